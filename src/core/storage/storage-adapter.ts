@@ -1,0 +1,110 @@
+import type {
+  AssetRecord,
+  FolderRecord,
+  NoteRecord,
+  RecentRecord,
+  SettingRecord,
+  SyncStateRecord,
+  VersionRecord,
+} from './records';
+
+/** The seven table names, in their fixed order; a change notice carries one of them. */
+export const STORE_TABLE_NAMES = [
+  'folders',
+  'notes',
+  'assets',
+  'versions',
+  'syncState',
+  'settings',
+  'recents',
+] as const;
+
+/** Name of one of the seven tables. */
+export type StoreTableName = (typeof STORE_TABLE_NAMES)[number];
+
+/** The record type held by each table. */
+export interface StoreRecords {
+  folders: FolderRecord;
+  notes: NoteRecord;
+  assets: AssetRecord;
+  versions: VersionRecord;
+  syncState: SyncStateRecord;
+  settings: SettingRecord;
+  recents: RecentRecord;
+}
+
+/** The key field of each table. */
+export const KEY_FIELDS = {
+  folders: 'id',
+  notes: 'id',
+  assets: 'id',
+  versions: 'versionId',
+  syncState: 'entityId',
+  settings: 'key',
+  recents: 'noteId',
+} as const satisfies { [T in StoreTableName]: keyof StoreRecords[T] & string };
+
+/** The fields on which `where` may use an index, per table (also the SQLite store's indexed columns, plus `dirty`). */
+export const INDEXED_FIELDS = {
+  folders: ['parentId', 'updatedAt'],
+  notes: ['folderId', 'updatedAt', 'deletedAt'],
+  assets: ['hash'],
+  versions: ['noteId', 'createdAt'],
+  syncState: [],
+  settings: [],
+  recents: ['openedAt'],
+} as const satisfies { [T in StoreTableName]: readonly (keyof StoreRecords[T] & string)[] };
+
+/** Tells whether a text is one of the seven table names. */
+export function isStoreTableName(value: unknown): value is StoreTableName {
+  return typeof value === 'string' && (STORE_TABLE_NAMES as readonly string[]).includes(value);
+}
+
+/** One table of a local store; every operation is asynchronous. */
+export interface TableStore<R, K = string> {
+  /** The record with that key, or undefined. */
+  get(key: K): Promise<R | undefined>;
+  /** One entry per key, in the keys' order, undefined where a key has no record. */
+  getMany(keys: readonly K[]): Promise<(R | undefined)[]>;
+  /** Every record, in ascending key order. */
+  all(): Promise<R[]>;
+  /** Every record whose field is strictly equal to the value; null matches records whose field is null or absent. */
+  where<F extends keyof R & string>(field: F, value: R[F] | null): Promise<R[]>;
+  /** Inserts the record or replaces the one with the same key. */
+  put(record: R): Promise<void>;
+  /** Puts each record. */
+  bulkPut(records: readonly R[]): Promise<void>;
+  /** Removes the record with that key; a missing key is no error. */
+  delete(key: K): Promise<void>;
+  /** Removes every record of the table. */
+  clear(): Promise<void>;
+  /** Number of records. */
+  count(): Promise<number>;
+}
+
+/** Listener of change notices, called with the changed table's name. */
+export type ChangeListener = (table: StoreTableName) => void;
+
+/** The implementation behind a store: "indexeddb" or "sqlite" (the composite reports its primary store's kind). */
+export type StorageKind = 'indexeddb' | 'sqlite';
+
+/** The seven tables of a store, each typed with its record. */
+export type StoreTables = { [T in StoreTableName]: TableStore<StoreRecords[T]> };
+
+/** One local store: seven tables, transactions and change notices. */
+export interface StorageAdapter extends StoreTables {
+  /** The implementation. */
+  readonly kind: StorageKind;
+  /**
+   * Runs the function so that the table operations it makes on this store form one read-write transaction over
+   * all seven tables; gives its result. When it fails, its writes are rolled back and the failure passed on.
+   * Calls made from outside the function wait until the transaction ends.
+   */
+  transaction<T>(fn: () => Promise<T>): Promise<T>;
+  /** Adds a change listener; gives the function that removes it. */
+  subscribe(listener: ChangeListener): () => void;
+  /** Announces that the table changed. */
+  notify(table: StoreTableName): void;
+  /** Releases the store. */
+  close(): Promise<void>;
+}
