@@ -1,0 +1,273 @@
+import MiniSearch, { type SearchOptions } from 'minisearch';
+import { hasNodeOfType, taskItems, walkDoc } from '../model/document';
+import type { FolderRecord, NoteRecord } from '../storage/records';
+import { hasQueryFilters, parseSearchQuery, type QueryHasValue, type SearchQuery } from './search-query';
+import { buildSnippet, matchedTerms } from './search-snippet';
+import {
+  bigrams,
+  hasHangul,
+  indexTokens,
+  normalizeForSearch,
+  queryTokens,
+  wordTokens,
+} from './search-tokens';
+
+/** The document the full-text index holds for one note. */
+export interface SearchDocument {
+  id: string;
+  title: string;
+  tags: string;
+  body: string;
+}
+
+/** One search result: the note, its score, an excerpt and the terms to highlight (longest first). */
+export interface SearchHit {
+  note: NoteRecord;
+  score: number;
+  snippet: string;
+  matches: string[];
+}
+
+/** Full-text search over the live notes of all accounts, with filters and title suggestions. */
+export interface NoteSearchIndex {
+  /** Replaces the index by one holding the live notes given, and keeps the live folders. */
+  rebuild(notes: readonly NoteRecord[], folders: readonly FolderRecord[]): void;
+  /** Replaces the folder list used by `in:` filters (trashed folders skipped). */
+  setFolders(folders: readonly FolderRecord[]): void;
+  /** Indexes the note again, or drops it when it is trashed. */
+  upsert(note: NoteRecord): void;
+  /** Drops the note when indexed. */
+  remove(noteId: string): void;
+  /** Number of indexed notes. */
+  readonly size: number;
+  /** Hits for a search line, best first (newest first for filter-only lines). */
+  search(queryText: string, options?: { limit?: number }): SearchHit[];
+  /** Notes whose titles fit the text: starting with it, then containing it, then containing all its tokens. */
+  suggestTitles(text: string, limit?: number): NoteRecord[];
+  /** Whether the note passes every filter of the query. */
+  matchesFilters(note: NoteRecord, query: SearchQuery): boolean;
+  /** Ids of the live folders with one of the names and of every live folder below them. */
+  folderIdsFor(names: readonly string[]): Set<string>;
+}
+
+/** Field boosts of a search: title counts three times, tags twice, the body once. */
+export const SEARCH_FIELD_BOOSTS = { title: 3, tags: 2, body: 1 } as const;
+
+/** Fuzzy distance of a query token: a fifth of its length for non-Korean tokens of four or more characters. */
+export function fuzzyDistanceOf(token: string): number | false {
+  return !hasHangul(token) && Array.from(token).length >= 4 ? 0.2 : false;
+}
+
+const keepTerm = (term: string) => term;
+
+/** Options of every full-text search: boosts, every token required, prefix matching and the fuzzy rule. */
+export const FULL_TEXT_SEARCH_OPTIONS: SearchOptions = {
+  boost: SEARCH_FIELD_BOOSTS,
+  combineWith: 'AND',
+  prefix: true,
+  fuzzy: (term) => fuzzyDistanceOf(term),
+  tokenize: queryTokens,
+  processTerm: keepTerm,
+};
+
+/** Makes an empty full-text index over title, tags and body with the Korean-aware tokenisers. */
+export function createFullTextIndex(): MiniSearch<SearchDocument> {
+  return new MiniSearch<SearchDocument>({
+    fields: ['title', 'tags', 'body'],
+    storeFields: [],
+    idField: 'id',
+    tokenize: indexTokens,
+    processTerm: keepTerm,
+    searchOptions: FULL_TEXT_SEARCH_OPTIONS,
+  });
+}
+
+/** The indexed document of a note. */
+export function toSearchDocument(note: NoteRecord): SearchDocument {
+  return {
+    id: note.id,
+    title: note.title ?? '',
+    tags: (note.tags ?? []).join(' '),
+    body: note.plainText ?? '',
+  };
+}
+
+function hasLinkMark(content: NoteRecord['content']): boolean {
+  let found = false;
+  walkDoc(content, (node) => {
+    if (found) return false;
+    if (node.type === 'text' && node.marks?.some((m) => m.type === 'link')) found = true;
+    return !found;
+  });
+  return found;
+}
+
+/** Tests of the `has:` filter values against a note. */
+export const NOTE_HAS_TESTS: Record<QueryHasValue, (note: NoteRecord) => boolean> = {
+  image: (note) => hasNodeOfType(note.content, 'image'),
+  drawing: (note) => hasNodeOfType(note.content, 'drawing'),
+  table: (note) => hasNodeOfType(note.content, 'table'),
+  link: (note) =>
+    (note.links ?? []).length > 0 || hasNodeOfType(note.content, 'noteLink') || hasLinkMark(note.content),
+};
+
+/** Whether a record is out of the trash (stores may give null for a missing time). */
+const isLive = (record: { deletedAt?: number | null }) => record.deletedAt == null;
+
+const byNewest = (a: NoteRecord, b: NoteRecord) => b.updatedAt - a.updatedAt;
+
+interface Entry {
+  note: NoteRecord;
+  /** NFC, lower-cased title, kept for title suggestions. */
+  titleKey: string;
+}
+
+/** Makes an empty note search index; the catalog fills it. */
+export function createNoteSearchIndex(): NoteSearchIndex {
+  let fullText = createFullTextIndex();
+  const entries = new Map<string, Entry>();
+  let folders: FolderRecord[] = [];
+
+  const entryOf = (note: NoteRecord): Entry => ({ note, titleKey: normalizeForSearch(note.title ?? '') });
+
+  function folderIdsFor(names: readonly string[]): Set<string> {
+    const wanted = new Set(names.map(normalizeForSearch));
+    const ids = new Set<string>();
+    const children = new Map<string, FolderRecord[]>();
+    const queue: string[] = [];
+    for (const f of folders) {
+      if (f.parentId !== null) {
+        const list = children.get(f.parentId);
+        if (list) list.push(f);
+        else children.set(f.parentId, [f]);
+      }
+      if (wanted.has(normalizeForSearch(f.name ?? '')) && !ids.has(f.id)) {
+        ids.add(f.id);
+        queue.push(f.id);
+      }
+    }
+    for (let i = 0; i < queue.length; i++) {
+      for (const child of children.get(queue[i]) ?? []) {
+        if (!ids.has(child.id)) {
+          ids.add(child.id);
+          queue.push(child.id);
+        }
+      }
+    }
+    return ids;
+  }
+
+  /** The filters of a query prepared once, as one test of a note. */
+  function compileFilters(query: SearchQuery): (note: NoteRecord) => boolean {
+    const tags = query.tags.map((t) => t.toLowerCase());
+    const folderIds = query.inFolders.length > 0 ? folderIdsFor(query.inFolders) : null;
+    const phrases = query.phrases.map(normalizeForSearch);
+    const { before, after } = query;
+    const wantFavorite = query.is.includes('favorite');
+    const wantPinned = query.is.includes('pinned');
+    const wantTodo = query.is.includes('todo');
+    const hasTests = query.has.map((h) => NOTE_HAS_TESTS[h]);
+    return (note) => {
+      if (tags.length > 0) {
+        const own = (note.tags ?? []).map((t) => t.toLowerCase());
+        if (!tags.every((tag) => own.some((t) => t === tag || t.startsWith(tag + '/')))) return false;
+      }
+      if (folderIds && !folderIds.has(note.folderId)) return false;
+      if (before !== undefined && !(note.updatedAt < before)) return false;
+      if (after !== undefined && !(note.updatedAt >= after)) return false;
+      if (wantFavorite && !note.favorite) return false;
+      if (wantPinned && !note.pinned) return false;
+      if (phrases.length > 0) {
+        const haystack = normalizeForSearch(`${note.title ?? ''}\n${note.plainText ?? ''}`);
+        if (!phrases.every((p) => haystack.includes(p))) return false;
+      }
+      if (wantTodo && !taskItems(note.content).some((t) => !t.checked)) return false;
+      return hasTests.every((test) => test(note));
+    };
+  }
+
+  function search(queryText: string, options: { limit?: number } = {}): SearchHit[] {
+    const query = parseSearchQuery(queryText);
+    const termsText = [query.text, ...query.phrases].join(' ').trim();
+    const limit = options.limit ?? Infinity;
+    const passes = compileFilters(query);
+    if (queryTokens(termsText).length > 0) {
+      const hits: SearchHit[] = [];
+      for (const result of fullText.search(termsText, FULL_TEXT_SEARCH_OPTIONS)) {
+        if (hits.length >= limit) break;
+        const note = entries.get(String(result.id))?.note;
+        if (!note || !passes(note)) continue;
+        const matches = matchedTerms(note, query, result);
+        hits.push({ note, score: result.score, snippet: buildSnippet(note, matches), matches });
+      }
+      return hits;
+    }
+    if (!hasQueryFilters(query) && query.phrases.length === 0) return [];
+    const notes: NoteRecord[] = [];
+    for (const { note } of entries.values()) if (passes(note)) notes.push(note);
+    notes.sort(byNewest);
+    return notes
+      .slice(0, limit)
+      .map((note) => ({ note, score: 0, snippet: buildSnippet(note, []), matches: [] }));
+  }
+
+  function suggestTitles(text: string, limit = 10): NoteRecord[] {
+    const needle = text.normalize('NFC').trim().toLowerCase();
+    if (needle === '') {
+      return [...entries.values()]
+        .map((e) => e.note)
+        .sort(byNewest)
+        .slice(0, limit);
+    }
+    const tokens = wordTokens(needle).flatMap((w) => (hasHangul(w) ? bigrams(w) : [w]));
+    const ranked: { note: NoteRecord; tier: number }[] = [];
+    for (const { note, titleKey } of entries.values()) {
+      if (titleKey === '') continue;
+      let tier: number;
+      if (titleKey.startsWith(needle)) tier = 0;
+      else if (titleKey.includes(needle)) tier = 1;
+      else if (tokens.length > 0 && tokens.every((t) => titleKey.includes(t))) tier = 2;
+      else continue;
+      ranked.push({ note, tier });
+    }
+    ranked.sort((a, b) => a.tier - b.tier || byNewest(a.note, b.note));
+    return ranked.slice(0, limit).map((r) => r.note);
+  }
+
+  function remove(noteId: string): void {
+    if (!entries.has(noteId)) return;
+    entries.delete(noteId);
+    // discard is lazy: the index cleans its terms up by itself later.
+    fullText.discard(noteId);
+  }
+
+  return {
+    rebuild(notes, newFolders) {
+      const live = new Map<string, NoteRecord>();
+      for (const note of notes) if (isLive(note)) live.set(note.id, note);
+      const next = createFullTextIndex();
+      next.addAll([...live.values()].map(toSearchDocument));
+      fullText = next;
+      entries.clear();
+      for (const [id, note] of live) entries.set(id, entryOf(note));
+      folders = newFolders.filter(isLive);
+    },
+    setFolders(newFolders) {
+      folders = newFolders.filter(isLive);
+    },
+    upsert(note) {
+      remove(note.id);
+      if (!isLive(note)) return;
+      fullText.add(toSearchDocument(note));
+      entries.set(note.id, entryOf(note));
+    },
+    remove,
+    get size() {
+      return entries.size;
+    },
+    search,
+    suggestTitles,
+    matchesFilters: (note, query) => compileFilters(query)(note),
+    folderIdsFor,
+  };
+}
