@@ -1,20 +1,11 @@
 // The records of the seven local tables. Records are plain JSON data.
+import type { DocNode, NoteSection } from '../model/document';
 
-/** A note's document as stored: the document JSON of type "doc" (its node types live with the document model). */
-export interface StoredDocument {
-  type: string;
-  attrs?: Record<string, unknown>;
-  content?: StoredDocument[];
-  text?: string;
-  marks?: { type: string; attrs?: Record<string, unknown> }[];
-}
+/** A note's document as stored (the document model's `DocNode`). */
+export type StoredDocument = DocNode;
 
-/** One section of a note's outline, derived from its content. */
-export interface StoredNoteSection {
-  id: string;
-  title: string;
-  level: number;
-}
+/** One outline entry of a note as stored (the document model's `NoteSection`). */
+export type StoredNoteSection = NoteSection;
 
 /** A note (table `notes`, key `id`). */
 export interface NoteRecord {
@@ -25,11 +16,11 @@ export interface NoteRecord {
   /** Title; may be "". */
   title: string;
   /** The document. */
-  content: StoredDocument;
+  content: DocNode;
   /** Plain text derived from `content`. */
   plainText: string;
   /** Outline derived from `content`. */
-  sections: StoredNoteSection[];
+  sections: NoteSection[];
   /** Ids of linked notes, derived from `content`. */
   links: string[];
   /** Unique tags without "#", in order; "/" forms a hierarchy. */
@@ -153,7 +144,7 @@ export interface SyncStateRecord {
   /** `modifiedTime` of the note file as last pushed or pulled. */
   remoteModifiedTime?: string;
   /** The note's document as last pushed or pulled (merge base). */
-  baseContent?: StoredDocument;
+  baseContent?: DocNode;
   /** Note metadata as last pushed or pulled. */
   baseMeta?: Record<string, unknown>;
   /** Sync hash of the note as last pushed or pulled. */
