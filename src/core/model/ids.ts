@@ -1,0 +1,34 @@
+import { encodeTime, incrementBase32, ulid, type PRNG } from 'ulid';
+
+const RANDOM_LENGTH = 16;
+const LAST_RANDOM = 'Z'.repeat(RANDOM_LENGTH);
+
+/** A new ULID from the current time: the id of notes, folders, blocks, tabs, devices and the like. */
+export function newId(): string {
+  return ulid();
+}
+
+/** A generator of ULIDs that are each strictly greater than the one before, even when the clock goes back. */
+export type MonotonicUlid = (time?: number) => string;
+
+/**
+ * Gives a generator of strictly increasing ULIDs: a time not later than the last one used keeps the last
+ * time and counts the random part up by one; `random` replaces the cryptographic source (for tests).
+ */
+export function monotonicUlidFactory(random?: PRNG): MonotonicUlid {
+  let lastTime = -1;
+  let lastRandom = '';
+  return (time) => {
+    const now = time ?? Date.now();
+    if (now <= lastTime) {
+      // Counting past the last random part would wrap around and break the order.
+      if (lastRandom === LAST_RANDOM) throw new Error('ulid-random-exhausted');
+      lastRandom = incrementBase32(lastRandom);
+      return encodeTime(lastTime) + lastRandom;
+    }
+    const timeText = encodeTime(now);
+    lastTime = now;
+    lastRandom = ulid(now, random).slice(timeText.length);
+    return timeText + lastRandom;
+  };
+}
