@@ -4,6 +4,7 @@ import { createLocalStorageDeviceKV } from './local-storage-device-kv';
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   localStorage.clear();
 });
 
@@ -19,15 +20,15 @@ describe('local-storage DeviceKV', () => {
   });
 
   it('reads nothing and writes nothing when local storage fails', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const fail = () => {
       throw new DOMException('denied', 'SecurityError');
-    });
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new DOMException('full', 'QuotaExceededError');
-    });
+    };
+    vi.stubGlobal('localStorage', { getItem: fail, setItem: fail, removeItem: fail });
     const kv = createLocalStorageDeviceKV();
     await expect(kv.get('memo.clipboard')).resolves.toBeNull();
     await expect(kv.set('memo.clipboard', 'x')).resolves.toBeUndefined();
+    await expect(kv.set('memo.clipboard', null)).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledTimes(3);
   });
 });
