@@ -52,7 +52,7 @@ describe('monotonicUlidFactory', () => {
     expect(allZero(T).slice(10)).toBe('0000000000000001');
     const nearlyFull = monotonicUlidFactory(
       (() => {
-        // 15 characters "Z" then "0" from the last one backwards: the first character drawn is the last
+        // the first character drawn is the last one: "Z" there, "0" everywhere else
         let calls = 0;
         return () => (calls++ === 0 ? 0.999 : 0);
       })(),
