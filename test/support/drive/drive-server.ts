@@ -53,7 +53,7 @@ export type DriveOp =
   | 'changes.list'
   | 'about.get';
 
-/** A fault the test injects into matching requests. */
+/** A fault the test injects into matching requests (an error without `reason` carries none). */
 export type DriveFault =
   | { type: 'error'; status: number; reason?: string; message?: string; grpcStatus?: string }
   | { type: 'non-json'; status: number; body?: string }
@@ -340,11 +340,8 @@ function jsonBody(value: unknown): Uint8Array {
 }
 
 function errorOutcome(failure: HttpFailure): DriveOutcome {
-  const entry: Record<string, string> = {
-    message: failure.message,
-    domain: 'global',
-    reason: failure.reason,
-  };
+  const entry: Record<string, string> = { message: failure.message, domain: 'global' };
+  if (failure.reason) entry.reason = failure.reason;
   if (failure.extra.location) entry.location = failure.extra.location;
   if (failure.extra.locationType) entry.locationType = failure.extra.locationType;
   const error: Record<string, unknown> = { code: failure.status, message: failure.message, errors: [entry] };
@@ -1133,7 +1130,7 @@ export function createDriveServer(options: DriveServerOptions = {}): DriveServer
     if (fault?.type === 'error')
       return finish(
         errorOutcome(
-          new HttpFailure(fault.status, fault.reason ?? 'unknown', fault.message ?? `HTTP ${fault.status}`, {
+          new HttpFailure(fault.status, fault.reason ?? '', fault.message ?? `HTTP ${fault.status}`, {
             grpcStatus: fault.grpcStatus,
           }),
         ),

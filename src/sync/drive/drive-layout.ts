@@ -1,0 +1,68 @@
+// The application's folder tree in My Drive, found or created, with same-named duplicates merged.
+import { DRIVE_FOLDER_MIME, DRIVE_ROOT_FOLDER, type DriveApi, type DriveFile } from './drive-api';
+
+/** Folder ids of the application's tree. */
+export interface DriveLayout {
+  root: string;
+  notes: string;
+  assets: string;
+  history: string;
+  exports: string;
+}
+
+const isFolder = (file: DriveFile) => file.mimeType === DRIVE_FOLDER_MIME;
+
+/** The name an older same-named file gets when a merge keeps the newer one: "x.dup-<time>.bak". */
+export function duplicateBackupName(file: DriveFile): string {
+  return `${file.name}.dup-${file.modifiedTime.replace(/[:.]/g, '-')}.bak`;
+}
+
+/** Moves everything of the duplicate folder into the kept one, then deletes the duplicate when it is empty. */
+export async function mergeDuplicateFolder(
+  api: DriveApi,
+  duplicateId: string,
+  keptId: string,
+): Promise<void> {
+  const kept = await api.listFolder(keptId);
+  const children = await api.listFolder(duplicateId);
+  for (const child of children) {
+    const counterpart = kept.find((k) => k.name === child.name && isFolder(k) === isFolder(child));
+    if (!counterpart) {
+      await api.moveFile(child.id, keptId, duplicateId);
+      kept.push({ ...child, parents: [keptId] });
+    } else if (isFolder(child)) {
+      await mergeDuplicateFolder(api, child.id, counterpart.id);
+    } else if (child.modifiedTime > counterpart.modifiedTime) {
+      const backupName = duplicateBackupName(counterpart);
+      await api.moveFile(counterpart.id, keptId, keptId, backupName);
+      counterpart.name = backupName;
+      await api.moveFile(child.id, keptId, duplicateId);
+      kept.push({ ...child, parents: [keptId] });
+    } else {
+      const backupName = duplicateBackupName(child);
+      await api.moveFile(child.id, keptId, duplicateId, backupName);
+      kept.push({ ...child, name: backupName, parents: [keptId] });
+    }
+  }
+  const left = await api.listFolder(duplicateId);
+  if (left.length === 0) await api.deleteFile(duplicateId);
+}
+
+/** The oldest folder of that name under the parent (created when none exists); younger ones are merged into it. */
+export async function ensureSingleFolder(api: DriveApi, name: string, parentId?: string): Promise<string> {
+  const folders = await api.listFolders(name, parentId);
+  if (folders.length === 0) return api.ensureFolder(name, parentId);
+  const [oldest, ...younger] = folders;
+  for (const duplicate of younger) await mergeDuplicateFolder(api, duplicate.id, oldest.id);
+  return oldest.id;
+}
+
+/** Finds or creates the root folder and its four subfolders, merging duplicates of each. */
+export async function ensureDriveLayout(api: DriveApi): Promise<DriveLayout> {
+  const root = await ensureSingleFolder(api, DRIVE_ROOT_FOLDER);
+  const notes = await ensureSingleFolder(api, 'notes', root);
+  const assets = await ensureSingleFolder(api, 'assets', root);
+  const history = await ensureSingleFolder(api, 'history', root);
+  const exports = await ensureSingleFolder(api, 'exports', root);
+  return { root, notes, assets, history, exports };
+}
