@@ -98,3 +98,195 @@ export interface NativeBridge {
   /** Turns a native file URI into a URL that the web view may load. */
   convertFileSrc(uri: string): string;
 }
+
+/** A registered native listener; the registration completes after the call that asks for it. */
+export interface NativeListenerHandle {
+  /** Removes the listener. */
+  remove(): Promise<void>;
+}
+
+/** A native module that sends events: one `addListener` call per event name, as the module names them. */
+export interface NativeEventSource<Events> {
+  /** Registers a listener for one event. */
+  addListener<E extends keyof Events & string>(
+    event: E,
+    listener: (data: Events[E]) => void,
+  ): Promise<NativeListenerHandle>;
+}
+
+/** Network state as the network module reports it. */
+export interface NativeNetworkStatus {
+  /** Whether the phone has a connection. */
+  connected: boolean;
+}
+
+/** The network status module. */
+export interface NativeNetwork extends NativeEventSource<{ networkStatusChange: NativeNetworkStatus }> {
+  /** The current network state. */
+  getStatus(): Promise<NativeNetworkStatus>;
+}
+
+/** The app module: app state, the hardware back button and closing the app. */
+export interface NativeApp extends NativeEventSource<{
+  appStateChange: { isActive: boolean };
+  backButton: { canGoBack?: boolean };
+}> {
+  /** Closes the app. */
+  exitApp(): Promise<void>;
+}
+
+/** The on-screen keyboard module. */
+export interface NativeKeyboard extends NativeEventSource<{
+  keyboardWillShow: { keyboardHeight: number };
+  keyboardWillHide: Record<string, never>;
+}> {
+  /** Shows or hides the keyboard's accessory bar (iOS). */
+  setAccessoryBarVisible(options: { isVisible: boolean }): Promise<void>;
+}
+
+/** What the share sheet receives; files are native file addresses. */
+export interface NativeShareOptions {
+  /** Title of the shared item. */
+  title?: string;
+  /** Text of the shared item. */
+  text?: string;
+  /** Native addresses of the files to share. */
+  files?: string[];
+  /** Title of the share dialog (Android). */
+  dialogTitle?: string;
+}
+
+/** The share sheet module. */
+export interface NativeShare {
+  /** Opens the system share sheet; fails with a message containing "cancel" when the user closes it. */
+  share(options: NativeShareOptions): Promise<void>;
+}
+
+/** Storage permission state of the phone's public documents. */
+export type NativePermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
+
+/** Folder calls of the file system module that the local folder and the share files need. */
+export interface NativeFolders {
+  /** Creates a folder; `recursive` creates missing parents; fails when it exists. */
+  mkdir(path: string, directory: NativeDirectory, recursive: boolean): Promise<void>;
+  /** The entries directly in a folder; fails when it does not exist. */
+  readdir(path: string, directory: NativeDirectory): Promise<{ name: string; type: 'file' | 'directory' }[]>;
+  /** The permission to write the public documents directory (always granted on iOS). */
+  checkPermissions(): Promise<{ publicStorage: NativePermissionState }>;
+  /** Asks the user for that permission. */
+  requestPermissions(): Promise<{ publicStorage: NativePermissionState }>;
+}
+
+/** Set-up of the native Google sign-in module. */
+export interface NativeGoogleSignInSetup {
+  /** The web client id (also the server client id on Android). */
+  webClientId: string;
+  /** The iOS client id. */
+  iOSClientId: string;
+  /** The server client id on iOS. */
+  iOSServerClientId: string;
+  /** "online": the module hands out access tokens. */
+  mode: 'online';
+}
+
+/** Result of the native Google login. */
+export interface NativeGoogleLoginResult {
+  /** The access token and its expiry (epoch milliseconds, or an ISO date text), when one was given. */
+  accessToken?: { token: string; expires?: number | string } | null;
+  /** The account's profile. */
+  profile?: { email?: string | null; name?: string | null; imageUrl?: string | null } | null;
+}
+
+/** The native Google sign-in module. */
+export interface NativeGoogleSignIn {
+  /** Sets the module up once. */
+  initialize(options: NativeGoogleSignInSetup): Promise<void>;
+  /** The interactive login with these scopes. */
+  login(options: {
+    scopes: string[];
+    forcePrompt: boolean;
+    forceRefreshToken: boolean;
+  }): Promise<NativeGoogleLoginResult>;
+  /** Renews the token of the signed-in account for these scopes. */
+  refresh(options: { scopes: string[] }): Promise<void>;
+  /** The authorisation result of the signed-in account: its current access token. */
+  getAuthorizationCode(): Promise<{ accessToken?: string | null }>;
+  /** Signs the account out of the module. */
+  logout(): Promise<void>;
+}
+
+/** The secure store of the phone (keychain or keystore-backed): where the sign-in record is kept. */
+export interface NativeSecureStore {
+  /** The stored text, or null. */
+  get(key: string): Promise<string | null>;
+  /** Stores the text. */
+  set(key: string, value: string): Promise<void>;
+  /** Removes the entry. */
+  remove(key: string): Promise<void>;
+}
+
+/** The app's own module `KorvTokenCache`: drops a Google token from the phone's token cache. */
+export interface KorvTokenCache {
+  /** Forgets the cached token. */
+  clearToken(options: { token: string }): Promise<void>;
+}
+
+/** Native status of the Android model. */
+export interface KorvGeminiNanoStatus {
+  /** "available", "downloadable", "downloading" or "unavailable". */
+  status: 'available' | 'downloadable' | 'downloading' | 'unavailable';
+  /** Name of the model version. */
+  model?: string;
+  /** Detail text of the status. */
+  detail?: string;
+}
+
+/** One generation request of the Android model. */
+export interface KorvGeminiNanoRequest {
+  /** Tells the streamed pieces of overlapping generations apart. */
+  id: string;
+  system: string;
+  prompt: string;
+  temperature?: number;
+  maxOutputTokens?: number;
+  /** Whether "text" events are sent while generating. */
+  stream: boolean;
+}
+
+/** The app's own Android module `KorvGeminiNano`. */
+export interface KorvGeminiNano extends NativeEventSource<{
+  downloadProgress: Record<string, unknown>;
+  text: { id: string; chunk: string };
+}> {
+  /** The model's state. */
+  status(): Promise<KorvGeminiNanoStatus>;
+  /** Fetches the model. */
+  download(): Promise<void>;
+  /** Opens the model's system settings. */
+  openModelSettings(): Promise<{ opened: boolean }>;
+  /** Generates an answer. */
+  generate(request: KorvGeminiNanoRequest): Promise<{ text: string }>;
+}
+
+/** Native status of the iOS model. */
+export interface KorvFoundationModelsStatus {
+  /** "available", "downloadable", "downloading" or "unavailable". */
+  status: 'available' | 'downloadable' | 'downloading' | 'unavailable';
+  /** Detail text; "apple-intelligence-off" when the user switched Apple Intelligence off. */
+  detail?: string;
+  /** Whether the model officially handles Korean. */
+  korean?: boolean;
+}
+
+/** The app's own iOS module `KorvFoundationModels`. */
+export interface KorvFoundationModels {
+  /** The model's state. */
+  status(): Promise<KorvFoundationModelsStatus>;
+  /** Generates an answer. */
+  generate(request: {
+    system: string;
+    prompt: string;
+    temperature?: number;
+    maxOutputTokens?: number;
+  }): Promise<{ text: string }>;
+}
