@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { createFakeClock } from '../../../test/support/fake-clock';
 import {
   createDriveFetch,
@@ -19,8 +19,7 @@ import { DriveError, isDriveError } from './drive-error';
 let server: DriveServer;
 let admin: DriveAdmin;
 let api: DriveApi;
-let getToken: ReturnType<typeof vi.fn>;
-let tokens: string[];
+let getToken: Mock<(options?: { forceRefresh: true }) => Promise<string>>;
 
 function setup(options: { base?: string; pageSizeCap?: number } = {}) {
   server = createDriveServer({
@@ -32,12 +31,7 @@ function setup(options: { base?: string; pageSizeCap?: number } = {}) {
     photoLink: 'https://p/x.png',
     limit: 5000,
   });
-  tokens = [];
-  getToken = vi.fn(async (opts?: { forceRefresh: true }) => {
-    const token = server.issueToken('me@example.com');
-    tokens.push(opts?.forceRefresh ? `refresh:${token}` : token);
-    return token;
-  });
+  getToken = vi.fn(async (_opts?: { forceRefresh: true }) => server.issueToken('me@example.com'));
   api = createDriveApi({
     getToken,
     fetchImpl: createDriveFetch(server, options.base ? { base: options.base } : {}),

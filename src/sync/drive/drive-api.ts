@@ -1,4 +1,5 @@
 // The Google Drive REST v3 client of one account: signed requests, error kinds, paging, uploads, changes, quota.
+import { AppConfig } from '../../core/model/app-config';
 import { classifyDriveHttpError, DriveError, isDriveError } from './drive-error';
 import { buildMultipartBody } from './multipart-body';
 
@@ -8,7 +9,7 @@ export const DRIVE_FOLDER_MIME = 'application/vnd.google-apps.folder';
 export const DRIVE_FILE_FIELDS =
   'id,name,mimeType,parents,modifiedTime,createdTime,version,size,appProperties,trashed';
 /** Name of the application's root folder in My Drive. */
-export const DRIVE_ROOT_FOLDER = 'KorvessaApp_NoDelete';
+export const DRIVE_ROOT_FOLDER: string = AppConfig.driveRootFolderName;
 /** The subfolders of the root folder, in the order they are ensured. */
 export const DRIVE_SUBFOLDERS = ['notes', 'assets', 'history', 'exports'] as const;
 /** The Google APIs host used when no other base address is configured. */
