@@ -290,3 +290,43 @@ export interface KorvFoundationModels {
     maxOutputTokens?: number;
   }): Promise<{ text: string }>;
 }
+
+/** The phone modules beyond storage that the phone platform calls. */
+export interface NativePhoneModules {
+  /** Whether the page runs inside the native app. */
+  isNativePlatform(): boolean;
+  /** The phone's platform name ("ios" or "android"). */
+  getPlatform(): string;
+  /** Network status. */
+  network: NativeNetwork;
+  /** App state, back button and exit. */
+  app: NativeApp;
+  /** The on-screen keyboard. */
+  keyboard: NativeKeyboard;
+  /** The share sheet. */
+  share: NativeShare;
+  /** Folder calls and the storage permission of the file system module. */
+  folders: NativeFolders;
+  /** Google sign-in. */
+  googleSignIn: NativeGoogleSignIn;
+  /** The secure store that keeps the sign-in record. */
+  secureStore: NativeSecureStore;
+  /** The app's own token cache module. */
+  tokenCache: KorvTokenCache;
+  /** The app's own Android model module. */
+  geminiNano: KorvGeminiNano;
+  /** The app's own iOS model module. */
+  foundationModels: KorvFoundationModels;
+}
+
+/** The whole phone bridge: the storage modules and the phone modules. */
+export type PhoneBridge = NativeBridge & NativePhoneModules;
+
+/** Name of the window global under which the native app installs its bridge. */
+export const NATIVE_BRIDGE_GLOBAL = 'korvessaNative';
+
+/** The phone bridge the native app installed, or undefined in a browser or the desktop shell. */
+export function getNativeBridge(): PhoneBridge | undefined {
+  const bridge = (globalThis as Record<string, unknown>)[NATIVE_BRIDGE_GLOBAL];
+  return bridge && typeof bridge === 'object' ? (bridge as PhoneBridge) : undefined;
+}
