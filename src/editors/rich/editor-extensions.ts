@@ -1,0 +1,128 @@
+// The rich editor's extension list, in the fixed order in which the kit receives it.
+import type { AnyExtension } from '@tiptap/core';
+import { CodeBlockLowlight } from '@tiptap/extension-code-block-lowlight';
+import { Highlight } from '@tiptap/extension-highlight';
+import { Link } from '@tiptap/extension-link';
+import { TaskItem, TaskList } from '@tiptap/extension-list';
+import { Table, TableCell, TableHeader, TableRow } from '@tiptap/extension-table';
+import { Color, TextStyle } from '@tiptap/extension-text-style';
+import { Underline } from '@tiptap/extension-underline';
+import { Placeholder } from '@tiptap/extensions';
+import { StarterKit } from '@tiptap/starter-kit';
+import { common, createLowlight } from 'lowlight';
+import { newId } from '../../core/model/ids';
+import { annotation } from './annotation';
+import { blockquote } from './blockquote';
+import { bulletList } from './bullet-list';
+import type { EditorHostBinding } from './editor-host-binding';
+import { korvessaExtraShortcuts } from './extra-shortcuts';
+import { section } from './section';
+import { BLOCK_ID_TYPES, uniqueId } from './unique-id';
+
+/** The placeholder of an empty paragraph when no other is given. */
+export const EDITOR_PLACEHOLDER = "'/' 로 블록 추가 · '@' 로 메모 링크";
+
+/** The placeholder of an empty section title. */
+export const SECTION_PLACEHOLDER = '구역 제목';
+
+/** The placeholder of an empty heading. */
+export const HEADING_PLACEHOLDER = '제목';
+
+/** What `createEditorExtensions` takes; everything is optional. */
+export interface EditorExtensionOptions {
+  /** The editor's host binding; without it the own node views and the annotation click are left out. */
+  host?: EditorHostBinding;
+  /** The suggestion menu store shared by the "/" and "@" suggestions. */
+  menu?: unknown;
+  /** The placeholder of empty nodes other than section titles and headings. */
+  placeholder?: string;
+}
+
+/** The placeholder text for an empty node of the type. */
+export function placeholderFor(typeName: string, placeholder?: string): string {
+  if (typeName === 'section') return SECTION_PLACEHOLDER;
+  if (typeName === 'heading') return HEADING_PLACEHOLDER;
+  return placeholder ?? EDITOR_PLACEHOLDER;
+}
+
+/** Languages tried when a code block names none (guessing among every known language is slow on long notes). */
+const GUESSED_LANGUAGES = [
+  'javascript',
+  'typescript',
+  'python',
+  'java',
+  'json',
+  'bash',
+  'xml',
+  'css',
+  'sql',
+  'markdown',
+];
+
+function createHighlighter() {
+  const lowlight = createLowlight(common);
+  return {
+    ...lowlight,
+    highlightAuto: (value: string) => lowlight.highlightAuto(value, { subset: GUESSED_LANGUAGES }),
+  };
+}
+
+let highlighter: ReturnType<typeof createHighlighter> | null = null;
+
+/** The rich editor's extensions, in their fixed order. */
+export function createEditorExtensions(options: EditorExtensionOptions = {}): AnyExtension[] {
+  const { host, placeholder } = options;
+  highlighter ??= createHighlighter();
+  const extensions: AnyExtension[] = [
+    // 1. The kit's standard features; its link, underline and trailing node are off (link and underline come
+    //    below; a trailing node would edit every note that ends in a table or an image when it opens).
+    StarterKit.configure({
+      heading: { levels: [1, 2, 3] },
+      blockquote: false,
+      bulletList: false,
+      codeBlock: false,
+      link: false,
+      underline: false,
+      trailingNode: false,
+    }),
+    // 2.-4. Slot: the clipboard module's section copy is given to `section` as `copySection`.
+    blockquote,
+    bulletList,
+    section.configure({ copySection: null }),
+    // 5.-6. Slot: `columns` and `column` take their places here.
+    // 7.
+    CodeBlockLowlight.configure({ lowlight: highlighter, defaultLanguage: null }),
+    // 8.-9.
+    TaskList,
+    TaskItem.configure({ nested: true }),
+    // 10.-13. Slot: the cell background colour (`backgroundColor`) joins the two cell kinds here.
+    Table.configure({ resizable: true, HTMLAttributes: { class: 'on-table' } }),
+    TableRow,
+    TableHeader,
+    TableCell,
+    // 14. Slot: `korvessaTableShortcuts`.
+    // 15.-18. Slot: `image`, `drawing`, `noteLink` and `korvessaSlash` (these take `host` and `menu`).
+    // 19.-20.
+    Underline,
+    Link.configure({
+      openOnClick: false,
+      autolink: true,
+      HTMLAttributes: { rel: 'noopener noreferrer nofollow', target: '_blank' },
+    }),
+    // 21.-23. Slot: the stored form of the colour attributes (`data-color`) replaces the kit's default here.
+    Highlight.configure({ multicolor: true }),
+    TextStyle,
+    Color,
+    // 24.
+    annotation.configure({ host: host ?? null }),
+    // 25. Slot: `korvessaFind`.
+    // 26.-28.
+    korvessaExtraShortcuts,
+    Placeholder.configure({
+      placeholder: ({ node }) => placeholderFor(node.type.name, placeholder),
+      showOnlyCurrent: true,
+    }),
+    uniqueId.configure({ types: BLOCK_ID_TYPES, generator: newId }),
+  ];
+  return extensions;
+}

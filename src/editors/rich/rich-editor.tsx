@@ -1,0 +1,94 @@
+// The rich editor component: one editor per note id, everything in through props, out through callbacks.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { DocNode } from '../../core/model/document';
+import type { EditorHost } from '../editor-host';
+import type { EditorHandle } from './editor-handle';
+import { createEditorHostBinding, pickHostCallbacks } from './editor-host-binding';
+import type { EditorStats } from './editor-stats';
+import { createRichEditorSession, type RichEditorSession } from './rich-editor-session';
+import './rich-editor.css';
+
+/** The bullet characters the style sheet draws. */
+export type BulletSet = 'default' | 'minimal' | 'circled';
+
+/** The properties of `RichEditor`, given on every render. */
+export interface RichEditorProps extends EditorHost {
+  /** Identity of the edited document; a new value discards the editor and creates a new one. */
+  noteId: string;
+  /** The document, read only when the editor is created. */
+  content: DocNode;
+  editable?: boolean;
+  spellcheck?: boolean;
+  bulletSet?: BulletSet;
+  /** Called after every document update with the whole document. */
+  onChange: (doc: DocNode) => void;
+  /** Called after every document update and once when the editor is ready. */
+  onStatsChange?: (stats: EditorStats) => void;
+  /** Called when the active section changes. */
+  onActiveSectionChange?: (id: string | null) => void;
+  /** Called once for every newly created editor. */
+  onReady?: (handle: EditorHandle) => void;
+}
+
+/** The rich-text editor of a note. */
+export function RichEditor(props: RichEditorProps) {
+  const { noteId, editable = true, spellcheck = true, bulletSet = 'default', resolveNote } = props;
+  const wrapperRef = useRef<HTMLDivElement>(null);
+  const mountRef = useRef<HTMLDivElement>(null);
+  const latest = useRef(props);
+  const sessionRef = useRef<RichEditorSession | null>(null);
+  const linkRequests = useRef(0);
+  const [binding] = useState(() => createEditorHostBinding(pickHostCallbacks(props)));
+
+  useLayoutEffect(() => {
+    latest.current = props;
+    binding.setProps(pickHostCallbacks(props));
+    // Slot: the find bar and the annotation popover set `binding.handlers.openFind` and `openAnnotation` here.
+  });
+
+  useEffect(() => {
+    binding.bump();
+  }, [binding, resolveNote]);
+
+  useLayoutEffect(() => {
+    const mount = mountRef.current;
+    const wrapper = wrapperRef.current;
+    if (!mount || !wrapper) return;
+    const current = latest.current;
+    const session = createRichEditorSession({
+      mount,
+      wrapper,
+      content: current.content,
+      editable: current.editable ?? true,
+      spellcheck: current.spellcheck ?? true,
+      binding,
+      callbacks: () => latest.current,
+      // Slot: the format menu's link form opens on each new request.
+      onLinkRequest: () => {
+        linkRequests.current += 1;
+      },
+    });
+    sessionRef.current = session;
+    return () => {
+      sessionRef.current = null;
+      session.destroy();
+    };
+  }, [noteId, binding]);
+
+  useLayoutEffect(() => {
+    sessionRef.current?.setEditable(editable);
+  }, [editable, noteId]);
+
+  useLayoutEffect(() => {
+    sessionRef.current?.setSpellcheck(spellcheck);
+  }, [spellcheck, noteId]);
+
+  return (
+    <div className="on-editor" data-bullet-set={bulletSet} ref={wrapperRef}>
+      {/* Slot: the find bar, while open. */}
+      <div className="on-editor-mount" ref={mountRef} />
+      {/* Slots, in this order: the format bubble menu, the table menus, the block handle, the block copy button
+          (only while editable), the selection copy button, the suggestion menu, the annotation popover. */}
+    </div>
+  );
+}
