@@ -73,7 +73,61 @@ describe('stableStringify of lists and objects', () => {
   });
 });
 
+// The rules written out plainly, to check the optimised writer against.
+function reference(value: unknown): string | undefined {
+  if (value === undefined) return undefined;
+  if (value === null || typeof value === 'function' || typeof value === 'symbol') return 'null';
+  if (typeof value !== 'object') return JSON.stringify(value);
+  if (Array.isArray(value)) return '[' + value.map((v) => reference(v) ?? 'null').join(',') + ']';
+  const obj = value as Record<string, unknown>;
+  const members = Object.keys(obj)
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+    .filter((k) => obj[k] !== undefined)
+    .map((k) => JSON.stringify(k) + ':' + reference(obj[k]));
+  return '{' + members.join(',') + '}';
+}
+
+describe('stableStringify of objects with integer-like or special keys', () => {
+  it.each([
+    [
+      { b: 1, 2: 'x', a: { 10: 1, 9: 2, '-1': 3, '!': 4 } },
+      '{"2":"x","a":{"!":4,"-1":3,"10":1,"9":2},"b":1}',
+    ],
+    [{ '1a': 1, 2: 2 }, '{"1a":1,"2":2}'],
+    [{ ' ': 1, 0: 0 }, '{" ":1,"0":0}'],
+    [[{ z: [{ 3: 'c', 20: 'b' }] }], '[{"z":[{"20":"b","3":"c"}]}]'],
+    [JSON.parse('{"b":1,"__proto__":{"x":1},"a":2}'), '{"__proto__":{"x":1},"a":2,"b":1}'],
+    [{ x: JSON.parse('{"__proto__":null}') }, '{"x":{"__proto__":null}}'],
+  ])('%j gives %s', (value, text) => {
+    expect(stableStringify(value)).toBe(text);
+  });
+
+  it('handles a toJSON that itself calls stableStringify', () => {
+    const inner = { toJSON: () => stableStringify({ b: 1, a: 2 }) };
+    expect(stableStringify({ 10: inner, 9: 'x' })).toBe('{"10":"{\\"a\\":2,\\"b\\":1}","9":"x"}');
+    expect(stableStringify({ k: inner, 9: 'x' })).toBe('{"9":"x","k":"{\\"a\\":2,\\"b\\":1}"}');
+  });
+});
+
 describe('stableStringify agrees with JSON', () => {
+  it('matches the plain rules for any JSON value, with absent members and elements mixed in', () => {
+    const withAbsent = fc.letrec((tie) => ({
+      value: fc.oneof(
+        { depthSize: 'small' },
+        fc.jsonValue({ maxDepth: 1 }),
+        fc.constant(undefined),
+        fc.array(tie('value')),
+        fc.dictionary(fc.oneof(fc.string(), fc.nat().map(String), fc.constant('__proto__')), tie('value')),
+      ),
+    })).value;
+    fc.assert(
+      fc.property(withAbsent, (value) => {
+        expect(stableStringify(value)).toBe(reference(value) ?? 'null');
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   it('parses back to the same value as JSON.stringify for any JSON value', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (value) => {
