@@ -84,7 +84,7 @@ export function emptyDoc(): DocNode {
 /** Visits a document tree in pre-order; a visit that returns exactly false skips that node's children. */
 export function walkDoc(
   node: DocNode,
-  visit: (node: DocNode, parent: DocNode | undefined) => boolean | void,
+  visit: (node: DocNode, parent: DocNode | undefined) => unknown,
   parent?: DocNode,
 ): void {
   if (visit(node, parent) === false) return;
