@@ -151,6 +151,17 @@ describe('ContextMenuLayer', () => {
     expect(uiStore.getState().menu).toBeNull();
   });
 
+  it('keeps the suppressed right click from screens below, so none reopens a menu', () => {
+    open();
+    const below = vi.fn();
+    document.addEventListener('contextmenu', below);
+    act(() => {
+      host.querySelector('.korv-menu-layer')?.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true }));
+    });
+    document.removeEventListener('contextmenu', below);
+    expect(below).not.toHaveBeenCalled();
+  });
+
   it('leaves Escape to the dialog when one is open: the dialog closes, the menu stays', () => {
     act(() => openDialog(<Dialog title="제목">dialog</Dialog>));
     open();

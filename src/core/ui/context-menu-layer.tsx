@@ -44,7 +44,9 @@ function PlacedMenu({ menu }: { menu: OpenMenu }) {
         if (!ref.current?.contains(event.target as Node)) closeMenu();
       }}
       onContextMenu={(event) => {
+        // Suppressed here, so that no screen below reopens a menu from the same right click.
         event.preventDefault();
+        event.stopPropagation();
         closeMenu();
       }}
     >
