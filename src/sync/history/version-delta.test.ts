@@ -187,6 +187,32 @@ describe('applyVersionPatch', () => {
   });
 });
 
+describe('diffVersionNotes', () => {
+  it('makes exactly the delta of the plain differ, for every pair of documents (property)', () => {
+    const blockArb = fc
+      .record({
+        id: fc.option(fc.constantFrom('A', 'B', 'C'), { nil: undefined }),
+        text: fc.constantFrom('x', 'y', '가'),
+        level: fc.option(fc.constantFrom(1, 2), { nil: undefined }),
+      })
+      .map((b) =>
+        b.level
+          ? { ...p(b.text, b.id), attrs: { ...(b.id ? { id: b.id } : {}), level: b.level } }
+          : p(b.text, b.id),
+      );
+    const docArb = fc.array(blockArb, { maxLength: 10 });
+    fc.assert(
+      fc.property(docArb, docArb, (a, b) => {
+        const before = note(blocks(...a));
+        const after = note(blocks(...structuredClone(b)));
+        const plain = versionDiffer.diff(structuredClone(before), structuredClone(after));
+        expect(JSON.stringify(diffVersionNotes(before, after))).toBe(JSON.stringify(plain ?? null));
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
+
 describe('the text-diff build', () => {
   it('replaces texts whole however long they are', () => {
     const a = 'x'.repeat(5000);

@@ -21,9 +21,33 @@ export const versionDiffer = create({
   cloneDiffValues: true,
 });
 
-/** The delta from one note to the next, or null when nothing differs. */
+/**
+ * The next note with each top-level block whose JSON text equals its partner's in the previous note replaced by
+ * that partner itself. The differ skips identical references at once, so the delta is the same, made faster.
+ */
+function shareUnchangedBlocks(previous: NoteRecord, next: NoteRecord): NoteRecord {
+  const before = previous.content?.content;
+  const after = next.content?.content;
+  if (!Array.isArray(before) || !Array.isArray(after)) return next;
+  const byKey = new Map<string, { block: unknown; json?: string }>();
+  for (const block of before)
+    if (block && typeof block === 'object') byKey.set(versionHashKey(block), { block });
+  let shared = false;
+  const blocks = after.map((block) => {
+    if (!block || typeof block !== 'object') return block;
+    const partner = byKey.get(versionHashKey(block));
+    if (!partner) return block;
+    partner.json ??= JSON.stringify(partner.block);
+    if (partner.json !== JSON.stringify(block)) return block;
+    shared = true;
+    return partner.block as typeof block;
+  });
+  return shared ? { ...next, content: { ...next.content, content: blocks } } : next;
+}
+
+/** The delta from one note to the next (both plain JSON data), or null when nothing differs. */
 export function diffVersionNotes(previous: NoteRecord, next: NoteRecord): VersionDelta | null {
-  const delta = versionDiffer.diff(cloneJson(previous), cloneJson(next));
+  const delta = versionDiffer.diff(previous, shareUnchangedBlocks(previous, next));
   return delta === undefined ? null : (delta as VersionDelta);
 }
 
