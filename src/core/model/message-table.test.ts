@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MessageTable, SETTING_CHOICE_LABELS } from './message-table';
-import { hasMessage, messageText } from './messages';
+import { TextColorPalette } from './color-tokens';
+import { hasMessage, messageText, settingChoiceLabel } from './messages';
+import { SETTING_KEYS, SettingsSchema, type SettingDefinition } from './settings-schema';
 
 const KEYS = Object.keys(MessageTable);
 const TEXTS: Record<string, string> = MessageTable;
@@ -227,6 +229,60 @@ describe('keys built from vocabularies', () => {
 
   it.each(['android', 'ios', 'chrome', 'electron'])('ai.hw.%s has a title and a body', (host) => {
     expect([hasMessage(`ai.hw.${host}.title`), hasMessage(`ai.hw.${host}.body`)]).toEqual([true, true]);
+  });
+
+  const definitions = SETTING_KEYS.map((key) => [key, SettingsSchema[key] as SettingDefinition] as const);
+  const keysOf = (family: string) =>
+    KEYS.filter((key) => familyOf(key) === family).map((k) => k.slice(family.length + 1));
+
+  it('labels every settings key but ai.mode, and nothing else', () => {
+    expect(new Set(keysOf('setting'))).toEqual(new Set(SETTING_KEYS.filter((key) => key !== 'ai.mode')));
+    expect(keysOf('setting')).toHaveLength(35);
+  });
+
+  it('has a hint for image.maxSize only, a settings key', () => {
+    expect(keysOf('settingHint')).toEqual(['image.maxSize']);
+  });
+
+  it('labels every choice of every choice setting but ai.mode, and nothing else', () => {
+    const choices = new Set<string>();
+    for (const [key, def] of definitions) {
+      if (def.kind === 'choice' && key !== 'ai.mode') def.options.forEach((option) => choices.add(option));
+    }
+    expect(new Set(keysOf('opt'))).toEqual(choices);
+    expect(keysOf('opt')).toHaveLength(68);
+  });
+
+  it('labels the ai.mode choices on their own page, not through "opt."', () => {
+    const aiMode = SettingsSchema['ai.mode'] as SettingDefinition;
+    expect(
+      aiMode.kind === 'choice' && aiMode.options.filter((option) => hasMessage('opt.' + option)),
+    ).toEqual([]);
+  });
+
+  it('gives every auto-lock choice a label in minutes (or at once), the trash its days', () => {
+    const lock = SettingsSchema['security.autoLockMinutes'] as SettingDefinition;
+    const labels =
+      lock.kind === 'choice'
+        ? lock.options.map((o) => settingChoiceLabel('security.autoLockMinutes', o))
+        : [];
+    expect(labels).toEqual(['즉시', '1분', '5분', '15분', '60분']);
+    expect(settingChoiceLabel('trash.autoEmptyDays', '60')).toBe('60일');
+  });
+
+  it('keeps setting-specific labels to choices that the setting offers', () => {
+    for (const [key, labels] of Object.entries(SETTING_CHOICE_LABELS)) {
+      const def = SettingsSchema[key as keyof typeof SettingsSchema] as SettingDefinition | undefined;
+      expect(def?.kind).toBe('choice');
+      for (const choice of Object.keys(labels))
+        expect(def?.kind === 'choice' && def.options).toContain(choice);
+    }
+  });
+
+  it('names the label colours as the palette does', () => {
+    const named = TextColorPalette.filter((color) => hasMessage('color.' + color.key));
+    expect(named.map((color) => messageText(`color.${color.key}`))).toEqual(named.map((color) => color.name));
+    expect(keysOf('color').filter((key) => !TextColorPalette.some((color) => color.key === key))).toEqual([]);
   });
 
   it('gives setting-specific choice labels only where a shared "opt." text exists to override', () => {
