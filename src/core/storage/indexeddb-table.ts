@@ -1,0 +1,58 @@
+// The `TableStore` over one IndexedDB object store.
+import type { Table } from 'dexie';
+import { INDEXED_FIELDS, KEY_FIELDS, type StoreTableName, type TableStore } from './storage-adapter';
+
+// Only texts and numbers are looked up through an index: booleans and null are no IndexedDB keys.
+const indexable = (value: unknown): value is string | number =>
+  typeof value === 'string' || (typeof value === 'number' && !Number.isNaN(value));
+
+/** Runs one table operation when its turn comes (the store holds outside calls while a transaction starts). */
+export type IndexedDbGate = <T>(operation: () => Promise<T>) => Promise<T>;
+
+const immediately: IndexedDbGate = (operation) => operation();
+
+/** Wraps one dexie table as the `TableStore` of the named table; `gate` orders its calls after starting transactions. */
+export function wrapIndexedDbTable<R extends object>(
+  table: Table<R, string>,
+  name: StoreTableName,
+  gate: IndexedDbGate = immediately,
+): TableStore<R> {
+  const keyField = KEY_FIELDS[name];
+  const indexed: readonly string[] = INDEXED_FIELDS[name];
+  const checkKey = (record: R) => {
+    const key = (record as Record<string, unknown>)[keyField];
+    if (typeof key !== 'string' || key === '') throw new Error(`${name}: missing key "${keyField}"`);
+  };
+  return {
+    get: (key) => gate(async () => table.get(key)),
+    getMany: (keys) => gate(async () => (keys.length === 0 ? [] : table.bulkGet([...keys]))),
+    all: () => gate(async () => table.toArray()),
+    where: (field, value) =>
+      gate(async () => {
+        const wantsNull = value === null || value === undefined;
+        const matches = (record: R) =>
+          wantsNull ? record[field] === null || record[field] === undefined : record[field] === value;
+        if (indexed.includes(field) && indexable(value)) {
+          return (await table.where(field).equals(value).toArray()).filter(matches);
+        }
+        return (await table.toArray()).filter(matches);
+      }),
+    async put(record) {
+      checkKey(record);
+      await gate(async () => {
+        await table.put(record);
+      });
+    },
+    async bulkPut(records) {
+      if (records.length === 0) return;
+      records.forEach(checkKey);
+      // One transaction, so a failure part-way leaves none of the records written.
+      await gate(async () => {
+        await table.db.transaction('rw', table, () => table.bulkPut([...records]));
+      });
+    },
+    delete: (key) => gate(async () => table.delete(key)),
+    clear: () => gate(async () => table.clear()),
+    count: () => gate(async () => table.count()),
+  };
+}
