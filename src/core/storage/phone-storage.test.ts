@@ -5,10 +5,10 @@ import { createIndexedDbStorage } from './indexeddb-storage';
 import {
   ACTIVE_ACCOUNT_PREFERENCE,
   accountDatabaseName,
-  openNativeStorage,
+  openPhoneStorage,
   phoneAccountOf,
   readActivePhoneAccount,
-} from './native-storage';
+} from './phone-storage';
 import type { StorageAdapter } from './storage-adapter';
 
 describe('the active phone account', () => {
@@ -31,6 +31,7 @@ describe('the active phone account', () => {
   it.each([
     ['primary', 'korvessa'],
     ['abc', 'korvessa-acct-abc'],
+    ['../x', 'korvessa'],
   ])('the account %s has the database %s', (account, name) => {
     expect(accountDatabaseName(account)).toBe(name);
   });
@@ -39,7 +40,7 @@ describe('the active phone account', () => {
     const bridge = createTestNativeBridge({ preferences: { [ACTIVE_ACCOUNT_PREFERENCE]: 'abc' } });
     bridge.preferences.failure = new Error('preferences unavailable');
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(await readActivePhoneAccount(bridge)).toBe('primary');
+    expect(await readActivePhoneAccount(bridge.preferences)).toBe('primary');
   });
 });
 
@@ -55,9 +56,9 @@ describe('opening the phone store', () => {
 
   it('opens the SQLite database of the active account', async () => {
     const bridge = createTestNativeBridge({ preferences: { [ACTIVE_ACCOUNT_PREFERENCE]: 'abc' } });
-    const opened = await openNativeStorage(bridge, { indexedDb: idb() });
-    storage = opened.storage;
-    expect(opened.activeAccount).toBe('abc');
+    const account = await readActivePhoneAccount(bridge.preferences);
+    storage = await openPhoneStorage(bridge.sqlite, account, { indexedDb: idb() });
+    expect(account).toBe('abc');
     expect(storage.kind).toBe('sqlite');
     expect(bridge.sqliteControls.calls.find((c) => c.method === 'createConnection')?.database).toBe(
       'korvessa-acct-abc',
@@ -66,9 +67,9 @@ describe('opening the phone store', () => {
 
   it('opens the primary database when the active account fails the pattern', async () => {
     const bridge = createTestNativeBridge({ preferences: { [ACTIVE_ACCOUNT_PREFERENCE]: 'bad value!' } });
-    const opened = await openNativeStorage(bridge, { indexedDb: idb() });
-    storage = opened.storage;
-    expect(opened.activeAccount).toBe('primary');
+    const account = await readActivePhoneAccount(bridge.preferences);
+    storage = await openPhoneStorage(bridge.sqlite, account, { indexedDb: idb() });
+    expect(account).toBe('primary');
     expect(bridge.sqliteControls.calls.find((c) => c.method === 'createConnection')?.database).toBe(
       'korvessa',
     );
@@ -79,8 +80,9 @@ describe('opening the phone store', () => {
     bridge.sqliteControls.failWhen = (c) => (c.method === 'open' ? new Error('no sqlite') : undefined);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const options = idb();
-    const opened = await openNativeStorage(bridge, { indexedDb: options });
-    storage = opened.storage;
+    storage = await openPhoneStorage(bridge.sqlite, await readActivePhoneAccount(bridge.preferences), {
+      indexedDb: options,
+    });
     expect(storage.kind).toBe('indexeddb');
     expect(warn.mock.calls[0][0]).toMatch(/^\[platform\] SQLite could not be opened.*IndexedDB.*evict/);
     await storage.notes.put({ id: 'n1' } as never);
@@ -98,8 +100,7 @@ describe('opening the phone store', () => {
     bridge.sqliteControls.failWhen = (c) =>
       c.sql?.startsWith('CREATE INDEX IF NOT EXISTS "idx_notes') ? new Error('disk I/O error') : undefined;
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const opened = await openNativeStorage(bridge, { indexedDb: idb() });
-    storage = opened.storage;
+    storage = await openPhoneStorage(bridge.sqlite, 'primary', { indexedDb: idb() });
     expect(storage.kind).toBe('indexeddb');
     const methods = bridge.sqliteControls.calls.map((c) => c.method);
     expect(methods).toContain('rollbackTransaction');
@@ -114,11 +115,11 @@ describe('opening the phone store', () => {
 describe('the SQLite connection', () => {
   it('reuses a consistent existing connection and replaces a stale one', async () => {
     const bridge = createTestNativeBridge();
-    const first = await openNativeStorage(bridge);
-    await first.storage.notes.put({ id: 'n1' } as never);
+    const first = await openPhoneStorage(bridge.sqlite);
+    await first.notes.put({ id: 'n1' } as never);
     // The app reloads without closing: the connection is still registered.
     const mark = bridge.sqliteControls.calls.length;
-    const second = await openNativeStorage(bridge);
+    const second = await openPhoneStorage(bridge.sqlite);
     const reuse = bridge.sqliteControls.calls.slice(mark).map((c) => c.method);
     expect(reuse.slice(0, 4)).toEqual([
       'checkConnectionsConsistency',
@@ -126,11 +127,11 @@ describe('the SQLite connection', () => {
       'retrieveConnection',
       'open',
     ]);
-    expect(await second.storage.notes.count()).toBe(1);
+    expect(await second.notes.count()).toBe(1);
 
     bridge.sqliteControls.consistent = false;
     const mark2 = bridge.sqliteControls.calls.length;
-    const third = await openNativeStorage(bridge);
+    const third = await openPhoneStorage(bridge.sqlite);
     const replace = bridge.sqliteControls.calls.slice(mark2).map((c) => c.method);
     expect(replace.slice(0, 5)).toEqual([
       'checkConnectionsConsistency',
@@ -139,8 +140,8 @@ describe('the SQLite connection', () => {
       'createConnection',
       'open',
     ]);
-    expect(await third.storage.notes.count()).toBe(1);
-    await third.storage.close();
+    expect(await third.notes.count()).toBe(1);
+    await third.close();
   });
 
   it('turns foreign keys off after opening and ignores a failure of that', async () => {
@@ -148,10 +149,10 @@ describe('the SQLite connection', () => {
     bridge.sqliteControls.failWhen = (c) =>
       c.sql === 'PRAGMA foreign_keys = OFF;' ? new Error('no pragma') : undefined;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const opened = await openNativeStorage(bridge);
-    expect(opened.storage.kind).toBe('sqlite');
+    const opened = await openPhoneStorage(bridge.sqlite);
+    expect(opened.kind).toBe('sqlite');
     expect(warn).toHaveBeenCalledWith('[sqlite] PRAGMA foreign_keys = OFF failed', expect.any(Error));
-    await opened.storage.close();
+    await opened.close();
     vi.restoreAllMocks();
   });
 });
