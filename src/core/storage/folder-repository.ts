@@ -1,0 +1,262 @@
+// Reading and changing folders: the tree, the inbox, the trash.
+import { INBOX_ID } from '../model/document';
+import { newId } from '../model/ids';
+import { orderKeyBetween } from '../model/order-keys';
+import { putFolderMarked, putNoteMarked, withoutUndefined } from './entity-writes';
+import { folderSubtreeIds, isFolderBelow } from './folder-tree';
+import { DEFAULT_INBOX_NAME, LEGACY_INBOX_NAME, isInboxId } from './inbox';
+import { markEntityDirty } from './mark-entity-dirty';
+import type { FolderRecord } from './records';
+import type { StorageAdapter } from './storage-adapter';
+
+/** Refusal shown when a folder is moved into itself or below itself. */
+export const FOLDER_INTO_ITSELF_MESSAGE = '폴더를 자기 하위로 옮길 수 없습니다';
+
+/** Refusal shown when the inbox is to be deleted. */
+export const INBOX_DELETE_MESSAGE = '기본 폴더는 삭제할 수 없습니다';
+
+/** Name given to a folder created or renamed without a name. */
+export const NEW_FOLDER_NAME = '새 폴더';
+
+/** What a new folder may be given. */
+export interface FolderInput {
+  parentId?: string | null;
+  name?: string;
+  icon?: string;
+  color?: string;
+}
+
+/** Changes merged into a folder by `update`; the id is never taken from them. */
+export type FolderChanges = Partial<Omit<FolderRecord, 'id'>>;
+
+/** Where `move` places a folder among its new siblings. */
+export interface FolderPosition {
+  beforeId?: string;
+  afterId?: string;
+}
+
+/** The folder repository over one store. */
+export interface FolderRepository {
+  /** Creates or repairs the inbox; gives it. */
+  ensureInbox(): Promise<FolderRecord>;
+  /** The folder, or undefined. */
+  get(id: string): Promise<FolderRecord | undefined>;
+  /** All folders (trashed ones only with `includeDeleted`), by `order`. */
+  list(options?: { includeDeleted?: boolean }): Promise<FolderRecord[]>;
+  /** The live folders directly below the parent (null: the root). */
+  children(parentId: string | null): Promise<FolderRecord[]>;
+  /** A new folder after its last sibling. */
+  create(input?: FolderInput): Promise<FolderRecord>;
+  /** Merges the changes into the folder; gives the stored record. */
+  update(id: string, changes: FolderChanges): Promise<FolderRecord>;
+  /** Renames the folder ("새 폴더" for an empty name). */
+  rename(id: string, name: string): Promise<FolderRecord>;
+  /** Moves the folder below a new parent, before or after a sibling or at the end. */
+  move(id: string, parentId: string | null, position?: FolderPosition): Promise<FolderRecord>;
+  /** Whether the ancestor lies above the folder (trashed folders included; never the folder itself). */
+  isDescendant(id: string, ancestorId: string): Promise<boolean>;
+  /** The id followed by the ids of every folder below it, breadth first, trashed ones included. */
+  subtreeIds(id: string): Promise<string[]>;
+  /** Moves the subtree and its live notes to the trash; gives the number of notes trashed. */
+  softDelete(id: string): Promise<number>;
+  /** The number of live notes in the subtree. */
+  countAffected(id: string): Promise<number>;
+  /** Takes the folder out of the trash (to the root when its parent is gone). */
+  restore(id: string): Promise<void>;
+  /** Deletes the folder record for good (never an inbox). */
+  purge(id: string): Promise<void>;
+  /** Marks the folder dirty for synchronisation. */
+  markDirty(id: string): Promise<void>;
+}
+
+function isTrashed(record: { deletedAt?: number | null }): boolean {
+  return record.deletedAt != null;
+}
+
+function byOrder(a: FolderRecord, b: FolderRecord): number {
+  const x = a.order ?? '';
+  const y = b.order ?? '';
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/** Makes the folder repository over a store. */
+export function createFolderRepository(storage: StorageAdapter): FolderRepository {
+  async function list(options: { includeDeleted?: boolean } = {}): Promise<FolderRecord[]> {
+    const all = await storage.folders.all();
+    const kept = options.includeDeleted ? all : all.filter((f) => !isTrashed(f));
+    return kept.sort(byOrder);
+  }
+
+  async function children(parentId: string | null): Promise<FolderRecord[]> {
+    const live = await list();
+    return live.filter((f) => (f.parentId ?? null) === parentId);
+  }
+
+  async function isDescendant(id: string, ancestorId: string): Promise<boolean> {
+    if (id === ancestorId) return false;
+    return isFolderBelow(await storage.folders.all(), id, ancestorId);
+  }
+
+  async function subtreeIds(id: string): Promise<string[]> {
+    return folderSubtreeIds(await list({ includeDeleted: true }), id);
+  }
+
+  async function update(id: string, changes: FolderChanges): Promise<FolderRecord> {
+    const stored = await storage.transaction(async () => {
+      const current = await storage.folders.get(id);
+      if (!current) throw new Error('folder not found: ' + id);
+      const parentId = changes.parentId;
+      // Only the store's own calls are awaited inside a transaction.
+      if (parentId != null && (parentId === id || isFolderBelow(await storage.folders.all(), parentId, id))) {
+        throw new Error(FOLDER_INTO_ITSELF_MESSAGE);
+      }
+      const { id: _ignored, ...rest } = changes as FolderChanges & { id?: unknown };
+      const next = withoutUndefined<FolderRecord>({ ...current, ...rest, id, updatedAt: Date.now() });
+      if (isInboxId(id)) next.parentId = null;
+      await putFolderMarked(storage, next);
+      return next;
+    });
+    storage.notify('folders');
+    return stored;
+  }
+
+  return {
+    async ensureInbox() {
+      const current = await storage.folders.get(INBOX_ID);
+      if (current) {
+        const legacy = current.name === LEGACY_INBOX_NAME;
+        if (!isTrashed(current) && !legacy) return current;
+        const next = withoutUndefined<FolderRecord>({ ...current, deletedAt: undefined });
+        if (legacy) {
+          next.name = DEFAULT_INBOX_NAME;
+          next.updatedAt = Date.now();
+          await storage.transaction(() => putFolderMarked(storage, next));
+        } else {
+          await storage.folders.put(next);
+        }
+        storage.notify('folders');
+        return next;
+      }
+      const now = Date.now();
+      const inbox: FolderRecord = {
+        id: INBOX_ID,
+        parentId: null,
+        name: DEFAULT_INBOX_NAME,
+        icon: 'inbox',
+        order: 'a0',
+        createdAt: now,
+        updatedAt: now,
+      };
+      await storage.folders.put(inbox);
+      storage.notify('folders');
+      return inbox;
+    },
+
+    get: (id) => storage.folders.get(id),
+    list,
+    children,
+
+    async create(input = {}) {
+      const parentId = input.parentId ?? null;
+      const siblings = await children(parentId);
+      const last = siblings[siblings.length - 1];
+      const now = Date.now();
+      const folder = withoutUndefined<FolderRecord>({
+        id: newId(),
+        parentId,
+        name: input.name?.trim() || NEW_FOLDER_NAME,
+        icon: input.icon,
+        color: input.color,
+        order: orderKeyBetween(last?.order, undefined),
+        createdAt: now,
+        updatedAt: now,
+      });
+      await storage.transaction(() => putFolderMarked(storage, folder));
+      storage.notify('folders');
+      return folder;
+    },
+
+    update,
+
+    rename: (id, name) => update(id, { name: name.trim() || NEW_FOLDER_NAME }),
+
+    async move(id, parentId, position = {}) {
+      const siblings = (await children(parentId)).filter((f) => f.id !== id);
+      let order: string;
+      const before = position.beforeId ? siblings.findIndex((f) => f.id === position.beforeId) : -1;
+      const after = position.afterId ? siblings.findIndex((f) => f.id === position.afterId) : -1;
+      if (before >= 0) {
+        order = orderKeyBetween(siblings[before - 1]?.order, siblings[before].order);
+      } else if (after >= 0) {
+        order = orderKeyBetween(siblings[after].order, siblings[after + 1]?.order);
+      } else {
+        order = orderKeyBetween(siblings[siblings.length - 1]?.order, undefined);
+      }
+      return update(id, { parentId, order });
+    },
+
+    isDescendant,
+    subtreeIds,
+
+    async softDelete(id) {
+      if (isInboxId(id)) throw new Error(INBOX_DELETE_MESSAGE);
+      const count = await storage.transaction(async () => {
+        if (!(await storage.folders.get(id))) return undefined;
+        const now = Date.now();
+        let trashed = 0;
+        const folders = (await storage.folders.all()).sort(byOrder);
+        for (const folderId of folderSubtreeIds(folders, id)) {
+          const folder = await storage.folders.get(folderId);
+          if (!folder) continue;
+          if (isTrashed(folder)) await markEntityDirty(storage, folderId, 'folder');
+          else await putFolderMarked(storage, { ...folder, deletedAt: now, updatedAt: now });
+          for (const note of await storage.notes.where('folderId', folderId)) {
+            if (isTrashed(note)) continue;
+            await putNoteMarked(storage, { ...note, deletedAt: now, updatedAt: now });
+            trashed++;
+          }
+        }
+        return trashed;
+      });
+      if (count === undefined) return 0;
+      storage.notify('folders');
+      storage.notify('notes');
+      return count;
+    },
+
+    async countAffected(id) {
+      const ids = new Set(await subtreeIds(id));
+      const notes = await storage.notes.all();
+      return notes.filter((n) => !isTrashed(n) && ids.has(n.folderId)).length;
+    },
+
+    async restore(id) {
+      const restored = await storage.transaction(async () => {
+        const folder = await storage.folders.get(id);
+        if (!folder) return false;
+        let parentId = folder.parentId ?? null;
+        if (parentId !== null) {
+          const parent = await storage.folders.get(parentId);
+          if (!parent || isTrashed(parent)) parentId = null;
+        }
+        const next = withoutUndefined<FolderRecord>({
+          ...folder,
+          parentId,
+          deletedAt: undefined,
+          updatedAt: Date.now(),
+        });
+        await putFolderMarked(storage, next);
+        return true;
+      });
+      if (restored) storage.notify('folders');
+    },
+
+    async purge(id) {
+      if (isInboxId(id)) return;
+      await storage.folders.delete(id);
+      storage.notify('folders');
+    },
+
+    markDirty: (id) => markEntityDirty(storage, id, 'folder'),
+  };
+}
