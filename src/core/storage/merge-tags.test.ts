@@ -27,7 +27,8 @@ describe('mergeTags', () => {
           expect(tag).not.toBe('');
           expect(tag).toBe(tag.trim());
         }
-        expect(mergeTags(out)).toEqual(out);
+        const normalised = [...a, ...b].map((t) => (t.startsWith('#') ? t.slice(1) : t).trim());
+        expect(out).toEqual([...new Set(normalised.filter((t) => t !== ''))]);
       }),
     );
   });
