@@ -102,7 +102,9 @@ describe('changeRatio', () => {
   it('uses the larger block count and at least 1', () => {
     // two blocks added to none: 2 / 2; the text grew from 0 to 3 characters: 3 / max(0, 1)
     expect(changeRatio(note([]), note([para('a', 'a'), para('b', 'b')]))).toBe(3);
-    expect(changeRatio(note([para('a', 'a')]), note([para('a', 'a'), para('b', 'b')], { plainText: 'a' }))).toBe(0.5);
+    expect(
+      changeRatio(note([para('a', 'a')]), note([para('a', 'a'), para('b', 'b')], { plainText: 'a' })),
+    ).toBe(0.5);
     expect(changeRatio(note([], { plainText: '' }), note([], { plainText: '' }))).toBe(0);
   });
 });
