@@ -229,7 +229,7 @@ export function createNoteRepository(
     list,
 
     async saveContent(id, content, options = {}) {
-      if (!(await storage.notes.get(id))) throw noteNotFound(id);
+      // Derived fields (the hash above all) are computed before the transaction, which only awaits the store.
       const derived = await deriveNoteFields(content);
       const inline = flags.inlineTags;
       const stored = await rewrite(id, (current) => {
