@@ -2,8 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, openWatchedPage, serveHarness } from '../support/browser';
 import type { StoreChannelHarness } from '../pages/store-channel';
+import type { StoreTransactionsHarness } from '../pages/store-transactions';
 
 type HarnessWindow = Window & { harness: StoreChannelHarness };
+type TransactionsWindow = Window & { harness: StoreTransactionsHarness };
 
 describe('change notices between windows of one origin', () => {
   let browser: Browser;
@@ -65,5 +67,44 @@ describe('change notices between windows of one origin', () => {
 
     for (const page of [first, second, otherAccount, otherAccountPeer]) expect(page.errors).toEqual([]);
     await context.close();
+  });
+
+  describe('transactions in the browser engine', () => {
+    const openTransactions = async () => {
+      const watched = await openWatchedPage(browser);
+      await watched.page.goto(`${harness.url}test/pages/store-transactions.html`);
+      await watched.page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+      return watched;
+    };
+
+    it('IndexedDB: failing transactions leave nothing and every outside write stays', async () => {
+      const { page, context, errors } = await openTransactions();
+      const ids = await page.evaluate(() =>
+        (window as unknown as TransactionsWindow).harness.indexedDbScenario(),
+      );
+      expect(ids.filter((id) => id.startsWith('in-'))).toEqual([]);
+      expect(ids.filter((id) => id.startsWith('out-'))).toHaveLength(24);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+
+    it('SQLite queue: the function and its deep helpers run inside its transaction, outside calls never do', async () => {
+      const { page, context, errors } = await openTransactions();
+      const log = await page.evaluate(() =>
+        (window as unknown as TransactionsWindow).harness.sqliteScenario(),
+      );
+      const inside = log.filter((entry) => entry.label.startsWith('in-'));
+      const outside = log.filter((entry) => entry.label.startsWith('out-'));
+      expect(inside).toHaveLength(3 * 4 * 2 + 3);
+      expect(outside).toHaveLength(3 * 6 * 2 + 3);
+      expect(outside.filter((entry) => entry.transaction !== 0)).toEqual([]);
+      for (const t of [0, 1, 2]) {
+        const ran = new Set(inside.filter((e) => e.label.startsWith(`in-${t}-`)).map((e) => e.transaction));
+        expect(ran.size).toBe(1);
+        expect(ran.has(0)).toBe(false);
+      }
+      expect(errors).toEqual([]);
+      await context.close();
+    });
   });
 });
