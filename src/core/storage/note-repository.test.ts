@@ -36,6 +36,34 @@ async function snapshot() {
   };
 }
 
+describe('unknown note ids', () => {
+  it.each([
+    ['saveContent', (r: Repositories) => r.notes.saveContent('ghost', doc('x'), { title: 't' })],
+    ['update', (r: Repositories) => r.notes.update('ghost', { title: 't' })],
+    ['duplicate', (r: Repositories) => r.notes.duplicate('ghost')],
+    ['move', (r: Repositories) => r.notes.move(['ghost'], 'inbox')],
+  ] as const)('%s fails with "note not found: ghost" and changes nothing', async (_name, act) => {
+    await repos.notes.create({ title: 'other' });
+    const before = await snapshot();
+    store.reset();
+    await expect(act(repos)).rejects.toThrow(new Error('note not found: ghost'));
+    expect(await snapshot()).toEqual(before);
+    expect(store.lines((e) => e.kind !== 'begin' && e.kind !== 'rollback')).toEqual([]);
+  });
+
+  it.each([
+    ['softDelete', (r: Repositories) => r.notes.softDelete('ghost')],
+    ['restore', (r: Repositories) => r.notes.restore('ghost')],
+  ] as const)('%s does nothing', async (_name, act) => {
+    const before = await snapshot();
+    store.reset();
+    await act(repos);
+    expect(await snapshot()).toEqual(before);
+    expect(store.lines((e) => e.kind === 'put' || e.kind === 'notify')).toEqual([]);
+    expect(await repos.notes.get('ghost')).toBeUndefined();
+  });
+});
+
 describe('create', () => {
   it('gives a new live note with derived fields and rev 1', async () => {
     const note = await repos.notes.create();
