@@ -455,34 +455,34 @@ export function createCompositeStorage(
     keyIsOwner: boolean;
   }
 
-  function ownedRouter<R extends object>(spec: OwnedTable<R>): TableStore<R> {
-    const tableIn = (tx: Tx, a: StorageAccount) => tableOf<R>(tx, a, spec.table);
+  function ownedRouter<R extends object>(config: OwnedTable<R>): TableStore<R> {
+    const tableIn = (tx: Tx, a: StorageAccount) => tableOf<R>(tx, a, config.table);
 
     async function get(tx: Tx, key: string): Promise<R | undefined> {
-      if (spec.keyIsOwner) {
+      if (config.keyIsOwner) {
         const owner = await ownerAccount(tx, key);
         const record = await tableIn(tx, owner).get(storeIdIn(owner, key) ?? key);
-        return record ? spec.toView(owner, record) : undefined;
+        return record ? config.toView(owner, record) : undefined;
       }
       const list = accounts();
       const found = await Promise.all(list.map((a) => tableIn(tx, a).get(key)));
       const index = found.findIndex((r) => r !== undefined);
-      return index < 0 ? undefined : spec.toView(list[index], found[index] as R);
+      return index < 0 ? undefined : config.toView(list[index], found[index] as R);
     }
 
     async function concat(read: (account: StorageAccount) => Promise<R[]> | undefined): Promise<R[]> {
       const list = accounts();
       const lists = await Promise.all(list.map((a) => read(a) ?? Promise.resolve([])));
-      return list.flatMap((account, i) => lists[i].map((r) => spec.toView(account, r)));
+      return list.flatMap((account, i) => lists[i].map((r) => config.toView(account, r)));
     }
 
     async function putOne(tx: Tx, record: R): Promise<void> {
-      const owner = await ownerAccount(tx, spec.ownerIdOf(record));
-      await tableIn(tx, owner).put(spec.toStore(owner, record));
+      const owner = await ownerAccount(tx, config.ownerIdOf(record));
+      await tableIn(tx, owner).put(config.toStore(owner, record));
     }
 
     const checked = (records: readonly R[]) => {
-      for (const record of records) checkRecordKey(spec.table, record);
+      for (const record of records) checkRecordKey(config.table, record);
     };
 
     return {
@@ -491,12 +491,12 @@ export function createCompositeStorage(
       all: () => gate.read((tx) => concat((a) => tableIn(tx, a).all())),
       where: (field, value) =>
         gate.read(async (tx) => {
-          if (spec.table === 'versions' && field === 'noteId' && typeof value === 'string') {
+          if (config.table === 'versions' && field === 'noteId' && typeof value === 'string') {
             const owner = await ownerAccount(tx, value);
-            return (await tableIn(tx, owner).where(field, value)).map((r) => spec.toView(owner, r));
+            return (await tableIn(tx, owner).where(field, value)).map((r) => config.toView(owner, r));
           }
           return concat((a) => {
-            if (!(spec.keyIsOwner && typeof value === 'string')) return tableIn(tx, a).where(field, value);
+            if (!(config.keyIsOwner && typeof value === 'string')) return tableIn(tx, a).where(field, value);
             const storeValue = storeIdIn(a, value);
             return storeValue === undefined
               ? undefined
@@ -520,7 +520,7 @@ export function createCompositeStorage(
         gate.write(async (tx) => {
           await Promise.all(
             accounts().map(async (account) => {
-              const storeKey = spec.keyIsOwner ? storeIdIn(account, key) : key;
+              const storeKey = config.keyIsOwner ? storeIdIn(account, key) : key;
               if (storeKey !== undefined) await tableIn(tx, account).delete(storeKey);
             }),
           );
