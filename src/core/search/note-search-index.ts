@@ -2,7 +2,13 @@ import MiniSearch, { type SearchOptions } from 'minisearch';
 import { hasNodeOfType, taskItems, walkDoc } from '../model/document';
 import type { FolderRecord, NoteRecord } from '../storage/records';
 import { hasQueryFilters, parseSearchQuery, type QueryHasValue, type SearchQuery } from './search-query';
-import { buildSnippet, matchedTerms } from './search-snippet';
+import {
+  buildSnippet,
+  matchedTerms,
+  noteSearchText,
+  searchTextContains,
+  type NoteSearchText,
+} from './search-snippet';
 import {
   bigrams,
   hasHangul,
@@ -116,10 +122,28 @@ const isLive = (record: { deletedAt?: number | null }) => record.deletedAt == nu
 
 const byNewest = (a: NoteRecord, b: NoteRecord) => b.updatedAt - a.updatedAt;
 
+/** An indexed note with what the filters and suggestions read of it, prepared once. */
 interface Entry {
   note: NoteRecord;
-  /** NFC, lower-cased title, kept for title suggestions. */
-  titleKey: string;
+  text: NoteSearchText;
+  tagKeys: string[];
+  openTask: boolean;
+  has: Record<QueryHasValue, boolean>;
+}
+
+function entryOf(note: NoteRecord): Entry {
+  return {
+    note,
+    text: noteSearchText(note),
+    tagKeys: (note.tags ?? []).map((t) => t.toLowerCase()),
+    openTask: taskItems(note.content).some((t) => !t.checked),
+    has: {
+      image: NOTE_HAS_TESTS.image(note),
+      drawing: NOTE_HAS_TESTS.drawing(note),
+      table: NOTE_HAS_TESTS.table(note),
+      link: NOTE_HAS_TESTS.link(note),
+    },
+  };
 }
 
 /** Makes an empty note search index; the catalog fills it. */
@@ -128,7 +152,11 @@ export function createNoteSearchIndex(): NoteSearchIndex {
   const entries = new Map<string, Entry>();
   let folders: FolderRecord[] = [];
 
-  const entryOf = (note: NoteRecord): Entry => ({ note, titleKey: normalizeForSearch(note.title ?? '') });
+  /** The prepared entry of an indexed note, or one made for a note given from outside. */
+  const prepared = (note: NoteRecord): Entry => {
+    const entry = entries.get(note.id);
+    return entry && entry.note === note ? entry : entryOf(note);
+  };
 
   function folderIdsFor(names: readonly string[]): Set<string> {
     const wanted = new Set(names.map(normalizeForSearch));
@@ -157,8 +185,8 @@ export function createNoteSearchIndex(): NoteSearchIndex {
     return ids;
   }
 
-  /** The filters of a query prepared once, as one test of a note. */
-  function compileFilters(query: SearchQuery): (note: NoteRecord) => boolean {
+  /** The filters of a query prepared once, as one test of an entry. */
+  function compileFilters(query: SearchQuery): (entry: Entry) => boolean {
     const tags = query.tags.map((t) => t.toLowerCase());
     const folderIds = query.inFolders.length > 0 ? folderIdsFor(query.inFolders) : null;
     const phrases = query.phrases.map(normalizeForSearch);
@@ -166,23 +194,22 @@ export function createNoteSearchIndex(): NoteSearchIndex {
     const wantFavorite = query.is.includes('favorite');
     const wantPinned = query.is.includes('pinned');
     const wantTodo = query.is.includes('todo');
-    const hasTests = query.has.map((h) => NOTE_HAS_TESTS[h]);
-    return (note) => {
-      if (tags.length > 0) {
-        const own = (note.tags ?? []).map((t) => t.toLowerCase());
-        if (!tags.every((tag) => own.some((t) => t === tag || t.startsWith(tag + '/')))) return false;
+    const has = query.has;
+    return ({ note, text, tagKeys, openTask, has: facts }) => {
+      if (
+        tags.length > 0 &&
+        !tags.every((tag) => tagKeys.some((t) => t === tag || t.startsWith(tag + '/')))
+      ) {
+        return false;
       }
       if (folderIds && !folderIds.has(note.folderId)) return false;
       if (before !== undefined && !(note.updatedAt < before)) return false;
       if (after !== undefined && !(note.updatedAt >= after)) return false;
       if (wantFavorite && !note.favorite) return false;
       if (wantPinned && !note.pinned) return false;
-      if (phrases.length > 0) {
-        const haystack = normalizeForSearch(`${note.title ?? ''}\n${note.plainText ?? ''}`);
-        if (!phrases.every((p) => haystack.includes(p))) return false;
-      }
-      if (wantTodo && !taskItems(note.content).some((t) => !t.checked)) return false;
-      return hasTests.every((test) => test(note));
+      if (wantTodo && !openTask) return false;
+      if (!has.every((h) => facts[h])) return false;
+      return phrases.every((p) => searchTextContains(text, p, false));
     };
   }
 
@@ -195,16 +222,17 @@ export function createNoteSearchIndex(): NoteSearchIndex {
       const hits: SearchHit[] = [];
       for (const result of fullText.search(termsText, FULL_TEXT_SEARCH_OPTIONS)) {
         if (hits.length >= limit) break;
-        const note = entries.get(String(result.id))?.note;
-        if (!note || !passes(note)) continue;
-        const matches = matchedTerms(note, query, result);
+        const entry = entries.get(String(result.id));
+        if (!entry || !passes(entry)) continue;
+        const { note } = entry;
+        const matches = matchedTerms(note, query, result, entry.text);
         hits.push({ note, score: result.score, snippet: buildSnippet(note, matches), matches });
       }
       return hits;
     }
     if (!hasQueryFilters(query) && query.phrases.length === 0) return [];
     const notes: NoteRecord[] = [];
-    for (const { note } of entries.values()) if (passes(note)) notes.push(note);
+    for (const entry of entries.values()) if (passes(entry)) notes.push(entry.note);
     notes.sort(byNewest);
     return notes
       .slice(0, limit)
@@ -221,7 +249,8 @@ export function createNoteSearchIndex(): NoteSearchIndex {
     }
     const tokens = wordTokens(needle).flatMap((w) => (hasHangul(w) ? bigrams(w) : [w]));
     const ranked: { note: NoteRecord; tier: number }[] = [];
-    for (const { note, titleKey } of entries.values()) {
+    for (const { note, text } of entries.values()) {
+      const titleKey = text.title;
       if (titleKey === '') continue;
       let tier: number;
       if (titleKey.startsWith(needle)) tier = 0;
@@ -267,7 +296,7 @@ export function createNoteSearchIndex(): NoteSearchIndex {
     },
     search,
     suggestTitles,
-    matchesFilters: (note, query) => compileFilters(query)(note),
+    matchesFilters: (note, query) => compileFilters(query)(prepared(note)),
     folderIdsFor,
   };
 }

@@ -41,6 +41,10 @@ describe('buildSnippet', () => {
     expect(buildSnippet(note('  예산\n\n  회의   결과 '), ['결과', '회의'])).toBe('예산 회의 결과');
   });
 
+  it('collapses every kind of white space run to one blank', () => {
+    expect(buildSnippet(note(' a \n\t b\u00a0\u00a0c\u3000d  \r\n e\u2028'), [])).toBe('a b c d e');
+  });
+
   it('compares letter case loosely', () => {
     const text = filler(50) + 'Roadmap' + filler(200);
     expect(buildSnippet(note(text), ['ROADMAP'])).toBe('…' + text.slice(20, 140) + '…');

@@ -6,6 +6,8 @@ const SNIPPET_LEAD = 120;
 const SNIPPET_BEFORE = 30;
 const SNIPPET_AFTER = 90;
 const ELLIPSIS = '…';
+// Runs of white space other than a lone blank: the same result as replacing every run, with far fewer replacements.
+const WHITE_SPACE_TO_COLLAPSE = /\s{2,}|[^\S ]/g;
 
 function isHighSurrogate(code: number): boolean {
   return code >= 0xd800 && code <= 0xdbff;
@@ -64,7 +66,7 @@ function earliestIn(haystack: string, needles: readonly string[]): number {
 
 /** A short excerpt of the note's plain text around the earliest of the terms; cuts never split a character. */
 export function buildSnippet(note: Pick<NoteRecord, 'plainText'>, terms: readonly string[]): string {
-  const text = (note.plainText ?? '').normalize('NFC').replace(/\s+/g, ' ').trim();
+  const text = (note.plainText ?? '').normalize('NFC').replace(WHITE_SPACE_TO_COLLAPSE, ' ').trim();
   if (text === '') return '';
   const at = earliestMatch(text, terms);
   if (at < 0) {
@@ -76,19 +78,42 @@ export function buildSnippet(note: Pick<NoteRecord, 'plainText'>, terms: readonl
   return (start > 0 ? ELLIPSIS : '') + text.slice(start, end) + (end < text.length ? ELLIPSIS : '');
 }
 
+/** The texts of a note that terms and phrases are looked for in, each NFC and lower-cased. */
+export interface NoteSearchText {
+  title: string;
+  tags: string;
+  body: string;
+}
+
+/** Prepares the searched texts of a note: title, tags joined by blanks, plain text. */
+export function noteSearchText(note: Pick<NoteRecord, 'title' | 'tags' | 'plainText'>): NoteSearchText {
+  return {
+    title: normalizeForSearch(note.title ?? ''),
+    tags: normalizeForSearch((note.tags ?? []).join(' ')),
+    body: normalizeForSearch(note.plainText ?? ''),
+  };
+}
+
+/** Whether the title, a line feed, the tags (when asked), a line feed and the body contain the term. */
+export function searchTextContains(text: NoteSearchText, term: string, withTags: boolean): boolean {
+  if (term.includes('\n')) {
+    const joined = withTags ? `${text.title}\n${text.tags}\n${text.body}` : `${text.title}\n${text.body}`;
+    return joined.includes(term);
+  }
+  return text.title.includes(term) || (withTags && text.tags.includes(term)) || text.body.includes(term);
+}
+
 /** Terms to highlight in a hit: the query's phrases and words and the matched index terms found in the note. */
 export function matchedTerms(
   note: Pick<NoteRecord, 'title' | 'tags' | 'plainText'>,
   query: Pick<SearchQuery, 'text' | 'phrases'>,
   result: { terms: readonly string[] },
+  text: NoteSearchText = noteSearchText(note),
 ): string[] {
-  const haystack = normalizeForSearch(
-    `${note.title ?? ''}\n${(note.tags ?? []).join(' ')}\n${note.plainText ?? ''}`,
-  );
   const candidates = new Set<string>();
   for (const term of [...query.phrases, ...wordTokens(query.text), ...result.terms]) {
     const t = normalizeForSearch(term);
-    if (t !== '' && haystack.includes(t)) candidates.add(t);
+    if (t !== '' && !candidates.has(t) && searchTextContains(text, t, true)) candidates.add(t);
   }
   const kept = [...candidates];
   return kept
