@@ -294,6 +294,19 @@ describe('IndexedDB store', () => {
       expect(heard).toEqual(['recents']);
     });
 
+    it('works without a channel where the web view has no broadcast channels', () => {
+      vi.stubGlobal('BroadcastChannel', undefined);
+      try {
+        const storage = open('korvessa', { indexedDB: new IDBFactory(), IDBKeyRange });
+        const heard: string[] = [];
+        storage.subscribe((t) => heard.push(t));
+        expect(() => storage.notify('notes')).not.toThrow();
+        expect(heard).toEqual(['notes']);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+
     it('uses the web view broadcast channels by default', async () => {
       const name = `default-channel-${Date.now()}`;
       const a = open(name, { indexedDB: new IDBFactory(), IDBKeyRange });

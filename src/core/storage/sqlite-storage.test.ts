@@ -374,3 +374,25 @@ describe('SQLite store', () => {
     });
   });
 });
+
+describe('two SQLite stores', () => {
+  it('keep their transactions apart, even nested one in the other', async () => {
+    const bridge = createTestNativeBridge();
+    const a = await openStore(bridge, 'korvessa');
+    const b = await openStore(bridge, 'korvessa-acct-b');
+    await expect(
+      a.transaction(async () => {
+        await a.notes.put(note('a1'));
+        await b.transaction(async () => {
+          await b.notes.put(note('b1'));
+          await a.notes.put(note('a2'));
+        });
+        throw new Error('a fails');
+      }),
+    ).rejects.toThrow('a fails');
+    expect(await a.notes.count()).toBe(0);
+    expect((await b.notes.all()).map((n) => n.id)).toEqual(['b1']);
+    await a.close();
+    await b.close();
+  });
+});

@@ -40,10 +40,10 @@ type Waiting =
       reject: (e: unknown) => void;
     };
 
-const TRANSACTION = Symbol('sqlite-transaction');
-
 /** Creates the gate over one driver. */
 export function createSqliteTransactionQueue(driver: SqliteDriver): SqliteTransactionQueue {
+  // Each store has its own zone key, so a transaction of one store nested in another's sees both.
+  const TRANSACTION = Symbol('sqlite-transaction');
   let open: OpenTransaction | undefined;
   const waiting: Waiting[] = [];
   let standalone = 0;
@@ -218,7 +218,13 @@ export function createSqliteTransactionQueue(driver: SqliteDriver): SqliteTransa
   };
 
   const transaction = <T>(fn: () => Promise<T>): Promise<T> => {
-    if (callerTransaction()) return fn();
+    if (callerTransaction()) {
+      try {
+        return fn();
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
     return new Promise<T>((resolve, reject) => {
       waiting.push({ kind: 'transaction', fn, resolve: resolve as (value: unknown) => void, reject });
       pump();

@@ -96,9 +96,11 @@ export interface StorageAdapter extends StoreTables {
   /** The implementation. */
   readonly kind: StorageKind;
   /**
-   * Runs the function so that the table operations it makes on this store form one read-write transaction over
-   * all seven tables; gives its result. When it fails, its writes are rolled back and the failure passed on.
-   * Calls made from outside the function wait until the transaction ends.
+   * Runs the function so that the table operations it makes on this store (its helpers' included, and nested
+   * `transaction` calls) form one read-write transaction over all seven tables; gives its result. When it fails,
+   * its writes are rolled back and the failure passed on. Calls from outside the function wait until it ends,
+   * and are never rolled back with it. Inside the function await only this store's calls: waiting for anything
+   * else (network, timers, blobs, hashing) may end the transaction early.
    */
   transaction<T>(fn: () => Promise<T>): Promise<T>;
   /** Adds a change listener; gives the function that removes it. */
