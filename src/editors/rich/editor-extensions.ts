@@ -1,6 +1,5 @@
 // The rich editor's extension list, in the fixed order in which the kit receives it.
 import type { AnyExtension } from '@tiptap/core';
-import { CodeBlockLowlight } from '@tiptap/extension-code-block-lowlight';
 import { Highlight } from '@tiptap/extension-highlight';
 import { Link } from '@tiptap/extension-link';
 import { TaskItem, TaskList } from '@tiptap/extension-list';
@@ -9,10 +8,10 @@ import { Color, TextStyle } from '@tiptap/extension-text-style';
 import { Underline } from '@tiptap/extension-underline';
 import { Placeholder } from '@tiptap/extensions';
 import { StarterKit } from '@tiptap/starter-kit';
-import { common, createLowlight } from 'lowlight';
 import { newId } from '../../core/model/ids';
 import { annotation } from './annotation';
 import { blockquote } from './blockquote';
+import { codeBlock, createHighlighter, type Highlighter } from './code-block';
 import { bulletList } from './bullet-list';
 import type { EditorHostBinding } from './editor-host-binding';
 import { korvessaExtraShortcuts } from './extra-shortcuts';
@@ -45,29 +44,7 @@ export function placeholderFor(typeName: string, placeholder?: string): string {
   return placeholder ?? EDITOR_PLACEHOLDER;
 }
 
-/** Languages tried when a code block names none (guessing among every known language is slow on long notes). */
-const GUESSED_LANGUAGES = [
-  'javascript',
-  'typescript',
-  'python',
-  'java',
-  'json',
-  'bash',
-  'xml',
-  'css',
-  'sql',
-  'markdown',
-];
-
-function createHighlighter() {
-  const lowlight = createLowlight(common);
-  return {
-    ...lowlight,
-    highlightAuto: (value: string) => lowlight.highlightAuto(value, { subset: GUESSED_LANGUAGES }),
-  };
-}
-
-let highlighter: ReturnType<typeof createHighlighter> | null = null;
+let highlighter: Highlighter | null = null;
 
 /** The rich editor's extensions, in their fixed order. */
 export function createEditorExtensions(options: EditorExtensionOptions = {}): AnyExtension[] {
@@ -91,7 +68,7 @@ export function createEditorExtensions(options: EditorExtensionOptions = {}): An
     section.configure({ copySection: null }),
     // 5.-6. Slot: `columns` and `column` take their places here.
     // 7.
-    CodeBlockLowlight.configure({ lowlight: highlighter, defaultLanguage: null }),
+    codeBlock.configure({ lowlight: highlighter, defaultLanguage: null }),
     // 8.-9.
     TaskList,
     TaskItem.configure({ nested: true }),

@@ -63,7 +63,10 @@ type DrawingCommands = { insertDrawing?: (open: boolean) => boolean };
 export function createEditorHandle(editor: Editor, ctx: EditorHandleContext): EditorHandle {
   return {
     focus: () => {
-      editor.commands.focus();
+      // At once rather than on the next frame (the kit's focus command), so keys typed right after land here.
+      if (editor.isDestroyed) return;
+      editor.view.focus();
+      editor.commands.scrollIntoView();
     },
     scrollToSection: (id) => {
       if (editor.isDestroyed) return;

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { Fragment } from '@tiptap/pm/model';
 import { getSchema } from '@tiptap/core';
 import { computeEditorStats, computeTextStats, docStatsText } from './editor-stats';
 import { createEditorExtensions } from './editor-extensions';
@@ -60,5 +62,32 @@ describe('computeEditorStats', () => {
   it('gives 0 words and 0 minutes for an empty document', () => {
     const d = schema.nodeFromJSON(doc(p('')));
     expect(computeEditorStats({ state: { doc: d } })).toEqual({ chars: 0, words: 0, readingMinutes: 0 });
+  });
+});
+
+describe('computeEditorStats over blocks', () => {
+  const words = fc.constantFrom('가나', '한글', 'word', 'x', '', '  ', 'ㅋㅋ', '😀', '3시');
+  const line = fc.array(words, { maxLength: 6 }).map((w) => w.join(' '));
+  const block = fc.oneof(
+    line.map((t) => p(t)),
+    line.map((t) => sec(t, 1)),
+    fc.array(line, { minLength: 1, maxLength: 3 }).map((items) => ul(...items)),
+    fc.constant({ type: 'horizontalRule' }),
+  );
+
+  it('equals the statistics of the whole document text, for every document', () => {
+    fc.assert(
+      fc.property(fc.array(block, { minLength: 1, maxLength: 8 }), (blocks) => {
+        const d = schema.nodeFromJSON(doc(...blocks));
+        expect(computeEditorStats({ state: { doc: d } })).toEqual(computeTextStats(docStatsText(d)));
+      }),
+    );
+  });
+
+  it('counts a changed block again and reuses the others', () => {
+    const before = schema.nodeFromJSON(doc(p('one two'), p('three')));
+    expect(computeEditorStats({ state: { doc: before } }).words).toBe(3);
+    const after = before.copy(Fragment.from([schema.nodeFromJSON(p('one')), before.child(1)]));
+    expect(computeEditorStats({ state: { doc: after } }).words).toBe(2);
   });
 });

@@ -2,6 +2,7 @@
 import { Editor } from '@tiptap/core';
 import type { DocNode } from '../../core/model/document';
 import { computeActiveSectionId } from './active-section';
+import { createDocJsonWriter } from './doc-json';
 import { createEditorExtensions } from './editor-extensions';
 import { createEditorHandle, type EditorHandle } from './editor-handle';
 import type { EditorHostBinding } from './editor-host-binding';
@@ -100,10 +101,11 @@ export function createRichEditorSession(options: RichEditorSessionOptions): Rich
     frame = requestAnimationFrame(reportActive);
   };
 
+  const writeJson = createDocJsonWriter();
   editor.on('update', () => {
     if (!readable) return;
     const cb = callbacks();
-    cb.onChange(editor.getJSON() as DocNode);
+    cb.onChange(writeJson(editor.state.doc));
     cb.onStatsChange?.(computeEditorStats(editor));
     scheduleActive();
   });

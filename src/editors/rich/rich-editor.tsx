@@ -20,7 +20,7 @@ export interface RichEditorProps extends EditorHost {
   editable?: boolean;
   spellcheck?: boolean;
   bulletSet?: BulletSet;
-  /** Called after every document update with the whole document. */
+  /** Called after every document update with the whole document (read-only: it shares unchanged blocks). */
   onChange: (doc: DocNode) => void;
   /** Called after every document update and once when the editor is ready. */
   onStatsChange?: (stats: EditorStats) => void;

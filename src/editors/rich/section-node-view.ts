@@ -198,8 +198,11 @@ export function createSectionNodeView(
   };
 
   // A read-only editor shows the fold state but does not change its document.
+  let shownEditable: boolean | null = null;
   const renderEditable = () => {
     const editable = editor.isEditable;
+    if (editable === shownEditable) return;
+    shownEditable = editable;
     toggle.disabled = !editable;
     dom.classList.toggle('is-readonly', !editable);
   };

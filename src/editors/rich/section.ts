@@ -3,6 +3,7 @@ import { InputRule, Node } from '@tiptap/core';
 import type { Node as PmNode } from '@tiptap/pm/model';
 import { Plugin, PluginKey } from '@tiptap/pm/state';
 import { Decoration, DecorationSet } from '@tiptap/pm/view';
+import { changesInlineContentOnly } from './inline-only-change';
 import { createSectionNodeView, type SectionCopier } from './section-node-view';
 import { collapsedHiddenRanges } from './section-ranges';
 
@@ -168,7 +169,11 @@ export const section = Node.create<SectionOptions>({
         key: sectionCollapseKey,
         state: {
           init: (_config, state) => collapseDecorations(state.doc),
-          apply: (tr, old) => (tr.docChanged ? collapseDecorations(tr.doc) : old),
+          apply: (tr, old) => {
+            if (!tr.docChanged) return old;
+            // Typing changes no section or top-level block, so the hidden blocks stay the same ones.
+            return changesInlineContentOnly(tr) ? old.map(tr.mapping, tr.doc) : collapseDecorations(tr.doc);
+          },
         },
         props: {
           decorations(state) {

@@ -4,6 +4,7 @@ import { Fragment, Slice, type Node as PmNode } from '@tiptap/pm/model';
 import { Plugin, PluginKey, type EditorState, type Transaction } from '@tiptap/pm/state';
 import type { EditorView } from '@tiptap/pm/view';
 import { newId } from '../../core/model/ids';
+import { changesInlineContentOnly } from './inline-only-change';
 
 /** The 16 block kinds that carry a block id, in their fixed order. */
 export const BLOCK_ID_TYPES: readonly string[] = [
@@ -154,6 +155,8 @@ export const uniqueId = Extension.create<UniqueIdOptions>({
         appendTransaction(transactions, _oldState, newState) {
           if (!transactions.some((tr) => tr.docChanged)) return null;
           if (transactions.some((tr) => tr.getMeta(uniqueIdKey))) return null;
+          // Typing inside a text block cannot touch an id; the full walk runs for every other change.
+          if (transactions.every(changesInlineContentOnly)) return null;
           return assignBlockIds(newState, types, generator);
         },
         props: {
