@@ -1,6 +1,7 @@
 // The record of callbacks through which the editors reach the notes around the one being edited.
 // The note page builds it; the editors only call it.
 import type { NoteSection } from '../core/model/document';
+import type { NoteTitleInfo } from '../sync/catalog/note-catalog';
 
 /** How a note link asks to be opened: in place, in a new tab or in a popup window. */
 export type NoteOpenMode = 'current' | 'popup' | 'tab';
@@ -20,12 +21,6 @@ export interface NoteLinkCandidate {
   sections: NoteSection[];
 }
 
-/** The title of a linked note as the catalog knows it, and whether it lies in the trash. */
-export interface LinkedNoteInfo {
-  title: string;
-  deleted: boolean;
-}
-
 /** The callbacks the note page gives the editors (note links, previews, link opening, images). */
 export interface EditorHost {
   /** Notes whose titles match the query, at most 12. */
@@ -33,7 +28,7 @@ export interface EditorHost {
   /** Creates a note with the title next to the edited one; resolves to its id and stored title. */
   createNote: (title: string) => Promise<{ id: string; title: string }>;
   /** The linked note's title and trash state, or nothing when the note is unknown. */
-  resolveNote: (noteId: string) => LinkedNoteInfo | undefined;
+  resolveNote: (noteId: string) => NoteTitleInfo | undefined;
   /** The first lines of a note's text, "" for a note that does not exist. */
   getNotePreview: (noteId: string) => Promise<string>;
   /** Opens the target of a note link. */

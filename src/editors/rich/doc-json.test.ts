@@ -9,7 +9,9 @@ const schema = getSchema(createEditorExtensions());
 
 describe('createDocJsonWriter', () => {
   it('writes the same JSON as the document itself', () => {
-    const d = schema.nodeFromJSON(doc(sec('S', 2, { id: 'S' }), p('a', 'A'), ul('x'), { type: 'horizontalRule' }));
+    const d = schema.nodeFromJSON(
+      doc(sec('S', 2, { id: 'S' }), p('a', 'A'), ul('x'), { type: 'horizontalRule' }),
+    );
     expect(createDocJsonWriter()(d)).toEqual(d.toJSON());
   });
 

@@ -75,6 +75,7 @@ export function createRichEditorSession(options: RichEditorSessionOptions): Rich
 
   const editor = new Editor({
     element: null,
+    // Slot: the suggestion menu store of the "/" and "@" suggestions joins here as `menu`.
     extensions: createEditorExtensions({ host: binding }),
     content: options.content,
     editable: options.editable,
