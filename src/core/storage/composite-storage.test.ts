@@ -356,6 +356,36 @@ describe('folders across accounts', () => {
   });
 });
 
+describe('records whose folder no account holds', () => {
+  // A folder purged on another device, or not yet pulled, leaves records pointing at a missing folder.
+  it('keeps an edited note in its own account', async () => {
+    await X.notes.put(note('xn', { folderId: 'gone' }));
+    const saved = await repos.notes.saveContent('xn', {
+      type: 'doc',
+      content: [{ type: 'paragraph', content: [{ type: 'text', text: '한글 메모' }] }],
+    });
+    expect(saved.plainText).toBe('한글 메모');
+    expect(await X.notes.get('xn')).toMatchObject({ plainText: '한글 메모', rev: 2 });
+    expect((await X.notes.get('xn'))?.deletedAt).toBeUndefined();
+    expect(await P.notes.get('xn')).toBeUndefined();
+    expect(await X.syncState.get('xn')).toMatchObject({ dirty: true });
+    expect(moves).toEqual([]);
+  });
+
+  it('renames a folder in its own account', async () => {
+    await X.folders.put(folder('xf', 'gone'));
+    await repos.folders.rename('xf', '이름');
+    expect(await X.folders.get('xf')).toMatchObject({ name: '이름', parentId: 'gone' });
+    expect(await P.folders.get('xf')).toBeUndefined();
+  });
+
+  it('puts a new note of a missing folder in the primary account', async () => {
+    const created = await repos.notes.create({ folderId: 'gone' });
+    expect(await P.notes.get(created.id)).toBeDefined();
+    expect(await X.notes.get(created.id)).toBeUndefined();
+  });
+});
+
 describe('moveFolderAcross', () => {
   beforeEach(async () => {
     await withInboxes();

@@ -196,8 +196,11 @@ export function createCompositeStorage(
     return (await ownerIn(tx, 'notes', viewId)) ?? (await ownerIn(tx, 'folders', viewId)) ?? primary;
   }
 
-  /** The account that holds a folder id as a place for notes or child folders. */
-  async function homeOfFolder(tx: Tx, folderId: string): Promise<StorageAccount> {
+  /**
+   * The account that holds a folder id as a place for notes or child folders; undefined when no account holds
+   * the folder (purged on another device, or not pulled yet).
+   */
+  async function homeOfFolder(tx: Tx, folderId: string): Promise<StorageAccount | undefined> {
     const named = accountOfInboxId(folderId);
     if (named !== undefined) {
       const account = findAccount(named);
@@ -205,7 +208,7 @@ export function createCompositeStorage(
       return account;
     }
     if (folderId === INBOX_ID) return primary;
-    return (await ownerIn(tx, 'folders', folderId)) ?? primary;
+    return ownerIn(tx, 'folders', folderId);
   }
 
   // ----- moves between accounts -----
@@ -272,8 +275,9 @@ export function createCompositeStorage(
   // ----- entity routers -----
 
   async function putNote(tx: Tx, record: NoteRecord): Promise<void> {
-    const target = await homeOfFolder(tx, record.folderId);
     const current = await ownerIn(tx, 'notes', record.id);
+    // A folder that no account holds names no account: the note stays where it is (an edit never moves it).
+    const target = (await homeOfFolder(tx, record.folderId)) ?? current ?? primary;
     // The target is written before the source is trashed: a failure in between leaves two copies, never none.
     await tableOf<NoteRecord>(tx, target, 'notes').put(noteToStore(target, record));
     caches.notes.set(record.id, target.id);
@@ -288,9 +292,9 @@ export function createCompositeStorage(
     const current = await ownerIn(tx, 'folders', record.id);
     let target: StorageAccount;
     if (isInboxId(record.id)) {
-      target = await homeOfFolder(tx, record.id);
+      target = (await homeOfFolder(tx, record.id)) ?? primary;
     } else if (record.parentId != null) {
-      target = await homeOfFolder(tx, record.parentId);
+      target = (await homeOfFolder(tx, record.parentId)) ?? current ?? primary;
     } else if (current) {
       target = current;
     } else {
