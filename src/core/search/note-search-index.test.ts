@@ -430,6 +430,18 @@ describe('keeping the index current', () => {
     expect(index.suggestTitles('예산').map((n) => n.id)).toEqual(['b']);
   });
 
+  it('indexes a record stored without content or tags', () => {
+    const bare = {
+      ...note('bare', { title: '빈 메모' }),
+      content: undefined,
+      tags: undefined,
+      links: undefined,
+    };
+    const index = indexOf([bare as unknown as NoteRecord]);
+    expect(ids(index.search('빈'))).toEqual(['bare']);
+    expect(index.search('is:todo has:link')).toEqual([]);
+  });
+
   it('is empty before the first rebuild', () => {
     const index = createNoteSearchIndex();
     expect(index.size).toBe(0);

@@ -98,6 +98,9 @@ export function toSearchDocument(note: NoteRecord): SearchDocument {
   };
 }
 
+/** The document of a note; a record stored without one counts as an empty document. */
+const contentOf = (note: NoteRecord): NoteRecord['content'] => note.content ?? { type: 'doc' };
+
 function hasLinkMark(content: NoteRecord['content']): boolean {
   let found = false;
   walkDoc(content, (node) => {
@@ -110,11 +113,13 @@ function hasLinkMark(content: NoteRecord['content']): boolean {
 
 /** Tests of the `has:` filter values against a note. */
 export const NOTE_HAS_TESTS: Record<QueryHasValue, (note: NoteRecord) => boolean> = {
-  image: (note) => hasNodeOfType(note.content, 'image'),
-  drawing: (note) => hasNodeOfType(note.content, 'drawing'),
-  table: (note) => hasNodeOfType(note.content, 'table'),
+  image: (note) => hasNodeOfType(contentOf(note), 'image'),
+  drawing: (note) => hasNodeOfType(contentOf(note), 'drawing'),
+  table: (note) => hasNodeOfType(contentOf(note), 'table'),
   link: (note) =>
-    (note.links ?? []).length > 0 || hasNodeOfType(note.content, 'noteLink') || hasLinkMark(note.content),
+    (note.links ?? []).length > 0 ||
+    hasNodeOfType(contentOf(note), 'noteLink') ||
+    hasLinkMark(contentOf(note)),
 };
 
 /** Whether a record is out of the trash (stores may give null for a missing time). */
@@ -136,7 +141,7 @@ function entryOf(note: NoteRecord): Entry {
     note,
     text: noteSearchText(note),
     tagKeys: (note.tags ?? []).map((t) => t.toLowerCase()),
-    openTask: taskItems(note.content).some((t) => !t.checked),
+    openTask: taskItems(contentOf(note)).some((t) => !t.checked),
     has: {
       image: NOTE_HAS_TESTS.image(note),
       drawing: NOTE_HAS_TESTS.drawing(note),
