@@ -135,6 +135,27 @@ describe('refreshCatalog', () => {
     ).toEqual([a.id]);
   });
 
+  it('lets in: filters find notes below same-named folders of every account, not of trashed ones', async () => {
+    const mine = await pRepos.folders.create({ name: '프로젝트' });
+    const mineSub = await pRepos.folders.create({ name: '디자인', parentId: mine.id });
+    const theirs = await xRepos.folders.create({ name: '프로젝트' });
+    const gone = await xRepos.folders.create({ name: '프로젝트', parentId: 'inbox' });
+    await xRepos.folders.softDelete(gone.id);
+    const a = await repos.notes.create({ title: '시안', folderId: mineSub.id });
+    const b = await repos.notes.create({ title: '일정', folderId: theirs.id });
+    await repos.notes.create({ title: '밖', folderId: 'inbox' });
+    await X.notes.put({
+      ...(await repos.notes.create({ title: '버린 폴더 메모', folderId: inboxViewId('X') })),
+      folderId: gone.id,
+    });
+    await catalog.refreshCatalog(false);
+    const found = catalog
+      .getSearchIndex()!
+      .search('in:프로젝트')
+      .map((h) => h.note.id);
+    expect(found.sort()).toEqual([a.id, b.id].sort());
+  });
+
   it('has no index before the first refresh and builds one on the first, forced or not', async () => {
     expect(catalog.getSearchIndex()).toBeNull();
     expect(catalog.store.getState()).toEqual({ version: 0, ready: false });
