@@ -1,0 +1,239 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpWorkspaceServices, type WorkspaceServices } from '../../../test/support/workspace-services';
+import type { DocNode } from '../../core/model/document';
+import { uiStore } from '../../core/ui/ui-store';
+import { layoutStore } from '../../sync/state/layout-store';
+import { SECTION_COPIED_EVENT } from './copy-notices';
+import { editorSessionStore } from './editor-session-store';
+import { flushAllNoteSaves, hasPendingNoteSave } from './note-saver';
+import { NoteView, type NoteViewProps } from './note-view';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const para = (text: string): DocNode => ({ type: 'paragraph', content: [{ type: 'text', text }] });
+const docOf = (...texts: string[]): DocNode => ({ type: 'doc', content: texts.map(para) });
+
+let services: WorkspaceServices;
+let root: Root;
+let container: HTMLElement;
+
+beforeEach(() => {
+  services = setUpWorkspaceServices();
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+  editorSessionStore.setState({ noteId: null, api: null, activeSection: null, stats: null });
+  uiStore.setState({ notice: null });
+});
+
+afterEach(async () => {
+  act(() => root.unmount());
+  container.remove();
+  await flushAllNoteSaves().catch(() => undefined);
+});
+
+function render(props: NoteViewProps) {
+  act(() => root.render(<NoteView {...props} />));
+}
+
+const editorElement = () => container.querySelector('.on-editor-content');
+const bodyText = () => editorElement()?.textContent ?? null;
+const titleInput = () => container.querySelector<HTMLInputElement>('.korv-note-title');
+
+/** Types into the title field the way React hears it. */
+function typeTitle(value: string) {
+  const input = titleInput()!;
+  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  act(() => {
+    setter.call(input, value);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+async function until(check: () => void) {
+  await vi.waitFor(check, { timeout: 3000, interval: 20 });
+}
+
+/** Lets live queries and saves that are due run, without anything new to wait for. */
+async function settle(ms: number) {
+  await act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+async function openNote(
+  content = docOf('첫 문단'),
+  title = '회의록',
+  variant: NoteViewProps['variant'] = 'main',
+) {
+  const note = await services.repos.notes.create({ title, content });
+  render({ noteId: note.id, variant, tabId: variant === 'popup' ? undefined : 't1' });
+  await until(() =>
+    expect(bodyText()).toBe(content.content!.map((b) => b.content?.[0]?.text ?? '').join('')),
+  );
+  // The block-id repair of the opened document is written once; wait until nothing is pending.
+  await until(() => expect(hasPendingNoteSave(note.id)).toBe(false));
+  await settle(60);
+  return note;
+}
+
+describe('NoteView states', () => {
+  it('shows the loading text first, then the title and body of the note', async () => {
+    const note = await services.repos.notes.create({ title: '회의록', content: docOf('안건 하나') });
+    render({ noteId: note.id, variant: 'main', tabId: 't1' });
+    expect(container.textContent).toContain('불러오는 중…');
+    await until(() => expect(bodyText()).toBe('안건 하나'));
+    expect(titleInput()!.value).toBe('회의록');
+    expect(titleInput()!.placeholder).toBe('제목');
+    expect(container.querySelector('.korv-status-save')?.textContent).toMatch(
+      /^(저장됨 · \d\d:\d\d:\d\d|저장 중…)$/,
+    );
+  });
+
+  it('shows a missing note with a way back to the list', async () => {
+    layoutStore.setState({ mobileScreen: 'editor', mainView: 'dashboard' });
+    render({ noteId: 'no-such-note', variant: 'main', tabId: 't1' });
+    await until(() => expect(container.textContent).toContain('메모를 찾을 수 없습니다'));
+    const button = [...container.querySelectorAll('button')].find((b) => b.textContent === '목록으로')!;
+    act(() => button.click());
+    expect(layoutStore.getState().mainView).toBe('editor');
+    expect(layoutStore.getState().mobileScreen).toBe('list');
+  });
+
+  it('on the phone switches to the list by itself when the note is missing', async () => {
+    layoutStore.setState({ mobileScreen: 'editor' });
+    render({ noteId: 'no-such-note', variant: 'phone', tabId: 't1' });
+    await until(() => expect(layoutStore.getState().mobileScreen).toBe('list'));
+  });
+
+  it('shows a trashed note with a restore button that brings the editor back', async () => {
+    const note = await services.repos.notes.create({ title: '버린 메모', content: docOf('되살릴 글') });
+    await services.repos.notes.softDelete(note.id);
+    render({ noteId: note.id, variant: 'main', tabId: 't1' });
+    await until(() => expect(container.textContent).toContain('이 메모는 휴지통에 있습니다'));
+    const button = [...container.querySelectorAll('button')].find((b) => b.textContent === '복원')!;
+    act(() => button.click());
+    await until(() => expect(bodyText()).toBe('되살릴 글'));
+  });
+
+  it('turns into the trash state when the note is moved to the trash while shown', async () => {
+    const note = await openNote();
+    await services.repos.notes.softDelete(note.id);
+    await until(() => expect(container.textContent).toContain('이 메모는 휴지통에 있습니다'));
+  });
+
+  it('shows the rich mode checked and the Markdown mode disabled', async () => {
+    await openNote();
+    const radios = [...container.querySelectorAll<HTMLButtonElement>('[role="radio"]')];
+    expect(
+      radios.map((r) => [r.getAttribute('aria-label'), r.getAttribute('aria-checked'), r.disabled]),
+    ).toEqual([
+      ['기본', 'true', false],
+      ['MD', 'false', true],
+    ]);
+  });
+});
+
+describe('NoteView reloads', () => {
+  it('never recreates the editor while typing in the title, however often the store notifies', async () => {
+    const note = await openNote();
+    const element = editorElement();
+    for (const title of ['회', '회의', '회의록 2']) {
+      typeTitle(title);
+      await settle(20);
+    }
+    await until(() => expect(hasPendingNoteSave(note.id)).toBe(false));
+    for (let i = 0; i < 5; i++) services.repos.storage.notify('notes');
+    await settle(120);
+    expect(editorElement()).toBe(element);
+    expect(titleInput()!.value).toBe('회의록 2');
+    expect((await services.repos.notes.get(note.id))!.title).toBe('회의록 2');
+  });
+
+  it('recreates the editor with a version written elsewhere while nothing of its own is pending', async () => {
+    const note = await openNote();
+    const element = editorElement();
+    await services.repos.notes.saveContent(note.id, docOf('다른 창에서 고침'), { title: '다른 제목' });
+    await until(() => expect(bodyText()).toBe('다른 창에서 고침'));
+    expect(editorElement()).not.toBe(element);
+    expect(titleInput()!.value).toBe('다른 제목');
+  });
+
+  it('ignores a version written elsewhere while its own save is pending', async () => {
+    const note = await openNote();
+    const element = editorElement();
+    typeTitle('고치는 중');
+    expect(hasPendingNoteSave(note.id)).toBe(true);
+    await services.repos.notes.saveContent(note.id, docOf('다른 창에서 고침'));
+    await settle(80);
+    expect(editorElement()).toBe(element);
+    expect(bodyText()).toBe('첫 문단');
+    expect(titleInput()!.value).toBe('고치는 중');
+  });
+
+  it('defers a reload during an IME composition until the composition has ended', async () => {
+    const note = await openNote();
+    const element = editorElement()!;
+    act(() => element.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true, data: '' })));
+    await services.repos.notes.saveContent(note.id, docOf('조합 중에 온 글'));
+    await settle(150);
+    expect(editorElement()).toBe(element);
+    expect(bodyText()).toBe('첫 문단');
+    act(() => element.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true, data: '한' })));
+    await until(() => expect(bodyText()).toBe('조합 중에 온 글'));
+  });
+
+  it('keeps a title-only change of the store out of the editor and the title field', async () => {
+    const note = await openNote();
+    const element = editorElement();
+    await services.repos.notes.update(note.id, { title: '바뀐 제목' });
+    await settle(120);
+    expect(editorElement()).toBe(element);
+    expect(titleInput()!.value).toBe('회의록');
+  });
+
+  it('shows the other note at once when the note id changes', async () => {
+    const first = await openNote(docOf('하나'), '첫째');
+    const second = await services.repos.notes.create({ title: '둘째', content: docOf('둘') });
+    render({ noteId: second.id, variant: 'main', tabId: 't1' });
+    expect(bodyText()).not.toBe('하나');
+    await until(() => expect(bodyText()).toBe('둘'));
+    expect(titleInput()!.value).toBe('둘째');
+    expect(first.id).not.toBe(second.id);
+  });
+});
+
+describe('primary and popup views', () => {
+  it('the primary view fills the editor session and turns copy events into notices', async () => {
+    const note = await openNote();
+    expect(editorSessionStore.getState().noteId).toBe(note.id);
+    expect(editorSessionStore.getState().api).not.toBeNull();
+    await until(() => expect(editorSessionStore.getState().stats?.chars).toBe(4));
+    act(() => {
+      window.dispatchEvent(
+        new CustomEvent(SECTION_COPIED_EVENT, { detail: { ok: true, kind: 'selection' } }),
+      );
+    });
+    expect(uiStore.getState().notice?.text).toBe('선택한 부분을 복사했어요');
+    act(() => root.render(<div />));
+    expect(editorSessionStore.getState().api).toBeNull();
+    expect(editorSessionStore.getState().noteId).toBeNull();
+  });
+
+  it('a popup writes nothing to the editor session and shows no copy notices', async () => {
+    await openNote(docOf('팝업 글'), '팝업', 'popup');
+    expect(editorSessionStore.getState()).toEqual({
+      noteId: null,
+      api: null,
+      activeSection: null,
+      stats: null,
+    });
+    act(() => {
+      window.dispatchEvent(
+        new CustomEvent(SECTION_COPIED_EVENT, { detail: { ok: true, kind: 'selection' } }),
+      );
+    });
+    expect(uiStore.getState().notice).toBeNull();
+  });
+});

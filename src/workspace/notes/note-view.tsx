@@ -1,0 +1,398 @@
+// The page of one open note: loads it, shows its title and body, writes every edit through the note saver, and
+// takes a version written elsewhere into a new editor, but never over unsaved typing or during a composition.
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CompositionEvent,
+  type FocusEvent,
+  type KeyboardEvent,
+} from 'react';
+import type { DocNode } from '../../core/model/document';
+import { messageText } from '../../core/model/messages';
+import type { NoteRecord } from '../../core/storage/records';
+import { getServices } from '../../core/ui/services';
+import { useSetting } from '../../core/ui/settings-store';
+import { showNotice } from '../../core/ui/ui-store';
+import type { EditorHandle } from '../../editors/rich/editor-handle';
+import type { EditorStats } from '../../editors/rich/editor-stats';
+import { RichEditor } from '../../editors/rich/rich-editor';
+import { layoutStore, openListSource, type NoteEditorMode } from '../../sync/state/layout-store';
+import { useLayout } from '../../sync/state/use-layout';
+import { registerScrollGetter, saveTabScroll, tabsStore, useTabs } from '../shell/tabs-store';
+import { useLiveQuery } from '../shell/use-live-query';
+import { listenForCopyNotices } from './copy-notices';
+import { createEditorHost } from './create-editor-host';
+import { EditorModeSwitch } from './editor-mode-switch';
+import { clearEditorSession, editorSessionStore } from './editor-session-store';
+import { EditorStatusBar } from './editor-status-bar';
+import { MARKDOWN_MODE_AVAILABLE, noteModeOf } from './note-mode';
+import { judgeStoredNote, noteSavedByPage, takeStoredNote, type ShownNote } from './note-reload';
+import { finishNoteEditing, hasPendingNoteSave, onNoteSaved, queueNoteSave } from './note-saver';
+import {
+  closeNoteView,
+  errorMessage,
+  refreshNote,
+  switchNoteMode,
+  type NoteViewVariant,
+} from './note-view-actions';
+import { tellSync } from './note-view-sync';
+import './note-view.css';
+
+/** Props of `NoteView`. */
+export interface NoteViewProps {
+  /** The note shown; a new id is a new note (everything is reset). */
+  noteId: string;
+  /** The tab the view belongs to (main and phone); absent for popups. */
+  tabId?: string;
+  variant: NoteViewVariant;
+}
+
+/** Quiet time after a composition ends before a deferred reload is weighed again (the editor reads the IME's last text first). */
+const COMPOSITION_SETTLE_MS = 60;
+
+function isComposingKey(event: KeyboardEvent): boolean {
+  return event.nativeEvent.isComposing || event.keyCode === 229;
+}
+
+/** The note page. */
+export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
+  const primary = variant !== 'popup';
+  const isPhone = variant === 'phone';
+  const record = useLiveQuery<NoteRecord | null>(
+    async () => (await getServices().repos.notes.get(noteId)) ?? null,
+    [noteId],
+    ['notes'],
+    { keepPrevious: false },
+  );
+
+  // `shownRef` is what the reload rule reads; the state copy makes the page draw what it holds.
+  const shownRef = useRef<ShownNote | null>(null);
+  const [shown, setShownState] = useState<ShownNote | null>(null);
+  const [title, setTitle] = useState('');
+  const [handle, setHandle] = useState<EditorHandle | null>(null);
+  const [stats, setStats] = useState<EditorStats | null>(null);
+  const composingRef = useRef(false);
+  const deferredRef = useRef<{ record: NoteRecord; force: boolean } | null>(null);
+  const latestRecordRef = useRef<NoteRecord | null | undefined>(undefined);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const columnRef = useRef<HTMLDivElement>(null);
+  const titleRef = useRef<HTMLInputElement>(null);
+  const noteIdRef = useRef(noteId);
+  noteIdRef.current = noteId;
+  latestRecordRef.current = record;
+
+  const show = useCallback((next: ShownNote) => {
+    shownRef.current = next;
+    setShownState(next);
+    setTitle(next.title);
+  }, []);
+
+  /** Weighs a stored record against what the page shows; `force` takes it even with the known hash. */
+  const consider = useCallback(
+    (stored: NoteRecord, force: boolean) => {
+      const id = noteIdRef.current;
+      const verdict = judgeStoredNote(shownRef.current, id, stored, {
+        pendingSave: hasPendingNoteSave(id),
+        composing: composingRef.current,
+        force,
+      });
+      if (verdict === 'defer') {
+        deferredRef.current = { record: stored, force: force || deferredRef.current?.force === true };
+        return;
+      }
+      if (verdict === 'keep') return;
+      deferredRef.current = null;
+      const next = takeStoredNote(shownRef.current, stored);
+      if (next.noteId !== shownRef.current?.noteId || next.generation !== shownRef.current.generation) {
+        setHandle(null);
+      }
+      show(next);
+    },
+    [show],
+  );
+
+  // A new note: forget what the previous one showed.
+  useEffect(() => {
+    deferredRef.current = null;
+    setHandle(null);
+    setStats(null);
+  }, [noteId]);
+
+  useEffect(() => {
+    if (record) consider(record, false);
+  }, [record, consider]);
+
+  // The page's own saves set the known hash, so that they never reload it.
+  useEffect(
+    () =>
+      onNoteSaved((saved) => {
+        shownRef.current = noteSavedByPage(shownRef.current, saved);
+      }),
+    [],
+  );
+
+  // A composition that ended lets a deferred reload be weighed again, with the latest stored record.
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
+  const onCompositionStart = useCallback((_event: CompositionEvent) => {
+    composingRef.current = true;
+    clearTimeout(settleTimer.current);
+  }, []);
+  const onCompositionEnd = useCallback(
+    (_event: CompositionEvent) => {
+      composingRef.current = false;
+      clearTimeout(settleTimer.current);
+      settleTimer.current = setTimeout(() => {
+        const deferred = deferredRef.current;
+        if (!deferred || composingRef.current) return;
+        const latest = latestRecordRef.current;
+        const stored = latest && latest.id === deferred.record.id ? latest : deferred.record;
+        consider(stored, deferred.force);
+      }, COMPOSITION_SETTLE_MS);
+    },
+    [consider],
+  );
+
+  // Leaving the note: its edits are written, a version recorded and the hold released.
+  useEffect(() => {
+    return () => {
+      composingRef.current = false;
+      finishNoteEditing(noteId).catch((error: unknown) =>
+        console.warn('[saver] the edits of a closed note could not be written', error),
+      );
+      tellSync((sync) => sync.holdNote(null));
+      if (primary) clearEditorSession(noteId);
+    };
+  }, [noteId, primary]);
+
+  // Presence: the primary view tells the sync engines which note is being edited.
+  useEffect(() => {
+    if (!primary) return undefined;
+    tellSync((sync) => sync.setEditingNote(noteId));
+    return () => tellSync((sync) => sync.setEditingNote(null));
+  }, [noteId, primary]);
+
+  useEffect(() => (primary ? listenForCopyNotices() : undefined), [primary]);
+
+  // Scroll position of the tab: read through the getter while shown, stored on the tab when leaving the note.
+  useEffect(() => {
+    if (!primary || tabId === undefined) return undefined;
+    const read = () => scrollRef.current?.scrollTop ?? 0;
+    registerScrollGetter(read);
+    return () => {
+      const tab = tabsStore.getState().tabs.find((t) => t.id === tabId);
+      // After moving on to another note the tab's current entry is that note's: it keeps its own position.
+      if (tab?.nav.current?.noteId === noteId) saveTabScroll(tabId, read());
+      registerScrollGetter(null);
+    };
+  }, [noteId, tabId, primary]);
+
+  const entry = useTabs((state) =>
+    tabId === undefined ? null : (state.tabs.find((t) => t.id === tabId)?.nav.current ?? null),
+  );
+  const pendingSection = useTabs((state) => state.pendingSection);
+  const entrySection = entry?.noteId === noteId ? (entry.sectionId ?? null) : null;
+
+  const frame = useRef<number | null>(null);
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+  const onReady = useCallback(
+    (ready: EditorHandle) => {
+      setHandle(ready);
+      if (primary) {
+        editorSessionStore.setState({
+          api: ready,
+          noteId,
+          activeSection: ready.getActiveSectionId(),
+          stats: ready.getStats(),
+        });
+      }
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current = requestAnimationFrame(() => {
+        frame.current = null;
+        const pending = tabsStore.getState().pendingSection;
+        if (pending?.noteId === noteId) {
+          ready.scrollToSection(pending.sectionId);
+          tabsStore.setState({ pendingSection: null });
+          return;
+        }
+        const tab = tabId === undefined ? undefined : tabsStore.getState().tabs.find((t) => t.id === tabId);
+        const current = tab?.nav.current;
+        if (current?.noteId === noteId && current.scrollY && scrollRef.current) {
+          scrollRef.current.scrollTop = current.scrollY;
+        }
+      });
+    },
+    [noteId, primary, tabId],
+  );
+
+  useEffect(() => {
+    if (handle && entrySection) handle.scrollToSection(entrySection);
+  }, [handle, entrySection]);
+
+  useEffect(() => {
+    if (!handle || pendingSection?.noteId !== noteId) return;
+    handle.scrollToSection(pendingSection.sectionId);
+    tabsStore.setState({ pendingSection: null });
+  }, [handle, pendingSection, noteId]);
+
+  const host = useMemo(() => createEditorHost(noteId, isPhone), [noteId, isPhone]);
+  const onChange = useCallback((content: DocNode) => queueNoteSave(noteId, { content }), [noteId]);
+  const onStatsChange = useCallback(
+    (next: EditorStats) => {
+      setStats(next);
+      if (primary && editorSessionStore.getState().noteId === noteId)
+        editorSessionStore.setState({ stats: next });
+    },
+    [noteId, primary],
+  );
+  const onActiveSectionChange = useCallback(
+    (id: string | null) => {
+      if (primary && editorSessionStore.getState().noteId === noteId)
+        editorSessionStore.setState({ activeSection: id });
+    },
+    [noteId, primary],
+  );
+
+  const onTitleChange = (value: string) => {
+    setTitle(value);
+    queueNoteSave(noteId, { title: value });
+  };
+  const onTitleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (isComposingKey(event)) return;
+    if (event.key !== 'Enter' && event.key !== 'ArrowDown') return;
+    event.preventDefault();
+    handle?.focus();
+  };
+
+  // The hold follows the focus in and out of the editor column.
+  const onColumnFocus = () => tellSync((sync) => sync.holdNote(noteId));
+  const onColumnBlur = (event: FocusEvent) => {
+    const next = event.relatedTarget as Node | null;
+    if (next && columnRef.current?.contains(next)) return;
+    tellSync((sync) => sync.holdNote(null));
+  };
+
+  const noteModes = useLayout((state) => state.noteModes);
+  const defaultMode = useSetting('editor.defaultMode');
+  const mode: NoteEditorMode = MARKDOWN_MODE_AVAILABLE ? noteModeOf(noteModes, defaultMode, noteId) : 'rich';
+  const spellcheck = useSetting('editor.spellcheck');
+  const bulletSet = useSetting('editor.bulletSet');
+
+  const target = useMemo(
+    () => ({ noteId, rebuild: (stored: NoteRecord) => consider(stored, true) }),
+    [noteId, consider],
+  );
+  const actions = useMemo(
+    () => ({
+      onMode: (next: NoteEditorMode) => switchNoteMode(target, next),
+      onRefresh: () => refreshNote(target),
+      onClose: () => closeNoteView({ noteId, variant, tabId }),
+    }),
+    [target, noteId, variant, tabId],
+  );
+
+  // On the phone a missing note sends the user back to the list.
+  useEffect(() => {
+    if (record === null && isPhone) layoutStore.setState({ mobileScreen: 'list' });
+  }, [record, isPhone]);
+
+  if (record === undefined) {
+    return (
+      <div className="korv-note-view korv-note-state" data-variant={variant} role="status">
+        {messageText('common.loading')}
+      </div>
+    );
+  }
+  if (record === null) {
+    const backToList = () => {
+      if (isPhone) layoutStore.setState({ mobileScreen: 'list' });
+      else openListSource(layoutStore.getState().listSource);
+    };
+    return (
+      <div className="korv-note-view korv-note-state" data-variant={variant}>
+        <p>{messageText('editor.notFound')}</p>
+        <button type="button" className="korv-note-state-button" onClick={backToList}>
+          {messageText('editor.backToList')}
+        </button>
+      </div>
+    );
+  }
+  if (record.deletedAt != null) {
+    const restore = () =>
+      getServices()
+        .repos.notes.restore(noteId)
+        .catch((error: unknown) => showNotice(messageText('common.error', { message: errorMessage(error) })));
+    return (
+      <div className="korv-note-view korv-note-state" data-variant={variant}>
+        <p>{messageText('editor.inTrash')}</p>
+        <button type="button" className="korv-note-state-button" onClick={restore}>
+          {messageText('editor.restore')}
+        </button>
+      </div>
+    );
+  }
+
+  const body = shown !== null && shown.noteId === noteId ? shown : null;
+  return (
+    <div className="korv-note-view" data-variant={variant} data-note-id={noteId}>
+      {/* Slot: the note header (navigation, folder path, favourite, history, refresh, more, close) is drawn
+          around the mode switch with `actions` and the editor handle. */}
+      <div className="korv-note-header" data-slot="note-header">
+        <EditorModeSwitch mode={mode} onMode={actions.onMode} />
+      </div>
+      {/* Slot: the conflict banner. */}
+      {/* Slot: the editing-elsewhere alert (primary variants), closing through `actions.onClose`. */}
+      <div className="korv-note-scroll" ref={scrollRef}>
+        <div
+          className="korv-note-column"
+          ref={columnRef}
+          onFocus={onColumnFocus}
+          onBlur={onColumnBlur}
+          onCompositionStart={onCompositionStart}
+          onCompositionEnd={onCompositionEnd}
+        >
+          {body && (
+            <>
+              <input
+                ref={titleRef}
+                className="korv-note-title"
+                value={title}
+                placeholder={messageText('note.titlePlaceholder')}
+                aria-label={messageText('note.titlePlaceholder')}
+                spellCheck={spellcheck}
+                onChange={(event) => onTitleChange(event.target.value)}
+                onKeyDown={onTitleKeyDown}
+              />
+              {/* Slot: the tag chips. */}
+              <div className="korv-note-body">
+                <RichEditor
+                  key={`${noteId}:${body.generation}`}
+                  noteId={noteId}
+                  content={body.content}
+                  spellcheck={spellcheck}
+                  bulletSet={bulletSet}
+                  {...host}
+                  onChange={onChange}
+                  onStatsChange={onStatsChange}
+                  onActiveSectionChange={onActiveSectionChange}
+                  onReady={onReady}
+                />
+              </div>
+              {/* Slot: the backlinks section (not in popups). */}
+            </>
+          )}
+        </div>
+      </div>
+      {/* Slot: the phone editor toolbar (phone variant, rich mode). */}
+      <EditorStatusBar stats={stats} savedAt={record.updatedAt} />
+    </div>
+  );
+}
