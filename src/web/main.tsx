@@ -1,14 +1,9 @@
-// The page entry: mounts the application root into #root.
+// The page entry: starts the application in the page element "root".
 import { createRoot } from 'react-dom/client';
+import { startApp } from '../workspace/shell/start-app';
 import './theme.css';
+import './overlays.css';
 
-function Loading() {
-  return (
-    <div className="korv-boot" role="status">
-      Korvessa 준비 중…
-    </div>
-  );
-}
-
-const el = document.getElementById('root');
-if (el) createRoot(el).render(<Loading />);
+const element = document.getElementById('root');
+if (element) void startApp(createRoot(element));
+else console.error('[ui] the page has no element "root"');

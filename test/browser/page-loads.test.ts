@@ -14,10 +14,12 @@ describe('the served page', () => {
     await server?.close();
   });
 
-  it('opens in chromium without console errors and shows the loading text', async () => {
+  it('opens in chromium without console errors and starts up to the first-run choice', async () => {
     const { page, errors, context } = await openWatchedPage(browser);
     await page.goto(server.url);
-    await expect.poll(() => page.textContent('#root')).toContain('Korvessa 준비 중…');
+    await page.getByRole('button', { name: '로컬 모드로 사용' }).waitFor();
+    expect(await page.evaluate(() => window.__korvessaStage)).toBe('auth');
+    expect(await page.textContent('h1')).toBe('Korvessa');
     expect(errors).toEqual([]);
     await context.close();
   });
