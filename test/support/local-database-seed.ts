@@ -77,3 +77,31 @@ export async function seedLocalDatabase(
     }
   }
 }
+
+/** Reads one record of a table of "korvessa" in the page's origin (undefined when there is none). */
+export function readStoredRecord(
+  page: Page,
+  table: string,
+  key: string,
+  database = 'korvessa',
+): Promise<unknown> {
+  return page.evaluate(
+    async ({ database, table, key }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(database);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      try {
+        return await new Promise<unknown>((resolve, reject) => {
+          const request = db.transaction(table, 'readonly').objectStore(table).get(key);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      } finally {
+        db.close();
+      }
+    },
+    { database, table, key },
+  );
+}

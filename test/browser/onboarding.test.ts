@@ -1,0 +1,121 @@
+// Onboarding of the built app in real chromium, each journey in a fresh profile: the build without a Google client
+// id, and a build with one whose sign-in runs against the sign-in stand-in.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium, openWatchedPage, serveApp } from '../support/browser';
+import { createGoogleSignInStandIn } from '../support/google-signin/google-signin-stand-in';
+import { routeGoogleSignIn } from '../support/google-signin/google-signin-routes';
+import { readStoredRecord } from '../support/local-database-seed';
+import { startStaticServer, type StaticServer } from '../support/static-server.mjs';
+
+const CLIENT_ID = 'stand-in-client.apps.googleusercontent.com';
+
+const setting = async (page: Page, key: string) =>
+  ((await readStoredRecord(page, 'settings', key)) as { value?: unknown } | undefined)?.value;
+const waitForStage = (page: Page, name: string) =>
+  page.waitForFunction((name) => window.__korvessaStage === name, name, { timeout: 20_000 });
+
+describe('onboarding in chromium', () => {
+  let browser: Browser;
+  let plain: StaticServer;
+  let withClientId: StaticServer;
+  let buildDir: string;
+
+  beforeAll(async () => {
+    buildDir = mkdtempSync(join(tmpdir(), 'korvessa-google-build-'));
+    const root = new URL('../..', import.meta.url).pathname;
+    const build = spawnSync(
+      'npx',
+      ['vite', 'build', '--logLevel', 'warn', '--outDir', buildDir, '--emptyOutDir'],
+      {
+        cwd: root,
+        env: { ...process.env, VITE_GOOGLE_WEB_CLIENT_ID: CLIENT_ID },
+        encoding: 'utf8',
+      },
+    );
+    if (build.status !== 0) throw new Error('vite build with a client id failed: ' + build.stderr);
+    [browser, plain, withClientId] = await Promise.all([
+      launchChromium(),
+      serveApp(),
+      startStaticServer({ dir: buildDir, port: 0 }),
+    ]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await plain?.close();
+    await withClientId?.close();
+    if (buildDir) rmSync(buildDir, { recursive: true, force: true });
+  });
+
+  it('without a client id: Google disabled with the setup text, the storage notice, and the folder step', async () => {
+    const { page, errors, context } = await openWatchedPage(browser);
+    await page.goto(plain.url);
+    const google = page.getByRole('button', { name: 'Google 계정으로 시작' });
+    await google.waitFor();
+    expect(await google.isDisabled()).toBe(true);
+    await page.getByText('설정 필요 — Google 클라이언트 ID가 없습니다').waitFor();
+
+    const notice = page.getByText('메모는 로그인한 Google 계정의 Google Drive에 저장됩니다.', {
+      exact: false,
+    });
+    expect(await notice.isVisible()).toBe(false);
+    await page.getByText('저장소 용량 안내').click();
+    expect(await notice.isVisible()).toBe(true);
+
+    await page.getByRole('button', { name: '로컬 모드로 사용' }).click();
+    await page.getByText('아직 고른 폴더가 없습니다').waitFor();
+    const pick = page.getByRole('button', { name: '백업 폴더 선택' });
+    expect(await pick.getAttribute('class')).toContain('korv-button-primary');
+    expect(await setting(page, 'app.mode')).toBeUndefined();
+    await page.getByRole('button', { name: '나중에' }).click();
+    await waitForStage(page, 'ready');
+    expect(await setting(page, 'app.mode')).toBe('local');
+    expect(await setting(page, 'app.localFolderSetup')).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('with a client id: the Google sign-in runs against the stand-in and the e-mail is kept', async () => {
+    const standIn = createGoogleSignInStandIn();
+    const { page, errors, context } = await openWatchedPage(browser);
+    await routeGoogleSignIn(context, standIn);
+    await page.goto(withClientId.url);
+    const google = page.getByRole('button', { name: 'Google 계정으로 시작' });
+    await google.waitFor();
+    expect(await google.isDisabled()).toBe(false);
+    expect(await page.getByText('설정 필요').count()).toBe(0);
+    await google.click();
+    // This build has no sync engine yet: the sign-in happens, then the choice says the engine is not ready.
+    await page.getByText('동기화 엔진을 준비 중입니다').waitFor();
+    expect(standIn.tokenRequests.map((r) => r.clientId)).toEqual([CLIENT_ID]);
+    expect(await setting(page, 'app.lastEmail')).toBe('minji@example.com');
+    expect(await setting(page, 'app.mode')).toBeUndefined();
+
+    await page.getByRole('button', { name: '로컬 모드로 사용' }).click();
+    await page.getByRole('button', { name: '나중에' }).click();
+    await waitForStage(page, 'ready');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("with a client id: closing Google's window returns to the choice without an error text", async () => {
+    const standIn = createGoogleSignInStandIn();
+    standIn.next({ kind: 'close' });
+    const { page, errors, context } = await openWatchedPage(browser);
+    await routeGoogleSignIn(context, standIn);
+    await page.goto(withClientId.url);
+    await page.getByRole('button', { name: 'Google 계정으로 시작' }).click();
+    await expect.poll(() => standIn.tokenRequests.length).toBe(1);
+    const google = page.getByRole('button', { name: 'Google 계정으로 시작' });
+    await expect.poll(() => google.isEnabled()).toBe(true);
+    expect(await page.locator('.korv-onb-error').count()).toBe(0);
+    expect(await setting(page, 'app.lastEmail')).toBeUndefined();
+    expect(await page.evaluate(() => window.__korvessaStage)).toBe('auth');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
