@@ -514,6 +514,30 @@ describe('transaction', () => {
     expect(await X.notes.get('x1')).toBeUndefined();
   });
 
+  it('commits its writes to one account as one store transaction, whatever it read before', async () => {
+    // Over plain account stores: the commit begins right after the function's zone ended.
+    const primary = await openFakeStore();
+    const other = await openFakeStore();
+    const plain = createCompositeStorage({ id: 'primary', storage: primary }, [{ id: 'X', storage: other }]);
+    const korean = note('n', {
+      title: '회의 메모',
+      content: {
+        type: 'doc',
+        content: [{ type: 'paragraph', content: [{ type: 'text', text: '본문 한글' }] }],
+      },
+      plainText: '본문 한글',
+    });
+    const result = await plain.transaction(async () => {
+      await plain.notes.put(korean);
+      await plain.folders.put(folder('f', null));
+      return (await plain.notes.count()) + 40;
+    });
+    expect(result).toBe(41);
+    expect(await primary.folders.get('f')).toBeDefined();
+    expect(await primary.notes.get('n')).toMatchObject({ title: '회의 메모' });
+    await plain.close();
+  });
+
   it('sends notices given inside it only after the commit, and none after a failure', async () => {
     const heard: string[] = [];
     composite.subscribe((t) => heard.push(t));

@@ -172,16 +172,19 @@ async function commit(tx: BufferedTransaction): Promise<void> {
     const ordered = [...tables].sort(
       ([a], [b]) => STORE_TABLE_NAMES.indexOf(a) - STORE_TABLE_NAMES.indexOf(b),
     );
-    // Only the store's own calls are awaited inside, so the store's transaction stays open throughout.
-    await store.transaction(async () => {
+    // Only the store's own calls are made inside. They are chained with `then`, registered while the store's
+    // transaction is current, so each call joins it; a chain of native awaits could leave the transaction's zone
+    // part-way and write the rest outside it.
+    await store.transaction(() => {
+      let chain: Promise<unknown> = Promise.resolve();
       for (const [table, o] of ordered) {
         const t = store[table] as unknown as TableStore<object>;
-        if (o.cleared) await t.clear();
+        if (o.cleared) chain = chain.then(() => t.clear());
         for (const [key, value] of o.entries) {
-          if (value === REMOVED) await t.delete(key);
-          else await t.put(value);
+          chain = chain.then(() => (value === REMOVED ? t.delete(key) : t.put(value)));
         }
       }
+      return chain.then(() => undefined);
     });
   }
 }
