@@ -219,6 +219,13 @@ describe('describeCurrentBlock', () => {
     expect(blockPreview(editor.state.doc.child(0))).toHaveLength(31);
   });
 
+  it('never cuts a surrogate pair in half at the 30th code unit', () => {
+    editor = createTestEditor(doc(p(`${'가'.repeat(29)}😀${'나'.repeat(5)}`, 'P')));
+    const preview = blockPreview(editor.state.doc.child(0));
+    expect(preview).toBe(`${'가'.repeat(29)}…`);
+    expect(preview).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])/);
+  });
+
   it.each([
     [ul('x'), true],
     [{ type: 'blockquote', content: [p('q')] }, true],

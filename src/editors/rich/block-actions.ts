@@ -37,10 +37,13 @@ export const BLOCK_PREVIEW_LENGTH = 30;
 
 const CONVERTIBLE_CONTAINERS = new Set(['bulletList', 'orderedList', 'taskList', 'blockquote']);
 
-/** The preview of a block: its text trimmed, cut to 30 code units followed by "…". */
+/** The preview of a block: its text trimmed, cut to 30 code units (never inside a surrogate pair) and "…". */
 export function blockPreview(node: PmNode): string {
   const text = node.textBetween(0, node.content.size, ' ', ' ').trim();
-  return text.length > BLOCK_PREVIEW_LENGTH ? `${text.slice(0, BLOCK_PREVIEW_LENGTH)}…` : text;
+  if (text.length <= BLOCK_PREVIEW_LENGTH) return text;
+  const last = text.charCodeAt(BLOCK_PREVIEW_LENGTH - 1);
+  const cut = last >= 0xd800 && last <= 0xdbff ? BLOCK_PREVIEW_LENGTH - 1 : BLOCK_PREVIEW_LENGTH;
+  return `${text.slice(0, cut)}…`;
 }
 
 /** The CurrentBlock of the top-level block that holds the selection head, or null. */
