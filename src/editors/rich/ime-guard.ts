@@ -7,12 +7,9 @@ export function isComposingKey(event: KeyboardEvent): boolean {
 }
 
 /**
- * A `handleDOMEvents.keydown` handler that claims keys of a running composition before ProseMirror and every
- * key handler see them, without preventing their default, so Enter never splits or drops a syllable still
- * being composed. A bare key code 229 outside a composition goes on to ProseMirror: Android keyboards send
- * nearly every key that way, and ProseMirror's record of the key is what turns their Enter and Backspace into
- * commands. Our own key handlers check `isComposingKey` themselves, so they leave such keys alone as well.
+ * A `handleDOMEvents.keydown` handler that claims composing keys before ProseMirror and every key handler
+ * see them, without preventing their default, so Enter never splits or drops a syllable still being composed.
  */
 export function composingKeyGuard(_view: EditorView, event: KeyboardEvent): boolean {
-  return event.isComposing;
+  return isComposingKey(event);
 }
