@@ -1,0 +1,99 @@
+// Stand-ins for the panes that are built elsewhere (sidebar, note list, dashboard, search, settings, tags, trash,
+// history, assistant, command palette, note popups, drag and drop). Each takes the props the real pane takes and
+// draws an empty region marked with the pane's name, so that the layouts around them are complete; the part that
+// builds a pane replaces its stand-in where the layouts import it. Only the editor area already shows something:
+// the note page of the active tab.
+import type { ReactNode } from 'react';
+import type { NoteSection } from '../../core/model/document';
+import { NoteView } from '../notes/note-view';
+import { useTabs } from './tabs-store';
+
+function EmptyPane({ pane }: { pane: string }) {
+  return <div className="korv-pane-placeholder" data-pane={pane} />;
+}
+
+/** Stand-in for the sidebar. */
+export function SidebarPlaceholder(_props: { showCollapse?: boolean; onNavigate?: () => void }) {
+  return <EmptyPane pane="sidebar" />;
+}
+
+/** Stand-in for the note list page. */
+export function NoteListPlaceholder(_props: {
+  phone?: boolean;
+  showSidebarButton?: boolean;
+  onOpenSidebar?: () => void;
+}) {
+  return <EmptyPane pane="note-list" />;
+}
+
+/** Stand-in for the dashboard. */
+export function DashboardPlaceholder(_props: { phone?: boolean }) {
+  return <EmptyPane pane="dashboard" />;
+}
+
+/** Stand-in for the search page. */
+export function SearchPagePlaceholder() {
+  return <EmptyPane pane="search" />;
+}
+
+/** Stand-in for the assistant page. */
+export function AskPagePlaceholder() {
+  return <EmptyPane pane="ask" />;
+}
+
+/** Stand-in for the settings page. */
+export function SettingsPagePlaceholder(_props: { phone?: boolean }) {
+  return <EmptyPane pane="settings" />;
+}
+
+/** Stand-in for the tags page. */
+export function TagsPagePlaceholder() {
+  return <EmptyPane pane="tags" />;
+}
+
+/** Stand-in for the trash page. */
+export function TrashPagePlaceholder() {
+  return <EmptyPane pane="trash" />;
+}
+
+/** Stand-in for a note's history panel. */
+export function HistoryPanelPlaceholder(_props: { noteId: string }) {
+  return <EmptyPane pane="history" />;
+}
+
+/** Stand-in for the list of a note's sections. */
+export function SectionListPlaceholder(_props: { sections: NoteSection[]; onPick?: () => void }) {
+  return <EmptyPane pane="section-list" />;
+}
+
+/** Stand-in for the command palette's host: the palette is not drawn yet. */
+export function PaletteHostPlaceholder() {
+  return null;
+}
+
+/** Stand-in for the host of the in-window note popups: they are not drawn yet. */
+export function NotePopupsHostPlaceholder() {
+  return null;
+}
+
+/** Stand-in for the drag-and-drop provider: its children without dragging. */
+export function DragDropProviderPlaceholder({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+/**
+ * Stand-in for the editor area (tab bar, empty state, contents column and history panel come with it): the note
+ * page of the active tab, a new one per tab, or an empty region.
+ */
+export function EditorAreaPlaceholder(_props: { showToc: boolean }) {
+  const tabId = useTabs((state) => state.activeTabId);
+  const noteId = useTabs(
+    (state) => state.tabs.find((tab) => tab.id === state.activeTabId)?.nav.current?.noteId,
+  );
+  if (tabId === null || noteId === undefined) return <EmptyPane pane="editor" />;
+  return (
+    <div className="korv-editor-area" data-pane="editor">
+      <NoteView key={tabId} noteId={noteId} tabId={tabId} variant="main" />
+    </div>
+  );
+}
