@@ -6,6 +6,8 @@ import { setUpWorkspaceServices, type WorkspaceServices } from '../../../test/su
 import type { DocNode } from '../../core/model/document';
 import { uiStore } from '../../core/ui/ui-store';
 import { layoutStore } from '../../sync/state/layout-store';
+import { createTabNav, navEntryFor } from '../shell/tab-nav';
+import { currentScrollY, tabsStore } from '../shell/tabs-store';
 import { SECTION_COPIED_EVENT } from './copy-notices';
 import { editorSessionStore } from './editor-session-store';
 import { flushAllNoteSaves, hasPendingNoteSave } from './note-saver';
@@ -235,5 +237,64 @@ describe('primary and popup views', () => {
       );
     });
     expect(uiStore.getState().notice).toBeNull();
+  });
+});
+
+describe('tab scroll positions and sections', () => {
+  function tabOn(noteId: string, scrollY = 0) {
+    const entry = { ...navEntryFor({ noteId }), scrollY };
+    tabsStore.setState({
+      tabs: [{ id: 't1', nav: { ...createTabNav(), current: entry } }],
+      activeTabId: 't1',
+      pendingSection: null,
+    });
+  }
+  const currentEntry = () => tabsStore.getState().tabs[0].nav.current;
+  const scroller = () => container.querySelector<HTMLElement>('.korv-note-scroll')!;
+  // happy-dom lays nothing out, so an element cannot scroll: its position is set by hand.
+  const scrollTo = (y: number) => {
+    Object.defineProperty(scroller(), 'scrollTop', { value: y, writable: true, configurable: true });
+    act(() => scroller().dispatchEvent(new Event('scroll')));
+  };
+
+  it('reads its scroll position for the tab and stores it on the tab when it goes away', async () => {
+    const note = await services.repos.notes.create({ title: '긴 메모', content: docOf('본문') });
+    tabOn(note.id);
+    render({ noteId: note.id, variant: 'main', tabId: 't1' });
+    await until(() => expect(bodyText()).toBe('본문'));
+    scrollTo(345);
+    expect(currentScrollY()).toBe(345);
+    act(() => root.render(<div />));
+    expect(currentEntry()?.scrollY).toBe(345);
+    expect(currentScrollY()).toBeUndefined();
+  });
+
+  it('never gives its scroll position to the next note of the tab', async () => {
+    const first = await services.repos.notes.create({ title: '하나', content: docOf('하나') });
+    const second = await services.repos.notes.create({ title: '둘', content: docOf('둘') });
+    tabOn(first.id);
+    render({ noteId: first.id, variant: 'main', tabId: 't1' });
+    await until(() => expect(bodyText()).toBe('하나'));
+    scrollTo(500);
+    expect(currentScrollY()).toBe(500);
+    // The tab moved on to the second note (its entry starts at the top).
+    tabOn(second.id, 0);
+    render({ noteId: second.id, variant: 'main', tabId: 't1' });
+    await until(() => expect(bodyText()).toBe('둘'));
+    expect(currentEntry()).toMatchObject({ noteId: second.id, scrollY: 0 });
+  });
+
+  it('scrolls to a pending section of its note and clears it', async () => {
+    const note = await services.repos.notes.create({ title: '구역', content: docOf('본문') });
+    tabOn(note.id);
+    render({ noteId: note.id, variant: 'main', tabId: 't1' });
+    await until(() => expect(editorSessionStore.getState().api).not.toBeNull());
+    const api = editorSessionStore.getState().api!;
+    const scrollToSection = vi.spyOn(api, 'scrollToSection').mockImplementation(() => undefined);
+    act(() => tabsStore.setState({ pendingSection: { noteId: 'other', sectionId: 'S9' } }));
+    expect(scrollToSection).not.toHaveBeenCalled();
+    act(() => tabsStore.setState({ pendingSection: { noteId: note.id, sectionId: 'S1' } }));
+    expect(scrollToSection).toHaveBeenCalledWith('S1');
+    expect(tabsStore.getState().pendingSection).toBeNull();
   });
 });

@@ -78,6 +78,7 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
   const deferredRef = useRef<{ record: NoteRecord; force: boolean } | null>(null);
   const latestRecordRef = useRef<NoteRecord | null | undefined>(undefined);
   const scrollRef = useRef<HTMLDivElement>(null);
+  const lastScrollRef = useRef(0);
   const columnRef = useRef<HTMLDivElement>(null);
   const titleRef = useRef<HTMLInputElement>(null);
   const noteIdRef = useRef(noteId);
@@ -180,7 +181,9 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
   // Scroll position of the tab: read through the getter while shown, stored on the tab when leaving the note.
   useEffect(() => {
     if (!primary || tabId === undefined) return undefined;
-    const read = () => scrollRef.current?.scrollTop ?? 0;
+    lastScrollRef.current = 0;
+    // By the time the view goes away its scroller may be gone: the last position it reported serves then.
+    const read = () => scrollRef.current?.scrollTop ?? lastScrollRef.current;
     registerScrollGetter(read);
     return () => {
       const tab = tabsStore.getState().tabs.find((t) => t.id === tabId);
@@ -350,7 +353,13 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
       </div>
       {/* Slot: the conflict banner. */}
       {/* Slot: the editing-elsewhere alert (primary variants), closing through `actions.onClose`. */}
-      <div className="korv-note-scroll" ref={scrollRef}>
+      <div
+        className="korv-note-scroll"
+        ref={scrollRef}
+        onScroll={(event) => {
+          lastScrollRef.current = event.currentTarget.scrollTop;
+        }}
+      >
         <div
           className="korv-note-column"
           ref={columnRef}
