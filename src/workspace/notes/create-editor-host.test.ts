@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { NoteRecord } from '../../core/storage/records';
 import type { NoteSearchIndex } from '../../core/search/note-search-index';
+import { defaultSettingValues, settingsStore } from '../../core/ui/settings-store';
+import { resolveLinkOpenMode } from '../shell/link-open-mode';
 import { createEditorHost, notePreviewText, titleMatches, type EditorHostDeps } from './create-editor-host';
 
 const note = (id: string, title: string, updatedAt: number, over: Partial<NoteRecord> = {}) =>
@@ -147,10 +149,20 @@ describe('onOpenLink', () => {
     expect(opened).toEqual([['b', { how: 'popup', sectionId: 'S1', fromNoteId: 'cur' }]]);
   });
 
-  it('on a phone opens a Ctrl-clicked link in the current view', () => {
+  it('on a phone opens a Ctrl-clicked link in the current view, whatever the link setting says', () => {
     const { deps, opened } = setUp();
-    createEditorHost('cur', true, deps).onOpenLink({ noteId: 'b' }, 'tab');
-    expect(opened).toEqual([['b', { how: 'current', fromNoteId: 'cur' }]]);
+    settingsStore.setState({ values: { ...defaultSettingValues, 'editor.linkClick': 'popup' } });
+    const phone = createEditorHost('cur', true, { ...deps, linkOpenMode: resolveLinkOpenMode });
+    phone.onOpenLink({ noteId: 'b' }, 'tab');
+    phone.onOpenLink({ noteId: 'c' }, 'current');
+    const desk = createEditorHost('cur', false, { ...deps, linkOpenMode: resolveLinkOpenMode });
+    desk.onOpenLink({ noteId: 'd' }, 'current');
+    settingsStore.setState({ values: { ...defaultSettingValues } });
+    expect(opened).toEqual([
+      ['b', { how: 'current', fromNoteId: 'cur' }],
+      ['c', { how: 'current', fromNoteId: 'cur' }],
+      ['d', { how: 'popup', fromNoteId: 'cur' }],
+    ]);
   });
 
   it('hands a real phone flag to the setting rule', () => {
