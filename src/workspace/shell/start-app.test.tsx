@@ -7,7 +7,8 @@ import { getServices } from '../../core/ui/services';
 import { defaultSettingValues, settingsStore } from '../../core/ui/settings-store';
 import type { AppRootProps } from './app-root';
 import type { OnboardingProps } from './onboarding';
-import type { ParsedAddress } from './route';
+import { initialLayoutState, layoutStore } from '../../sync/state/layout-store';
+import { parseRoute, type ParsedAddress } from './route';
 import {
   AI_STATUS_DELAY_MS,
   AUTH_RESTORE_TIMEOUT_MS,
@@ -17,6 +18,7 @@ import {
 } from './start-app';
 import { LoadingScreen, StartupErrorScreen, StartupStuckScreen } from './startup-screens';
 import { APP_MODE_KEY, LAST_EMAIL_KEY, createDefaultStartupHooks, type StartupHooks } from './startup-hooks';
+import { initialTabsState, tabsStore } from './tabs-store';
 import { createTestPlatform, unavailableAuth } from './test-platform';
 
 const MAIN: ParsedAddress = { route: { kind: 'none' }, popup: false };
@@ -511,5 +513,68 @@ describe('failures', () => {
     const count = h.rendered.length;
     await vi.advanceTimersByTimeAsync(STARTUP_WATCHDOG_MS * 2);
     expect(h.rendered.length).toBe(count);
+  });
+});
+
+describe('with the real stages over a test host', () => {
+  async function startWith(hash: string, preset: Record<string, unknown> = {}) {
+    layoutStore.setState(initialLayoutState());
+    tabsStore.setState(initialTabsState());
+    const h = harness(MAIN);
+    const load = h.steps.loadPlatform!;
+    h.steps = {
+      loadPlatform: async () => {
+        const platform = await load();
+        for (const [key, value] of Object.entries(preset))
+          await platform.storage.settings.put({ key, value });
+        return platform;
+      },
+      readAddress: () => parseRoute(hash, ''),
+      requestPersistentStorage: () => {},
+      renderRoot: h.steps.renderRoot,
+      renderOnboarding: h.steps.renderOnboarding,
+    };
+    await runToRoot(h);
+    return { h, layout: layoutStore.getState(), tabs: tabsStore.getState() };
+  }
+
+  it('an address naming the settings on the tab sync opens them there instead of the start screen', async () => {
+    const { layout, h } = await startWith('#/settings/sync', {
+      'app.mode': 'local',
+      'ui.startScreen': 'inbox',
+    });
+    expect(layout.mainView).toBe('settings');
+    expect(layout.settingsTab).toBe('sync');
+    expect(h.root?.mode).toEqual({ kind: 'main' });
+  });
+
+  it('an address without a route applies the start screen', async () => {
+    const { layout } = await startWith('', { 'app.mode': 'local', 'ui.startScreen': 'inbox' });
+    expect(layout.mainView).toBe('editor');
+    expect(layout.listSource).toEqual({ kind: 'folder', id: 'inbox' });
+  });
+
+  it('restores the saved tabs and layout before the route is applied', async () => {
+    const nav = { back: [], current: { noteId: 'n1', scrollY: 0 }, forward: [] };
+    const { layout, tabs } = await startWith('', {
+      'app.mode': 'local',
+      'ui.startScreen': 'lastNote',
+      'ui.layout': { sidebarWidth: 300 },
+      'ui.tabs': { tabs: [{ id: 't1', nav }], activeTabId: 't1' },
+    });
+    expect(layout.sidebarWidth).toBe(300);
+    expect(tabs.activeTabId).toBe('t1');
+    expect(layout.mainView).toBe('editor');
+  });
+
+  it('a note route with the popup flag inside the hash makes a popup window, even on a first start', async () => {
+    const { h } = await startWith('#/note/n1?popup=1');
+    expect(h.onboarding).toBeUndefined();
+    expect(h.root?.mode).toEqual({ kind: 'popup', noteId: 'n1' });
+  });
+
+  it('the quick route makes the quick-note window', async () => {
+    const { h } = await startWith('#/quick');
+    expect(h.root?.mode).toEqual({ kind: 'quick' });
   });
 });
