@@ -1,9 +1,11 @@
-// The page entry: starts the application in the page element "root".
+// The page entry: the style sheets and palette variables, then the application in the page element "root".
 import { createRoot } from 'react-dom/client';
 import { startApp } from '../workspace/shell/start-app';
+import { installColorTokenStyles } from './color-token-styles';
 import './theme.css';
 import './overlays.css';
 
+installColorTokenStyles();
 const element = document.getElementById('root');
 if (element) void startApp(createRoot(element));
 else console.error('[ui] the page has no element "root"');
