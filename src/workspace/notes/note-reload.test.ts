@@ -10,12 +10,14 @@ const doc = (text: string): DocNode => ({
 const record = (id: string, hash: string, text = hash, title = '제목') => ({
   id,
   contentHash: hash,
+  rev: 7,
   content: doc(text),
   title,
 });
 const shown = (over: Partial<ShownNote> = {}): ShownNote => ({
   noteId: 'n1',
   knownHash: 'h1',
+  knownRev: 6,
   content: doc('h1'),
   title: '제목',
   generation: 3,
@@ -104,6 +106,7 @@ describe('takeStoredNote', () => {
     expect(takeStoredNote(shown(), rec)).toEqual({
       noteId: 'n2',
       knownHash: 'h7',
+      knownRev: 7,
       content: rec.content,
       title: '새 제목',
       generation: 0,
@@ -118,16 +121,20 @@ describe('takeStoredNote', () => {
 describe('noteSavedByPage', () => {
   it('makes the saved hash the known one, so that the page never reloads its own save', () => {
     const before = shown();
-    const after = noteSavedByPage(before, { id: 'n1', contentHash: 'h2' });
-    expect(after).toEqual({ ...before, knownHash: 'h2' });
+    const after = noteSavedByPage(before, { id: 'n1', contentHash: 'h2', rev: 7 });
+    expect(after).toEqual({ ...before, knownHash: 'h2', knownRev: 7 });
     expect(judgeStoredNote(after, 'n1', record('n1', 'h2'), idle)).toBe('keep');
   });
 
   it('ignores saves of other notes and keeps the same object when nothing changes', () => {
     const before = shown();
-    expect(noteSavedByPage(before, { id: 'n2', contentHash: 'h2' })).toBe(before);
-    expect(noteSavedByPage(before, { id: 'n1', contentHash: 'h1' })).toBe(before);
-    expect(noteSavedByPage(null, { id: 'n1', contentHash: 'h1' })).toBeNull();
+    expect(noteSavedByPage(before, { id: 'n2', contentHash: 'h2', rev: 9 })).toBe(before);
+    expect(noteSavedByPage(before, { id: 'n1', contentHash: 'h1', rev: 6 })).toBe(before);
+    expect(noteSavedByPage(null, { id: 'n1', contentHash: 'h1', rev: 1 })).toBeNull();
+  });
+
+  it('follows the revision of a title-only save, whose content hash stays', () => {
+    expect(noteSavedByPage(shown(), { id: 'n1', contentHash: 'h1', rev: 8 })?.knownRev).toBe(8);
   });
 
   it('keeps the editor (generation and document) when the title alone changed in the store', () => {

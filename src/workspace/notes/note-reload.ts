@@ -10,6 +10,8 @@ export interface ShownNote {
   noteId: string;
   /** The `contentHash` of the version the editor shows or that the page saved last. */
   knownHash: string;
+  /** The `rev` of that version. */
+  knownRev: number;
   /** The document the editor was created from; the editor never reads it again. */
   content: DocNode;
   /** The title given to the title field when the document was taken. */
@@ -50,12 +52,13 @@ export function judgeStoredNote(
 /** What the page shows after taking a record: the first of a note, or a reload with a new editor. */
 export function takeStoredNote(
   shown: ShownNote | null,
-  record: Pick<NoteRecord, 'id' | 'contentHash' | 'content' | 'title'>,
+  record: Pick<NoteRecord, 'id' | 'contentHash' | 'rev' | 'content' | 'title'>,
 ): ShownNote {
   const sameNote = shown !== null && shown.noteId === record.id;
   return {
     noteId: record.id,
     knownHash: record.contentHash,
+    knownRev: record.rev,
     content: record.content,
     title: record.title,
     generation: sameNote ? shown.generation + 1 : 0,
@@ -65,8 +68,9 @@ export function takeStoredNote(
 /** What the page shows after the saver stored a note: the page's own save makes its hash the known one. */
 export function noteSavedByPage(
   shown: ShownNote | null,
-  saved: Pick<NoteRecord, 'id' | 'contentHash'>,
+  saved: Pick<NoteRecord, 'id' | 'contentHash' | 'rev'>,
 ): ShownNote | null {
-  if (!shown || shown.noteId !== saved.id || shown.knownHash === saved.contentHash) return shown;
-  return { ...shown, knownHash: saved.contentHash };
+  if (!shown || shown.noteId !== saved.id) return shown;
+  if (shown.knownHash === saved.contentHash && shown.knownRev === saved.rev) return shown;
+  return { ...shown, knownHash: saved.contentHash, knownRev: saved.rev };
 }

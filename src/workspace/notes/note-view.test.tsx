@@ -9,6 +9,7 @@ import { layoutStore } from '../../sync/state/layout-store';
 import { createTabNav, navEntryFor } from '../shell/tab-nav';
 import { currentScrollY, tabsStore } from '../shell/tabs-store';
 import { SECTION_COPIED_EVENT } from './copy-notices';
+import { EDIT_JOURNAL_PREFIX } from './note-edit-journal';
 import { editorSessionStore } from './editor-session-store';
 import { flushAllNoteSaves, hasPendingNoteSave } from './note-saver';
 import { NoteView, type NoteViewProps } from './note-view';
@@ -296,5 +297,60 @@ describe('tab scroll positions and sections', () => {
     act(() => tabsStore.setState({ pendingSection: { noteId: note.id, sectionId: 'S1' } }));
     expect(scrollToSection).toHaveBeenCalledWith('S1');
     expect(tabsStore.getState().pendingSection).toBeNull();
+  });
+});
+
+describe('edits kept while the page goes away', () => {
+  afterEach(() => localStorage.clear());
+
+  it('keeps a copy of an unsaved edit when the page is hidden and forgets it once written', async () => {
+    const note = await openNote();
+    typeTitle('떠나기 직전');
+    act(() => window.dispatchEvent(new Event('pagehide')));
+    const kept = JSON.parse(localStorage.getItem(EDIT_JOURNAL_PREFIX + note.id)!);
+    expect(kept).toMatchObject({ noteId: note.id, title: '떠나기 직전' });
+    await until(() => expect(localStorage.getItem(EDIT_JOURNAL_PREFIX + note.id)).toBeNull());
+    expect((await services.repos.notes.get(note.id))!.title).toBe('떠나기 직전');
+  });
+
+  it('keeps nothing when nothing is unsaved', async () => {
+    const note = await openNote();
+    act(() => window.dispatchEvent(new Event('pagehide')));
+    expect(localStorage.getItem(EDIT_JOURNAL_PREFIX + note.id)).toBeNull();
+  });
+
+  it('takes up a kept edit that never reached the store, shows it and writes it', async () => {
+    const note = await services.repos.notes.create({ title: '제목', content: docOf('저장된 글') });
+    localStorage.setItem(
+      EDIT_JOURNAL_PREFIX + note.id,
+      JSON.stringify({
+        noteId: note.id,
+        baseRev: note.rev,
+        content: docOf('저장된 글 마지막'),
+        title: '새 제목',
+      }),
+    );
+    render({ noteId: note.id, variant: 'main', tabId: 't1' });
+    await until(() => expect(bodyText()).toBe('저장된 글 마지막'));
+    expect(titleInput()!.value).toBe('새 제목');
+    await until(async () =>
+      expect((await services.repos.notes.get(note.id))!.plainText).toBe('저장된 글 마지막'),
+    );
+    expect(localStorage.getItem(EDIT_JOURNAL_PREFIX + note.id)).toBeNull();
+  });
+
+  it('drops a kept edit that is older than the stored note', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const note = await services.repos.notes.create({ title: '제목', content: docOf('하나') });
+    await services.repos.notes.saveContent(note.id, docOf('둘'));
+    await services.repos.notes.saveContent(note.id, docOf('셋'));
+    localStorage.setItem(
+      EDIT_JOURNAL_PREFIX + note.id,
+      JSON.stringify({ noteId: note.id, baseRev: note.rev, content: docOf('하나 옛 글') }),
+    );
+    render({ noteId: note.id, variant: 'main', tabId: 't1' });
+    await until(() => expect(bodyText()).toBe('셋'));
+    expect(localStorage.getItem(EDIT_JOURNAL_PREFIX + note.id)).toBeNull();
+    warn.mockRestore();
   });
 });

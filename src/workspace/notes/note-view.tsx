@@ -28,9 +28,11 @@ import { createEditorHost } from './create-editor-host';
 import { EditorModeSwitch } from './editor-mode-switch';
 import { clearEditorSession, editorSessionStore } from './editor-session-store';
 import { EditorStatusBar } from './editor-status-bar';
+import { forgetJournaledEdit, journalEdit, takeJournaledEdit } from './note-edit-journal';
 import { MARKDOWN_MODE_AVAILABLE, noteModeOf } from './note-mode';
 import { judgeStoredNote, noteSavedByPage, takeStoredNote, type ShownNote } from './note-reload';
 import { finishNoteEditing, hasPendingNoteSave, onNoteSaved, queueNoteSave } from './note-saver';
+import { noteSavingStore } from './note-saving-store';
 import {
   closeNoteView,
   errorMessage,
@@ -81,6 +83,9 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
   const lastScrollRef = useRef(0);
   const columnRef = useRef<HTMLDivElement>(null);
   const titleRef = useRef<HTMLInputElement>(null);
+  // The latest edit this view handed to the saver, kept as a copy while the page goes away with it unsaved.
+  const editRef = useRef<{ content?: DocNode; title?: string }>({});
+  const journaledRef = useRef(false);
   const noteIdRef = useRef(noteId);
   noteIdRef.current = noteId;
   latestRecordRef.current = record;
@@ -106,7 +111,17 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
       }
       if (verdict === 'keep') return;
       deferredRef.current = null;
-      const next = takeStoredNote(shownRef.current, stored);
+      let next = takeStoredNote(shownRef.current, stored);
+      editRef.current = {};
+      if (verdict === 'load') {
+        // An edit that an earlier page could not write before it went away is taken up and written now.
+        const kept = takeJournaledEdit(stored);
+        if (kept) {
+          next = { ...next, content: kept.content ?? next.content, title: kept.title ?? next.title };
+          editRef.current = kept;
+          queueNoteSave(id, kept);
+        }
+      }
       if (next.noteId !== shownRef.current?.noteId || next.generation !== shownRef.current.generation) {
         setHandle(null);
       }
@@ -134,6 +149,34 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
       }),
     [],
   );
+
+  // While the page goes away with an edit unsaved, a synchronous copy is kept; it is forgotten once written.
+  useEffect(() => {
+    const keep = () => {
+      const shownNow = shownRef.current;
+      if (!shownNow || shownNow.noteId !== noteId || !hasPendingNoteSave(noteId)) return;
+      journalEdit({ noteId, baseRev: shownNow.knownRev, ...editRef.current });
+      journaledRef.current = true;
+    };
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') keep();
+    };
+    window.addEventListener('pagehide', keep);
+    window.addEventListener('beforeunload', keep);
+    document.addEventListener('visibilitychange', onVisibility);
+    const stopWatching = noteSavingStore.subscribe(() => {
+      if (!journaledRef.current || hasPendingNoteSave(noteId)) return;
+      journaledRef.current = false;
+      forgetJournaledEdit(noteId);
+    });
+    return () => {
+      window.removeEventListener('pagehide', keep);
+      window.removeEventListener('beforeunload', keep);
+      document.removeEventListener('visibilitychange', onVisibility);
+      stopWatching();
+      journaledRef.current = false;
+    };
+  }, [noteId]);
 
   // A composition that ended lets a deferred reload be weighed again, with the latest stored record.
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -247,7 +290,13 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
   }, [handle, pendingSection, noteId]);
 
   const host = useMemo(() => createEditorHost(noteId, isPhone), [noteId, isPhone]);
-  const onChange = useCallback((content: DocNode) => queueNoteSave(noteId, { content }), [noteId]);
+  const onChange = useCallback(
+    (content: DocNode) => {
+      editRef.current = { ...editRef.current, content };
+      queueNoteSave(noteId, { content });
+    },
+    [noteId],
+  );
   const onStatsChange = useCallback(
     (next: EditorStats) => {
       setStats(next);
@@ -266,6 +315,7 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
 
   const onTitleChange = (value: string) => {
     setTitle(value);
+    editRef.current = { ...editRef.current, title: value };
     queueNoteSave(noteId, { title: value });
   };
   const onTitleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
