@@ -1,3 +1,5 @@
+// The note page in a harness page over the real "korvessa" database: what the app journeys do not show
+// (compositions against another page's save, the title keys, copy notices in popups, image uploads).
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -88,7 +90,6 @@ async function compose(cdp: CDPSession, syllables: string[][]) {
 
 const bodyText = async (page: Page) =>
   (await page.locator('.on-editor-content > p').allTextContents()).join('\n');
-const saveText = (page: Page) => page.locator('.korv-status-save').innerText();
 
 /** Puts the caret at the end of the body's last paragraph. */
 async function caretAtEnd(page: Page) {
@@ -131,74 +132,6 @@ describe('note page in chromium (harness)', () => {
     await page.waitForSelector('.on-editor-content');
     return page;
   }
-
-  it('opens a note seeded into the local database at #/note/<id>', async () => {
-    const note = storedNote('SEED1', '주간 회의', ['첫째 안건', '둘째 안건']);
-    const { page, errors, context } = await openSeeded(note);
-    expect(await page.locator('.korv-note-title').inputValue()).toBe('주간 회의');
-    expect(await bodyText(page)).toBe('첫째 안건\n둘째 안건');
-    expect(await saveText(page)).toMatch(/^저장됨 · \d\d:\d\d:\d\d$/);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
-
-  it('saves Korean typed with the keyboard and through IME composition, and shows it after a reload', async () => {
-    const note = storedNote('KOR1', '한글 메모', ['본문']);
-    const { page, errors, context } = await openSeeded(note);
-    await caretAtEnd(page);
-    await page.keyboard.type(' 키보드로 쓴 글');
-    const cdp = await page.context().newCDPSession(page);
-    await page.keyboard.press('Enter');
-    await compose(cdp, [
-      ['ㅎ', '하', '한'],
-      ['ㄱ', '그', '글'],
-      ['ㅇ', '이', '입'],
-      ['ㄹ', '려', '력'],
-    ]);
-    await expect.poll(() => saveText(page)).toBe('저장 중…');
-    await expect.poll(() => saveText(page)).toMatch(/^저장됨 · \d\d:\d\d:\d\d$/);
-    expect((await readNote(page, note.id))?.plainText).toBe('본문 키보드로 쓴 글\n한글입력');
-    await page.reload();
-    await page.waitForSelector('.on-editor-content');
-    expect(await bodyText(page)).toBe('본문 키보드로 쓴 글\n한글입력');
-    expect(errors).toEqual([]);
-    await context.close();
-  });
-
-  it('keeps a word typed less than 100 ms before a reload', async () => {
-    const note = storedNote('LAST1', '마지막 단어', ['처음']);
-    const { page, errors, context } = await openSeeded(note);
-    await caretAtEnd(page);
-    await page.keyboard.type(' 마지막');
-    await page.reload();
-    await page.waitForSelector('.on-editor-content');
-    expect(await bodyText(page)).toBe('처음 마지막');
-    expect(errors).toEqual([]);
-    await context.close();
-  });
-  it('shows a save of another page of the same origin, and never overwrites typing that is still pending', async () => {
-    const note = storedNote('TWO1', '두 창', ['공유 문단']);
-    const { page: a, errors, context } = await openSeeded(note);
-    const b = await openSecond(context, note.id);
-    await caretAtEnd(a);
-    await a.keyboard.type(' 가나다');
-    await expect.poll(() => bodyText(b)).toBe('공유 문단 가나다');
-
-    // A types, then B types before A's save lands: B's typing is pending when A's version arrives.
-    await caretAtEnd(a);
-    await a.keyboard.type(' 에이');
-    await caretAtEnd(b);
-    await b.keyboard.type(' 비');
-    await expect.poll(async () => (await readNote(a, note.id))?.plainText).toBe('공유 문단 가나다 에이');
-    expect(await b.evaluate((id) => window.noteHarness.hasPending(id), note.id)).toBe(true);
-    expect(await bodyText(b)).toBe('공유 문단 가나다 비');
-    // B's own save then wins, and A, with nothing pending, takes it.
-    await expect.poll(async () => (await readNote(a, note.id))?.plainText).toBe('공유 문단 가나다 비');
-    await expect.poll(() => bodyText(a)).toBe('공유 문단 가나다 비');
-    expect(await bodyText(b)).toBe('공유 문단 가나다 비');
-    expect(errors).toEqual([]);
-    await context.close();
-  });
 
   it('never reloads during a Korean composition when another page saves; the syllable stays', async () => {
     const note = storedNote('IME2', '조합', ['문단']);
