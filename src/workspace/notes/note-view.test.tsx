@@ -126,6 +126,12 @@ describe('NoteView states', () => {
     await until(() => expect(container.textContent).toContain('이 메모는 휴지통에 있습니다'));
   });
 
+  it('turns into the not-found state when the note is removed from the store while shown', async () => {
+    const note = await openNote();
+    await services.repos.notes.purge(note.id);
+    await until(() => expect(container.textContent).toContain('메모를 찾을 수 없습니다'));
+  });
+
   it('shows the rich mode checked and the Markdown mode disabled', async () => {
     await openNote();
     const radios = [...container.querySelectorAll<HTMLButtonElement>('[role="radio"]')];
