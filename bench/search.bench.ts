@@ -6,6 +6,7 @@ import { createCompositeStorage } from '../src/core/storage/composite-storage';
 import { createIndexedDbStorage } from '../src/core/storage/indexeddb-storage';
 import { createRepositories } from '../src/core/storage/repositories';
 import { createNoteCatalog } from '../src/sync/catalog/note-catalog';
+import { nextTurn, watchLongestTask } from './support/event-loop';
 import { printFigure } from './support/timing';
 import {
   createFullTextIndex,
@@ -110,22 +111,41 @@ function realisticQueries(seed: number, vocabulary: CorpusVocabulary): BenchQuer
   });
 }
 
-function benchRebuild(corpus: Corpus): void {
+async function benchRebuild(corpus: Corpus): Promise<void> {
   const docs = corpus.notes.filter((n) => n.deletedAt === undefined).map(toSearchDocument);
   const ours: number[] = [];
   const raw: number[] = [];
+  const oursLongest: number[] = [];
+  const rawLongest: number[] = [];
   // A rebuild takes seconds, so three timed rounds without a warm-up round.
   for (let round = 0; round < 3; round++) {
     const index = createNoteSearchIndex();
-    ours.push(timeOnce(() => index.rebuild(corpus.notes, corpus.folders)));
+    await nextTurn();
+    const oursWatch = watchLongestTask();
+    const oursStart = performance.now();
+    await index.rebuild(corpus.notes, corpus.folders);
+    ours.push(performance.now() - oursStart);
+    await nextTurn();
+    oursLongest.push(oursWatch.stop());
+    // The plain library adds every document in one task: the page is held for all of it.
+    await nextTurn();
+    const rawWatch = watchLongestTask();
+    await nextTurn();
     raw.push(timeOnce(() => new MiniSearch({ fields: ['title', 'tags', 'body'] }).addAll(docs)));
+    await nextTurn();
+    rawLongest.push(rawWatch.stop());
   }
   printFigure(`index rebuild (${docs.length} notes, median of 3)`, median(ours), median(raw));
+  printFigure(
+    `index rebuild, longest blocking task (${docs.length} notes, worst of 3)`,
+    Math.max(...oursLongest),
+    Math.max(...rawLongest),
+  );
 }
 
-function benchSearch(corpus: Corpus, vocabulary: CorpusVocabulary): void {
+async function benchSearch(corpus: Corpus, vocabulary: CorpusVocabulary): Promise<void> {
   const index = createNoteSearchIndex();
-  index.rebuild(corpus.notes, corpus.folders);
+  await index.rebuild(corpus.notes, corpus.folders);
   const rawIndex = createFullTextIndex();
   rawIndex.addAll(corpus.notes.filter((n) => n.deletedAt === undefined).map(toSearchDocument));
   const queries = realisticQueries(7, vocabulary);
@@ -205,7 +225,7 @@ async function benchCatalogRefresh(corpus: Corpus): Promise<void> {
   };
   index.rebuild = (notes, folders) => {
     rebuilds++;
-    rebuild(notes, folders);
+    return rebuild(notes, folders);
   };
   const raw = new Dexie('korvessa', { indexedDB, IDBKeyRange });
   await raw.open();
@@ -244,8 +264,8 @@ async function main(): Promise<void> {
   console.log(
     `corpus: ${corpus.notes.length} notes, ${corpus.folders.length} folders, ${chars.toFixed(0)} characters of text per note (${((performance.now() - started) / 1000).toFixed(1)} s to make)`,
   );
-  benchRebuild(corpus);
-  benchSearch(corpus, corpus.vocabulary);
+  await benchRebuild(corpus);
+  await benchSearch(corpus, corpus.vocabulary);
   await benchCatalogRefresh(corpus);
 }
 

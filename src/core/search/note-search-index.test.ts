@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import type { FolderRecord, NoteRecord, StoredDocument } from '../storage/records';
 import { createNoteSearchIndex, fuzzyDistanceOf, type NoteSearchIndex } from './note-search-index';
 import { parseSearchQuery } from './search-query';
@@ -38,9 +39,16 @@ function folder(id: string, name: string, parentId: string | null = null, delete
   return { id, name, parentId, order: 'a0', createdAt: 1, updatedAt: 1, ...(deletedAt ? { deletedAt } : {}) };
 }
 
-function indexOf(notes: NoteRecord[], folders: FolderRecord[] = []): NoteSearchIndex {
+async function indexOf(notes: NoteRecord[], folders: FolderRecord[] = []): Promise<NoteSearchIndex> {
   const index = createNoteSearchIndex();
-  index.rebuild(notes, folders);
+  await index.rebuild(notes, folders);
+  return index;
+}
+
+/** An index that is filled before the tests of the enclosing block run. */
+function preparedIndex(notes: NoteRecord[], folders: FolderRecord[] = []): NoteSearchIndex {
+  const index = createNoteSearchIndex();
+  beforeAll(() => index.rebuild(notes, folders));
   return index;
 }
 
@@ -49,7 +57,7 @@ const ids = (hits: { note: NoteRecord }[] | NoteRecord[]) =>
 const orderedIds = (hits: { note: NoteRecord }[]) => hits.map((h) => h.note.id);
 
 describe('Korean words', () => {
-  const index = indexOf([
+  const index = preparedIndex([
     note('minutes', { body: '오늘 회의록을 정리했다' }),
     note('meeting', { body: '회의 시간 변경' }),
     note('typo', { body: '회이 준비' }),
@@ -76,15 +84,18 @@ describe('Korean words', () => {
     expect(hit.score).toBeGreaterThan(0);
   });
 
-  it('finds the parts of a mixed word', () => {
-    const mixed = indexOf([note('api', { body: 'API문서를 고쳤다' }), note('doc', { body: '문서 목록' })]);
+  it('finds the parts of a mixed word', async () => {
+    const mixed = await indexOf([
+      note('api', { body: 'API문서를 고쳤다' }),
+      note('doc', { body: '문서 목록' }),
+    ]);
     expect(ids(mixed.search('api'))).toEqual(['api']);
     expect(ids(mixed.search('문서'))).toEqual(['api', 'doc']);
     expect(ids(mixed.search('api문서'))).toEqual(['api']);
   });
 
-  it('finds decomposed Hangul by the composed query', () => {
-    const nfd = indexOf([note('nfd', { title: '회의록'.normalize('NFD') })]);
+  it('finds decomposed Hangul by the composed query', async () => {
+    const nfd = await indexOf([note('nfd', { title: '회의록'.normalize('NFD') })]);
     expect(ids(nfd.search('회의록'))).toEqual(['nfd']);
   });
 });
@@ -101,7 +112,7 @@ describe('fuzzy matching', () => {
     expect(fuzzyDistanceOf(token)).toBe(rule);
   });
 
-  const index = indexOf([
+  const index = preparedIndex([
     note('cat', { body: 'cat' }),
     note('cats', { body: 'cats' }),
     note('bat', { body: 'bat' }),
@@ -139,7 +150,7 @@ describe('scores', () => {
   const bm25 = (tf: number, len: number, avg: number) =>
     d + (tf * (k + 1)) / (tf + k * (1 - b + (b * len) / avg));
 
-  const index = indexOf([
+  const index = preparedIndex([
     note('A', { title: 'Budget plan', body: 'budget budget review' }),
     note('B', { title: 'Weekly notes', tags: ['finance'], body: 'the budget was approved' }),
     note('C', { title: 'Lunch', body: 'noodles and rice' }),
@@ -171,7 +182,7 @@ describe('scores', () => {
 });
 
 describe('filter-only and empty queries', () => {
-  const index = indexOf([
+  const index = preparedIndex([
     note('old', { tags: ['a'], body: '첫째' }),
     note('mid', { tags: ['b'], body: '둘째' }),
     note('new', { tags: ['a/x'], body: '셋째' }),
@@ -195,7 +206,7 @@ describe('filter-only and empty queries', () => {
 });
 
 describe('phrases', () => {
-  const index = indexOf([
+  const index = preparedIndex([
     note('exact', { body: '다음 주 회의 메모 정리' }),
     note('apart', { body: '메모 먼저, 회의 나중' }),
     note('title', { title: '회의 메모', body: '본문' }),
@@ -210,8 +221,8 @@ describe('phrases', () => {
     expect(ids(index.search('"회의 메모"')).includes('tagged')).toBe(false);
   });
 
-  it('compares phrases without letter case', () => {
-    const latin = indexOf([note('x', { body: 'The Quick Fox' })]);
+  it('compares phrases without letter case', async () => {
+    const latin = await indexOf([note('x', { body: 'The Quick Fox' })]);
     expect(ids(latin.search('"quick fox"'))).toEqual(['x']);
   });
 });
@@ -242,7 +253,7 @@ describe('in: filters', () => {
     note('n-inbox', { body: '메모' }),
     note('n-docs', { folderId: 'docs', body: '메모' }),
   ];
-  const index = indexOf(notes, folders);
+  const index = preparedIndex(notes, folders);
 
   it('finds notes in every folder of that name in any account and below, but not in trashed folders', () => {
     expect(ids(index.search('in:프로젝트'))).toEqual(['n-deep', 'n-design', 'n-dev', 'n-p1', 'n-p2']);
@@ -262,8 +273,8 @@ describe('in: filters', () => {
     expect([...index.folderIdsFor(names)].sort()).toEqual(expected);
   });
 
-  it('follows setFolders', () => {
-    const other = indexOf(notes, folders);
+  it('follows setFolders', async () => {
+    const other = await indexOf(notes, folders);
     other.setFolders([folder('p1', '새이름'), folder('p1-design', '디자인', 'p1')]);
     expect(ids(other.search('in:새이름'))).toEqual(['n-design', 'n-p1']);
     expect(other.search('in:프로젝트')).toEqual([]);
@@ -271,7 +282,7 @@ describe('in: filters', () => {
 });
 
 describe('matchesFilters', () => {
-  const index = indexOf([]);
+  const index = preparedIndex([]);
   const doc = (...blocks: StoredDocument[]) => ({ blocks });
   const task = (checked: boolean): StoredDocument => ({
     type: 'taskList',
@@ -347,16 +358,16 @@ describe('suggestTitles', () => {
     note('none', { title: '점심' }),
     note('latin', { title: 'Weekly Roadmap review' }),
   ];
-  const index = indexOf(notes);
+  const index = preparedIndex(notes);
 
-  it('orders titles that begin with the text, then those that contain it, then those with every token', () => {
+  it('orders titles that begin with the text, then those that contain it, then those with every token', async () => {
     expect(index.suggestTitles('회의').map((n) => n.id)).toEqual([
       'starts-new',
       'starts-old',
       'tokens',
       'contains',
     ]);
-    const tiers = indexOf([
+    const tiers = await indexOf([
       note('tier2-old', { title: '회의 준비' }),
       note('tier1', { title: '오늘 준비 회의' }),
       note('tier0', { title: '준비 회의 안건' }),
@@ -376,8 +387,8 @@ describe('suggestTitles', () => {
     expect(index.suggestTitles('roadmap WEEKLY').map((n) => n.id)).toEqual(['latin']);
   });
 
-  it('gives the most recently updated notes for an empty text, at most 10 by default', () => {
-    const many = indexOf(Array.from({ length: 15 }, (_, i) => note(`n${i}`, { title: `메모 ${i}` })));
+  it('gives the most recently updated notes for an empty text, at most 10 by default', async () => {
+    const many = await indexOf(Array.from({ length: 15 }, (_, i) => note(`n${i}`, { title: `메모 ${i}` })));
     expect(many.suggestTitles('  ').map((n) => n.id)).toEqual(
       Array.from({ length: 10 }, (_, i) => `n${14 - i}`),
     );
@@ -390,21 +401,24 @@ describe('suggestTitles', () => {
 });
 
 describe('keeping the index current', () => {
-  it('skips trashed notes and folders on rebuild', () => {
-    const index = indexOf([note('live', { body: '예산' }), note('gone', { body: '예산', deletedAt: 5 })]);
+  it('skips trashed notes and folders on rebuild', async () => {
+    const index = await indexOf([
+      note('live', { body: '예산' }),
+      note('gone', { body: '예산', deletedAt: 5 }),
+    ]);
     expect(index.size).toBe(1);
     expect(ids(index.search('예산'))).toEqual(['live']);
   });
 
-  it('replaces everything on rebuild', () => {
-    const index = indexOf([note('a', { body: '예산' })]);
-    index.rebuild([note('b', { body: '예산' })], []);
+  it('replaces everything on rebuild', async () => {
+    const index = await indexOf([note('a', { body: '예산' })]);
+    await index.rebuild([note('b', { body: '예산' })], []);
     expect(ids(index.search('예산'))).toEqual(['b']);
     expect(index.size).toBe(1);
   });
 
-  it('indexes the new text of an upserted note and forgets the old', () => {
-    const index = indexOf([note('a', { body: '예산 회의' }), note('b', { body: '점심' })]);
+  it('indexes the new text of an upserted note and forgets the old', async () => {
+    const index = await indexOf([note('a', { body: '예산 회의' }), note('b', { body: '점심' })]);
     index.upsert(note('a', { body: '휴가 계획', rev: 2 }));
     expect(index.search('예산')).toEqual([]);
     expect(ids(index.search('휴가'))).toEqual(['a']);
@@ -412,8 +426,8 @@ describe('keeping the index current', () => {
     expect(index.search('휴가')[0].note.rev).toBe(2);
   });
 
-  it('adds a new note and drops a trashed one on upsert', () => {
-    const index = indexOf([note('a', { body: '예산' })]);
+  it('adds a new note and drops a trashed one on upsert', async () => {
+    const index = await indexOf([note('a', { body: '예산' })]);
     index.upsert(note('c', { body: '예산' }));
     expect(index.size).toBe(2);
     index.upsert(note('a', { body: '예산', deletedAt: 9 }));
@@ -421,8 +435,8 @@ describe('keeping the index current', () => {
     expect(index.size).toBe(1);
   });
 
-  it('removes a note and ignores unknown ids', () => {
-    const index = indexOf([note('a', { title: '예산' }), note('b', { title: '예산안' })]);
+  it('removes a note and ignores unknown ids', async () => {
+    const index = await indexOf([note('a', { title: '예산' }), note('b', { title: '예산안' })]);
     index.remove('a');
     index.remove('missing');
     expect(index.size).toBe(1);
@@ -430,14 +444,14 @@ describe('keeping the index current', () => {
     expect(index.suggestTitles('예산').map((n) => n.id)).toEqual(['b']);
   });
 
-  it('indexes a record stored without content or tags', () => {
+  it('indexes a record stored without content or tags', async () => {
     const bare = {
       ...note('bare', { title: '빈 메모' }),
       content: undefined,
       tags: undefined,
       links: undefined,
     };
-    const index = indexOf([bare as unknown as NoteRecord]);
+    const index = await indexOf([bare as unknown as NoteRecord]);
     expect(ids(index.search('빈'))).toEqual(['bare']);
     expect(index.search('is:todo has:link')).toEqual([]);
   });
@@ -447,5 +461,206 @@ describe('keeping the index current', () => {
     expect(index.size).toBe(0);
     expect(index.search('anything')).toEqual([]);
     expect(index.suggestTitles('')).toEqual([]);
+  });
+});
+
+/** A yield that holds every slice until the test opens the gate; `close` makes a new, shut gate. */
+function gatedYield(): { yieldToHost: () => Promise<void>; open(): void; close(): void; waits(): number } {
+  let release = () => {};
+  let gate = Promise.resolve();
+  let waits = 0;
+  return {
+    yieldToHost: () => {
+      waits++;
+      return gate;
+    },
+    open: () => release(),
+    close: () => {
+      gate = new Promise<void>((resolve) => (release = resolve));
+    },
+    waits: () => waits,
+  };
+}
+
+/** Lets pending promise reactions and the rebuild's first slice run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('rebuilding in slices', () => {
+  const many = (count: number, word: string) =>
+    Array.from({ length: count }, (_, i) =>
+      note(`${word}-${i}`, { title: `${word} ${i}`, body: `${word} 본문 ${i}` }),
+    );
+
+  it('lets a timer set before the rebuild run before the rebuild ends', async () => {
+    const index = createNoteSearchIndex({ sliceMs: 0 });
+    const order: string[] = [];
+    const timer = new Promise<void>((resolve) =>
+      setTimeout(() => {
+        order.push('timer');
+        resolve();
+      }, 0),
+    );
+    await index.rebuild(many(300, '회의록'), []);
+    order.push('rebuilt');
+    await timer;
+    expect(order).toEqual(['timer', 'rebuilt']);
+    expect(index.size).toBe(300);
+  });
+
+  it('gives the event loop a turn between slices and shows the new notes only when all are in', async () => {
+    const sizes: number[] = [];
+    const index = createNoteSearchIndex({
+      sliceMs: 0,
+      yieldToHost: async () => {
+        sizes.push(index.size);
+      },
+    });
+    await index.rebuild(many(40, '예산'), []);
+    expect(sizes.length).toBeGreaterThanOrEqual(40);
+    expect(new Set(sizes)).toEqual(new Set([0]));
+    expect(index.size).toBe(40);
+  });
+
+  it('answers searches and filters from the old index until the new one is complete', async () => {
+    const gate = gatedYield();
+    const index = createNoteSearchIndex({ sliceMs: 0, yieldToHost: gate.yieldToHost });
+    await index.rebuild([note('old', { body: '예산 회의', folderId: 'f' })], [folder('f', '기존')]);
+    gate.close();
+    const rebuilt = index.rebuild(
+      [note('new', { body: '예산 결산', folderId: 'f' }), note('other', { body: '점심' })],
+      [folder('f', '새이름')],
+    );
+    await settle();
+    expect(gate.waits()).toBeGreaterThan(0);
+    expect(ids(index.search('예산'))).toEqual(['old']);
+    expect(ids(index.search('in:기존'))).toEqual(['old']);
+    expect(index.search('결산')).toEqual([]);
+    expect(index.size).toBe(1);
+    gate.open();
+    await rebuilt;
+    expect(ids(index.search('예산'))).toEqual(['new']);
+    expect(ids(index.search('in:새이름'))).toEqual(['new']);
+    expect(index.search('in:기존')).toEqual([]);
+    expect(index.size).toBe(2);
+  });
+
+  it('keeps upserts and removals made during a rebuild, in the old index at once and in the new one', async () => {
+    const gate = gatedYield();
+    const index = createNoteSearchIndex({ sliceMs: 0, yieldToHost: gate.yieldToHost });
+    await index.rebuild([note('a', { body: '초안' })], []);
+    gate.close();
+    const rebuilt = index.rebuild(
+      [note('a', { body: '초안' }), note('b', { body: '메모' }), note('c', { body: '지울 메모' })],
+      [],
+    );
+    await settle();
+    index.upsert(note('a', { body: '수정한 내용', rev: 2 }));
+    index.upsert(note('d', { body: '새 메모' }));
+    index.remove('c');
+    expect(ids(index.search('수정한'))).toEqual(['a']);
+    gate.open();
+    await rebuilt;
+    expect(ids(index.search('수정한'))).toEqual(['a']);
+    expect(index.search('초안')).toEqual([]);
+    expect(ids(index.search('메모'))).toEqual(['b', 'd']);
+    expect(index.size).toBe(3);
+  });
+
+  it('keeps folders set during a rebuild', async () => {
+    const gate = gatedYield();
+    const index = createNoteSearchIndex({ sliceMs: 0, yieldToHost: gate.yieldToHost });
+    gate.close();
+    const rebuilt = index.rebuild([note('a', { folderId: 'f' })], [folder('f', '처음')]);
+    await settle();
+    index.setFolders([folder('f', '나중')]);
+    gate.open();
+    await rebuilt;
+    expect(ids(index.search('in:나중'))).toEqual(['a']);
+  });
+
+  it('keeps the old index, folders included, when a rebuild fails', async () => {
+    const index = createNoteSearchIndex({ sliceMs: 0 });
+    await index.rebuild([note('a', { body: '예산', folderId: 'f' })], [folder('f', '기존')]);
+    const broken = { ...note('b', { body: '예산' }), tags: 5 } as unknown as NoteRecord;
+    await expect(
+      index.rebuild([note('c', { body: '예산' }), broken], [folder('f', '새이름')]),
+    ).rejects.toThrow();
+    expect(ids(index.search('예산'))).toEqual(['a']);
+    expect(ids(index.search('in:기존'))).toEqual(['a']);
+    index.upsert(note('d', { body: '예산' }));
+    expect(ids(index.search('예산'))).toEqual(['a', 'd']);
+    await index.rebuild([note('e', { body: '예산' })], []);
+    expect(ids(index.search('예산'))).toEqual(['e']);
+  });
+
+  it('lets a later rebuild overtake an earlier one', async () => {
+    const gate = gatedYield();
+    const index = createNoteSearchIndex({ sliceMs: 0, yieldToHost: gate.yieldToHost });
+    gate.close();
+    const first = index.rebuild([note('a', { body: '예산' })], []);
+    await settle();
+    const second = index.rebuild([note('b', { body: '예산' })], []);
+    gate.open();
+    await Promise.all([first, second]);
+    expect(ids(index.search('예산'))).toEqual(['b']);
+  });
+});
+
+describe('rebuilt results', () => {
+  const KOREAN = ['회의', '회의록', '예산안', '프로젝트', '일정', '점심', '디자인', '검토', '회계', '계획서'];
+  const ENDINGS = ['', '을', '를', '의', '에서', '은'];
+  const LATIN = ['budget', 'roadmap', 'review', 'meeting', 'design', 'api', 'sprint', 'release'];
+  const word = fc.oneof(
+    fc.tuple(fc.constantFrom(...KOREAN), fc.constantFrom(...ENDINGS)).map(([w, e]) => w + e),
+    fc.constantFrom(...LATIN),
+    fc.tuple(fc.constantFrom(...LATIN), fc.constantFrom(...KOREAN)).map(([l, k]) => l.toUpperCase() + k),
+  );
+  const text = fc.array(word, { maxLength: 12 }).map((ws) => ws.join(' '));
+  const record = fc.record({
+    title: text,
+    body: text,
+    tags: fc.array(fc.constantFrom('work', 'work/a', '개인', '회의'), { maxLength: 2 }),
+    trashed: fc.boolean(),
+  });
+  const QUERIES = [
+    '회의',
+    '회의록',
+    '회',
+    '예산',
+    '계획',
+    'budget',
+    'budgt',
+    'road',
+    'api',
+    'API회의',
+    '회의 review',
+    '"회의 일정"',
+    'tag:work',
+    'tag:work 회의',
+    'meeting 점심',
+    'sprint',
+    '디자인을',
+  ];
+
+  it('equal, score for score and in the same order, those of an index filled note by note', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(record, { minLength: 1, maxLength: 25 }), async (records) => {
+        const notes = records.map((r, i) =>
+          note(`n${i}`, {
+            title: r.title,
+            body: r.body,
+            tags: r.tags,
+            ...(r.trashed ? { deletedAt: 1 } : {}),
+          }),
+        );
+        const sliced = createNoteSearchIndex({ sliceMs: 0, yieldToHost: () => Promise.resolve() });
+        await sliced.rebuild(notes, []);
+        const oneByOne = createNoteSearchIndex();
+        for (const n of notes) oneByOne.upsert(n);
+        for (const q of QUERIES) expect(sliced.search(q)).toEqual(oneByOne.search(q));
+        expect(sliced.suggestTitles('회의')).toEqual(oneByOne.suggestTitles('회의'));
+      }),
+      { numRuns: 40, seed: 1_111 },
+    );
   });
 });

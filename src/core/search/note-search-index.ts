@@ -17,6 +17,7 @@ import {
   queryTokens,
   wordTokens,
 } from './search-tokens';
+import { createTimeSlicer, type YieldToHost } from './time-slicer';
 
 /** The document the full-text index holds for one note. */
 export interface SearchDocument {
@@ -36,8 +37,13 @@ export interface SearchHit {
 
 /** Full-text search over the live notes of all accounts, with filters and title suggestions. */
 export interface NoteSearchIndex {
-  /** Replaces the index by one holding the live notes given, and keeps the live folders. */
-  rebuild(notes: readonly NoteRecord[], folders: readonly FolderRecord[]): void;
+  /**
+   * Replaces the index by one holding the live notes given, and keeps the live folders. The new index is built
+   * aside in short slices that give the event loop its turn; searches answer from the old one until the new
+   * one is complete. Upserts and removals made meanwhile reach both. A failed rebuild keeps the old index; a
+   * rebuild overtaken by a later one settles without replacing anything.
+   */
+  rebuild(notes: readonly NoteRecord[], folders: readonly FolderRecord[]): Promise<void>;
   /** Replaces the folder list used by `in:` filters (trashed folders skipped). */
   setFolders(folders: readonly FolderRecord[]): void;
   /** Indexes the note again, or drops it when it is trashed. */
@@ -151,11 +157,54 @@ function entryOf(note: NoteRecord): Entry {
   };
 }
 
+/** The radix tree of a full-text index as far as a build reads it: the term data, made when missing. */
+interface TermTree {
+  fetch(term: string, make: () => unknown): unknown;
+}
+
+/**
+ * Lets a full-text index that nothing else sees yet find the data of a term it already holds without walking
+ * its radix tree again (the walk scans every child of a node, and a Korean text gives the top node thousands).
+ * The data of a term stays the same object while nothing is removed, so the index ends up exactly as without
+ * the shortcut. Gives the function that ends the shortcut; a tree of another shape is left alone.
+ */
+function rememberTermData(fullText: MiniSearch<SearchDocument>): () => void {
+  const tree = (fullText as unknown as { _index?: Partial<TermTree> })._index;
+  if (!tree || typeof tree.fetch !== 'function' || Object.hasOwn(tree, 'fetch')) return () => {};
+  const walk = tree.fetch.bind(tree);
+  const known = new Map<string, unknown>();
+  tree.fetch = (term, make) => {
+    let data = known.get(term);
+    if (data === undefined) {
+      data = walk(term, make);
+      known.set(term, data);
+    }
+    return data;
+  };
+  return () => {
+    delete tree.fetch;
+  };
+}
+
+/** Options of a note search index. */
+export interface NoteSearchIndexOptions {
+  /** Work time of one slice of a rebuild in milliseconds. */
+  sliceMs?: number;
+  /** How a rebuild gives the event loop its turn between slices. */
+  yieldToHost?: YieldToHost;
+}
+
 /** Makes an empty note search index; the catalog fills it. */
-export function createNoteSearchIndex(): NoteSearchIndex {
+export function createNoteSearchIndex(options: NoteSearchIndexOptions = {}): NoteSearchIndex {
   let fullText = createFullTextIndex();
-  const entries = new Map<string, Entry>();
+  let entries = new Map<string, Entry>();
   let folders: FolderRecord[] = [];
+  /** Number of the latest rebuild; an older one that sees a newer number stops. */
+  let rebuilds = 0;
+  /** While a rebuild runs: the notes upserted (or null when removed) since it began, the latest per id. */
+  let changedMeanwhile: Map<string, NoteRecord | null> | null = null;
+  /** While a rebuild runs: the folder list set since it began. */
+  let foldersMeanwhile: readonly FolderRecord[] | null = null;
 
   /** The prepared entry of an indexed note, or one made for a note given from outside. */
   const prepared = (note: NoteRecord): Entry => {
@@ -268,32 +317,75 @@ export function createNoteSearchIndex(): NoteSearchIndex {
     return ranked.slice(0, limit).map((r) => r.note);
   }
 
-  function remove(noteId: string): void {
-    if (!entries.has(noteId)) return;
-    entries.delete(noteId);
+  /** Drops a note from one pair of full-text index and entries. */
+  function removeFrom(text: MiniSearch<SearchDocument>, map: Map<string, Entry>, noteId: string): void {
+    if (!map.has(noteId)) return;
+    map.delete(noteId);
     // discard is lazy: the index cleans its terms up by itself later.
-    fullText.discard(noteId);
+    text.discard(noteId);
+  }
+
+  /** Indexes a note again in one pair of full-text index and entries, or drops it when it is trashed. */
+  function upsertInto(text: MiniSearch<SearchDocument>, map: Map<string, Entry>, note: NoteRecord): void {
+    removeFrom(text, map, note.id);
+    if (!isLive(note)) return;
+    text.add(toSearchDocument(note));
+    map.set(note.id, entryOf(note));
+  }
+
+  function remove(noteId: string): void {
+    removeFrom(fullText, entries, noteId);
+    changedMeanwhile?.set(noteId, null);
+  }
+
+  async function rebuild(notes: readonly NoteRecord[], newFolders: readonly FolderRecord[]): Promise<void> {
+    const run = ++rebuilds;
+    changedMeanwhile = new Map();
+    foldersMeanwhile = null;
+    const live = new Map<string, NoteRecord>();
+    for (const note of notes) if (isLive(note)) live.set(note.id, note);
+    const nextText = createFullTextIndex();
+    const nextEntries = new Map<string, Entry>();
+    const slicer = createTimeSlicer(options);
+    const forget = rememberTermData(nextText);
+    try {
+      for (const note of live.values()) {
+        if (slicer.due()) {
+          await slicer.pause();
+          if (run !== rebuilds) return;
+        }
+        nextText.add(toSearchDocument(note));
+        nextEntries.set(note.id, entryOf(note));
+      }
+      // Removals below may clean terms out of the tree, after which remembered term data would be stale.
+      forget();
+      // The edits made while the new index was built are few; they reach it before it answers anything.
+      for (const [id, note] of changedMeanwhile ?? []) {
+        if (note) upsertInto(nextText, nextEntries, note);
+        else removeFrom(nextText, nextEntries, id);
+      }
+      fullText = nextText;
+      entries = nextEntries;
+      folders = (foldersMeanwhile ?? newFolders).filter(isLive);
+    } finally {
+      forget();
+      slicer.close();
+      if (run === rebuilds) {
+        changedMeanwhile = null;
+        foldersMeanwhile = null;
+      }
+    }
   }
 
   return {
-    rebuild(notes, newFolders) {
-      const live = new Map<string, NoteRecord>();
-      for (const note of notes) if (isLive(note)) live.set(note.id, note);
-      const next = createFullTextIndex();
-      next.addAll([...live.values()].map(toSearchDocument));
-      fullText = next;
-      entries.clear();
-      for (const [id, note] of live) entries.set(id, entryOf(note));
-      folders = newFolders.filter(isLive);
-    },
+    rebuild,
     setFolders(newFolders) {
       folders = newFolders.filter(isLive);
+      if (changedMeanwhile) foldersMeanwhile = newFolders;
     },
     upsert(note) {
-      remove(note.id);
-      if (!isLive(note)) return;
-      fullText.add(toSearchDocument(note));
-      entries.set(note.id, entryOf(note));
+      upsertInto(fullText, entries, note);
+      changedMeanwhile?.set(note.id, note);
     },
     remove,
     get size() {

@@ -93,3 +93,60 @@ describe('queryTokens', () => {
     );
   });
 });
+
+describe('the tokenisers against a plain reading of their rules', () => {
+  /** The runs of a word as character lists, Hangul or not, read character by character. */
+  function runsOf(word: string): { chars: string[]; hangul: boolean }[] {
+    const runs: { chars: string[]; hangul: boolean }[] = [];
+    for (const ch of Array.from(word)) {
+      const hangul = isHangulCode(ch.charCodeAt(0)) && ch.length === 1;
+      const last = runs[runs.length - 1];
+      if (last && last.hangul === hangul) last.chars.push(ch);
+      else runs.push({ chars: [ch], hangul });
+    }
+    return runs;
+  }
+  const pairs = (chars: string[]) =>
+    chars.length < 2 ? chars : chars.slice(1).map((ch, i) => chars[i] + ch);
+
+  function referenceIndexTokens(text: string): string[] {
+    const out: string[] = [];
+    for (const word of text
+      .normalize('NFC')
+      .toLowerCase()
+      .match(/[\p{L}\p{N}_]+/gu) ?? []) {
+      out.push(word);
+      const runs = runsOf(word);
+      for (const run of runs) if (run.hangul) out.push(...pairs(run.chars));
+      if (runs.length > 1) for (const run of runs) if (!run.hangul) out.push(run.chars.join(''));
+    }
+    return out;
+  }
+
+  function referenceQueryTokens(text: string): string[] {
+    const out: string[] = [];
+    for (const word of text
+      .normalize('NFC')
+      .toLowerCase()
+      .match(/[\p{L}\p{N}_]+/gu) ?? []) {
+      for (const run of runsOf(word)) out.push(...(run.hangul ? pairs(run.chars) : [run.chars.join('')]));
+    }
+    return [...new Set(out)];
+  }
+
+  const alphabet = fc.constantFrom(
+    ...'회의록을가힣ㄱㅎㅏ\u1100\u11a8aBzZ09_ -,.!/ÀéİßΣ\u0301😀𝒳漢字'.match(/./gsu)!,
+    '회의'.normalize('NFD'),
+  );
+  const anyText = fc.array(alphabet, { maxLength: 40 }).map((cs) => cs.join(''));
+
+  it('gives exactly the reference tokens, in the same order, for any text', () => {
+    fc.assert(
+      fc.property(anyText, (text) => {
+        expect(indexTokens(text)).toEqual(referenceIndexTokens(text));
+        expect(queryTokens(text)).toEqual(referenceQueryTokens(text));
+      }),
+      { numRuns: 2000, seed: 42 },
+    );
+  });
+});

@@ -491,3 +491,123 @@ describe('the page catalog', () => {
     stop();
   });
 });
+
+describe('index rebuilds in slices', () => {
+  /** A yield that holds every slice while the gate is shut. */
+  function gate() {
+    let release = () => {};
+    let shut: Promise<void> = Promise.resolve();
+    let waits = 0;
+    return {
+      yieldToHost: () => {
+        waits++;
+        return shut;
+      },
+      close: () => {
+        shut = new Promise<void>((resolve) => (release = resolve));
+      },
+      open: () => release(),
+      waits: () => waits,
+    };
+  }
+
+  function slicedCatalog(g: ReturnType<typeof gate>): NoteCatalog {
+    return createNoteCatalog({
+      repos: () => repos,
+      composite: () => composite,
+      accountEmail: () => undefined,
+      timers,
+      slicing: { sliceMs: 0, yieldToHost: g.yieldToHost },
+    });
+  }
+
+  /** Waits until the catalog's rebuild is held at the gate. */
+  async function heldAt(g: ReturnType<typeof gate>, after: number): Promise<void> {
+    for (let i = 0; g.waits() <= after; i++) {
+      if (i > 1000) throw new Error('the rebuild never yielded');
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  }
+
+  it('is ready, with an index, only once the first rebuild has ended; the notes are read before', async () => {
+    const a = await repos.notes.create({ title: '주간 회의' });
+    const g = gate();
+    g.close();
+    const c = slicedCatalog(g);
+    const first = c.scheduleCatalogRefresh(true);
+    await heldAt(g, 0);
+    expect(c.store.getState()).toEqual({ version: 0, ready: false });
+    expect(c.getSearchIndex()).toBeNull();
+    expect(c.noteTitleInfo(a.id)).toEqual({ title: '주간 회의', deleted: false });
+    g.open();
+    await first;
+    expect(c.store.getState()).toEqual({ version: 1, ready: true });
+    expect(
+      c
+        .getSearchIndex()
+        ?.search('회의')
+        .map((h) => h.note.id),
+    ).toEqual([a.id]);
+  });
+
+  it('finds an edit saved during a rebuild, through exactly one more refresh', async () => {
+    const f = await pRepos.folders.create({ name: '프로젝트' });
+    const a = await repos.notes.create({ title: '초안', folderId: f.id });
+    const g = gate();
+    const c = slicedCatalog(g);
+    await c.scheduleCatalogRefresh(true);
+    const reads = vi.spyOn(composite.notes, 'all');
+    await pRepos.folders.rename(f.id, '알파');
+    g.close();
+    const waits = g.waits();
+    const forced = c.scheduleCatalogRefresh(true);
+    await heldAt(g, waits);
+    expect(
+      c
+        .getSearchIndex()
+        ?.search('초안')
+        .map((h) => h.note.id),
+    ).toEqual([a.id]);
+    await repos.notes.update(a.id, { title: '완성본' });
+    const edit = c.scheduleCatalogRefresh(false);
+    void c.scheduleCatalogRefresh(false);
+    g.open();
+    await Promise.all([forced, edit]);
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(c.store.getState().version).toBe(3);
+    const index = c.getSearchIndex()!;
+    expect(index.search('완성본').map((h) => h.note.id)).toEqual([a.id]);
+    expect(index.search('초안')).toEqual([]);
+    expect(index.search('in:알파').map((h) => h.note.id)).toEqual([a.id]);
+  });
+
+  it('keeps the old index when a rebuild fails and rebuilds on the next refresh', async () => {
+    const f = await pRepos.folders.create({ name: '프로젝트' });
+    const a = await repos.notes.create({ title: '일정', folderId: f.id });
+    await catalog.refreshCatalog(true);
+    const index = catalog.getSearchIndex()!;
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const rebuild = vi.spyOn(index, 'rebuild').mockRejectedValueOnce(new Error('index broken'));
+    await pRepos.folders.rename(f.id, '알파');
+    await catalog.refreshCatalog(true);
+    expect(error).toHaveBeenCalledWith('[catalog] search index update failed', expect.any(Error));
+    expect(catalog.store.getState().version).toBe(2);
+    expect(catalog.getSearchIndex()).toBe(index);
+    expect(index.search('일정').map((h) => h.note.id)).toEqual([a.id]);
+    await catalog.refreshCatalog(false);
+    expect(rebuild).toHaveBeenCalledTimes(2);
+    expect(index.search('in:알파').map((h) => h.note.id)).toEqual([a.id]);
+  });
+
+  it('indexes many changed notes in slices', async () => {
+    await repos.notes.create({ title: '처음' });
+    const g = gate();
+    const c = slicedCatalog(g);
+    await c.refreshCatalog(true);
+    const waits = g.waits();
+    for (let i = 0; i < 5; i++) await repos.notes.create({ title: `새 메모 ${i}` });
+    await c.refreshCatalog(false);
+    expect(g.waits() - waits).toBeGreaterThanOrEqual(5);
+    expect(c.getSearchIndex()?.search('새').length).toBe(5);
+  });
+});

@@ -1,7 +1,12 @@
 // Every note and folder of all accounts in memory, for synchronous lookups of titles, folder names and paths,
 // with the one search index of the page kept up to date after each change.
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { createNoteSearchIndex, type NoteSearchIndex } from '../../core/search/note-search-index';
+import {
+  createNoteSearchIndex,
+  type NoteSearchIndex,
+  type NoteSearchIndexOptions,
+} from '../../core/search/note-search-index';
+import { createTimeSlicer } from '../../core/search/time-slicer';
 import type { CompositeStorage } from '../../core/storage/composite-storage';
 import type { FolderRecord, NoteRecord } from '../../core/storage/records';
 import type { Repositories } from '../../core/storage/repositories';
@@ -42,6 +47,8 @@ export interface NoteCatalogSources {
   accountEmail: AccountEmailLookup;
   /** Timers of the debounced refresh. */
   timers?: CatalogTimers;
+  /** How index work is cut into slices that give the event loop its turn (the index's defaults when absent). */
+  slicing?: NoteSearchIndexOptions;
 }
 
 /** The note catalog: contents, lookups, refreshes and the search index. */
@@ -93,32 +100,53 @@ export function createNoteCatalog(sources: NoteCatalogSources): NoteCatalog {
   const notes = new Map<string, NoteRecord>();
   const folders = new Map<string, FolderRecord>();
   const indexedRevs = new Map<string, number>();
+  /** The index that searches see: none until its first rebuild has ended. */
   let index: NoteSearchIndex | null = null;
+  /** The index being filled by the first rebuild, before anyone sees it. */
+  let unpublished: NoteSearchIndex | null = null;
+  /** Set when a rebuild failed, so that the next refresh rebuilds again (folders reach the index only so). */
+  let rebuildOwed = false;
   let live: { notes: NoteRecord[]; folders: FolderRecord[] } | null = null;
   let running: Promise<void> | null = null;
   let rerun = false;
   let rerunForce = false;
 
-  function updateIndex(force: boolean, liveNotes: NoteRecord[], liveFolders: FolderRecord[]): void {
-    if (!index || force) {
-      const next = index ?? createNoteSearchIndex();
+  async function updateIndex(
+    force: boolean,
+    liveNotes: NoteRecord[],
+    liveFolders: FolderRecord[],
+  ): Promise<void> {
+    if (!index || force || rebuildOwed) {
+      const next = index ?? (unpublished ??= createNoteSearchIndex(sources.slicing));
+      rebuildOwed = true;
+      // Searches go on answering from the old contents while the new ones are built in slices.
+      await next.rebuild(liveNotes, liveFolders);
+      rebuildOwed = false;
       index = next;
-      next.rebuild(liveNotes, liveFolders);
+      unpublished = null;
       indexedRevs.clear();
       for (const note of liveNotes) indexedRevs.set(note.id, note.rev);
       return;
     }
-    const liveIds = new Set<string>();
-    for (const note of liveNotes) {
-      liveIds.add(note.id);
-      if (indexedRevs.get(note.id) === note.rev) continue;
-      index.upsert(note);
-      indexedRevs.set(note.id, note.rev);
-    }
-    for (const id of [...indexedRevs.keys()]) {
-      if (liveIds.has(id)) continue;
-      index.remove(id);
-      indexedRevs.delete(id);
+    const current = index;
+    // Many changed notes at once (a sync that brings a whole account) are indexed in slices as well.
+    const slicer = createTimeSlicer(sources.slicing);
+    try {
+      const liveIds = new Set<string>();
+      for (const note of liveNotes) {
+        liveIds.add(note.id);
+        if (indexedRevs.get(note.id) === note.rev) continue;
+        if (slicer.due()) await slicer.pause();
+        current.upsert(note);
+        indexedRevs.set(note.id, note.rev);
+      }
+      for (const id of [...indexedRevs.keys()]) {
+        if (liveIds.has(id)) continue;
+        current.remove(id);
+        indexedRevs.delete(id);
+      }
+    } finally {
+      slicer.close();
     }
   }
 
@@ -139,7 +167,7 @@ export function createNoteCatalog(sources: NoteCatalogSources): NoteCatalog {
     for (const folder of readFolders) folders.set(folder.id, folder);
     live = null;
     try {
-      updateIndex(force, liveNotes(), liveFolders());
+      await updateIndex(force, liveNotes(), liveFolders());
     } catch (error) {
       console.error('[catalog] search index update failed', error);
     }
