@@ -11,7 +11,7 @@ export const DEFAULT_SLICE_MS = 10;
 export interface TimeSlicerOptions {
   /** Work time of one slice in milliseconds. */
   sliceMs?: number;
-  /** How a slice gives the event loop its turn; a message channel (or a zero timer) when not given. */
+  /** How a slice gives the event loop its turn; the fairest way the host offers when not given. */
   yieldToHost?: YieldToHost;
 }
 
@@ -21,12 +21,29 @@ export interface TimeSlicer {
   due(): boolean;
   /** Gives the event loop one turn and starts a new slice. */
   pause(): Promise<void>;
-  /** Releases what the slicer holds (its message channel); call it when the work ends, also on failure. */
+  /** Releases what the slicer holds (a message channel); call it when the work ends, also on failure. */
   close(): void;
 }
 
-/** A new task through a message channel: unlike nested zero timers it is not held back by the browser. */
-function channelYield(): { yieldToHost: YieldToHost; close(): void } {
+/** The host's task scheduler where it offers a yield that lets input and painting go first (Chromium). */
+interface HostScheduler {
+  yield(): Promise<void>;
+}
+
+/**
+ * The fairest new task the host offers: the scheduler's yield; an immediate where it exists (Node and the
+ * desktop shell, whose message ports drain many messages in one turn); a message channel, which unlike nested
+ * zero timers is not held back by the browser; a zero timer as the last resort.
+ */
+function hostYield(): { yieldToHost: YieldToHost; close(): void } {
+  const scheduler = (globalThis as { scheduler?: Partial<HostScheduler> }).scheduler;
+  if (scheduler && typeof scheduler.yield === 'function') {
+    const bound = scheduler.yield.bind(scheduler);
+    return { yieldToHost: () => bound(), close: () => {} };
+  }
+  if (typeof setImmediate === 'function') {
+    return { yieldToHost: () => new Promise((resolve) => setImmediate(resolve)), close: () => {} };
+  }
   if (typeof MessageChannel === 'undefined') {
     return { yieldToHost: () => new Promise((resolve) => setTimeout(resolve, 0)), close: () => {} };
   }
@@ -49,7 +66,7 @@ function channelYield(): { yieldToHost: YieldToHost; close(): void } {
   };
 }
 
-/** Starts measuring the first slice now; the message channel is opened at the first pause only. */
+/** Starts measuring the first slice now; the host's way of yielding is set up at the first pause only. */
 export function createTimeSlicer(options: TimeSlicerOptions = {}): TimeSlicer {
   const sliceMs = options.sliceMs ?? DEFAULT_SLICE_MS;
   let host: { yieldToHost: YieldToHost; close(): void } | null = null;
@@ -57,7 +74,7 @@ export function createTimeSlicer(options: TimeSlicerOptions = {}): TimeSlicer {
   return {
     due: () => performance.now() - sliceStart >= sliceMs,
     async pause() {
-      host ??= options.yieldToHost ? { yieldToHost: options.yieldToHost, close: () => {} } : channelYield();
+      host ??= options.yieldToHost ? { yieldToHost: options.yieldToHost, close: () => {} } : hostYield();
       await host.yieldToHost();
       sliceStart = performance.now();
     },
