@@ -73,9 +73,13 @@ async function timedLoads(page: Page, url: string, readyAt: string): Promise<num
   const times: number[] = [];
   for (let i = 0; i <= RUNS; i++) {
     await page.goto(url);
-    await page.waitForFunction((name) => typeof (window as unknown as Record<string, unknown>)[name] === 'number', readyAt, {
-      timeout: 120_000,
-    });
+    await page.waitForFunction(
+      (name) => typeof (window as unknown as Record<string, unknown>)[name] === 'number',
+      readyAt,
+      {
+        timeout: 120_000,
+      },
+    );
     const t = await page.evaluate((name) => (window as unknown as Record<string, number>)[name], readyAt);
     if (i > 0) times.push(t);
   }

@@ -3,20 +3,10 @@
 import type { DocNode } from '../src/core/model/document';
 import type { NoteRecord } from '../src/core/storage/records';
 import { applyVersionPatch, diffVersionNotes } from '../src/sync/history/version-delta';
+import { seededRandom } from './support/corpus';
 import { medianMs, printFigure } from './support/timing';
 
-function seeded(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const random = seeded(20240503);
+const random = seededRandom(20240503).next;
 const WORDS = ['메모', '초안을', '공유', '디자인', '고객', '요청사항', 'budget', 'review', 'Q3', '필요'];
 const sentence = (n: number) =>
   Array.from({ length: n }, () => WORDS[Math.floor(random() * WORDS.length)]).join(' ');

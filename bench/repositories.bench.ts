@@ -12,20 +12,10 @@ import { createIndexedDbStorage } from '../src/core/storage/indexeddb-storage';
 import { LOCAL_DATABASE_SCHEMA } from '../src/core/storage/local-database';
 import type { FolderRecord, NoteRecord } from '../src/core/storage/records';
 import { createRepositories } from '../src/core/storage/repositories';
+import { seededRandom } from './support/corpus';
 import { medianMs, printFigure } from './support/timing';
 
-// mulberry32: the same data on every run
-function seeded(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-const random = seeded(20250101);
+const random = seededRandom(20250101).next;
 // prettier-ignore
 const WORDS = ['회의록', '프로젝트', '일정을', '정리했다', '다음', '주에', '검토', '예정', '고객', '요청사항',
   '메모', 'release', 'budget', 'draft', '마감', '확인', '필요', '디자인', '초안을', '공유', '#계획', '#업무'];

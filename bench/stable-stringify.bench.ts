@@ -4,21 +4,10 @@ import { webcrypto } from 'node:crypto';
 import type { DocMark, DocNode } from '../src/core/model/document';
 import { sha256Hex } from '../src/core/model/hash';
 import { stableStringify } from '../src/core/model/stable-stringify';
+import { seededRandom } from './support/corpus';
 import { medianMs, printFigure } from './support/timing';
 
-// mulberry32: the same document on every run
-function seeded(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const random = seeded(20240501);
+const random = seededRandom(20240501).next;
 const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
 const WORDS = [
   '회의록',

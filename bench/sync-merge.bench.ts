@@ -3,20 +3,10 @@
 import type { DocNode } from '../src/core/model/document';
 import { stableStringify } from '../src/core/model/stable-stringify';
 import { mergeDocBlocks } from '../src/sync/history/block-merge';
+import { seededRandom } from './support/corpus';
 import { medianMs, printFigure } from './support/timing';
 
-function seeded(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const random = seeded(20240502);
+const random = seededRandom(20240502).next;
 const WORDS = [
   '회의록',
   '프로젝트',
