@@ -121,20 +121,27 @@ describe('takeStoredNote', () => {
 describe('noteSavedByPage', () => {
   it('makes the saved hash the known one, so that the page never reloads its own save', () => {
     const before = shown();
-    const after = noteSavedByPage(before, { id: 'n1', contentHash: 'h2', rev: 7 });
+    const after = noteSavedByPage(before, { id: 'n1', contentHash: 'h2', rev: 7 }, true);
     expect(after).toEqual({ ...before, knownHash: 'h2', knownRev: 7 });
     expect(judgeStoredNote(after, 'n1', record('n1', 'h2'), idle)).toBe('keep');
   });
 
   it('ignores saves of other notes and keeps the same object when nothing changes', () => {
     const before = shown();
-    expect(noteSavedByPage(before, { id: 'n2', contentHash: 'h2', rev: 9 })).toBe(before);
-    expect(noteSavedByPage(before, { id: 'n1', contentHash: 'h1', rev: 6 })).toBe(before);
-    expect(noteSavedByPage(null, { id: 'n1', contentHash: 'h1', rev: 1 })).toBeNull();
+    expect(noteSavedByPage(before, { id: 'n2', contentHash: 'h2', rev: 9 }, true)).toBe(before);
+    expect(noteSavedByPage(before, { id: 'n1', contentHash: 'h1', rev: 6 }, true)).toBe(before);
+    expect(noteSavedByPage(null, { id: 'n1', contentHash: 'h1', rev: 1 }, true)).toBeNull();
+  });
+
+  it('leaves a save of content the page did not hand over to the reload rule', () => {
+    const before = shown();
+    const after = noteSavedByPage(before, { id: 'n1', contentHash: 'h2', rev: 7 }, false);
+    expect(after).toBe(before);
+    expect(judgeStoredNote(after, 'n1', record('n1', 'h2'), idle)).toBe('reload');
   });
 
   it('follows the revision of a title-only save, whose content hash stays', () => {
-    expect(noteSavedByPage(shown(), { id: 'n1', contentHash: 'h1', rev: 8 })?.knownRev).toBe(8);
+    expect(noteSavedByPage(shown(), { id: 'n1', contentHash: 'h1', rev: 8 }, false)?.knownRev).toBe(8);
   });
 
   it('keeps the editor (generation and document) when the title alone changed in the store', () => {

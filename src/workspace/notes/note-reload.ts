@@ -65,12 +65,19 @@ export function takeStoredNote(
   };
 }
 
-/** What the page shows after the saver stored a note: the page's own save makes its hash the known one. */
+/**
+ * What the page shows after the saver stored a note. A save of the content the page itself handed over
+ * (`ownContent`) makes its hash the known one, so that it never reloads the page; a save of other content (another
+ * view of the note in this window) is left to the reload rule. A save that kept the known content (a title)
+ * only moves the known revision on.
+ */
 export function noteSavedByPage(
   shown: ShownNote | null,
   saved: Pick<NoteRecord, 'id' | 'contentHash' | 'rev'>,
+  ownContent: boolean,
 ): ShownNote | null {
   if (!shown || shown.noteId !== saved.id) return shown;
+  if (shown.knownHash !== saved.contentHash && !ownContent) return shown;
   if (shown.knownHash === saved.contentHash && shown.knownRev === saved.rev) return shown;
   return { ...shown, knownHash: saved.contentHash, knownRev: saved.rev };
 }

@@ -69,9 +69,12 @@ export interface NoteSaver {
   finishEditing(noteId: string): Promise<void>;
   /** Whether the note has a pending or running write. */
   hasPending(noteId: string): boolean;
-  /** Adds a listener of every saved note; gives the function that removes it. */
-  onSaved(listener: (note: NoteRecord) => void): () => void;
+  /** Adds a listener of every saved note (with the edit that was written); gives the function that removes it. */
+  onSaved(listener: NoteSavedListener): () => void;
 }
+
+/** Hears each note the saver stored, with the edit it wrote (so a view can tell its own edits from others'). */
+export type NoteSavedListener = (note: NoteRecord, edit: NoteEdit) => void;
 
 interface PendingSave extends NoteEdit {
   timer?: ReturnType<typeof setTimeout>;
@@ -85,7 +88,7 @@ function errorText(error: unknown): string {
 export function createNoteSaver(deps: NoteSaverDeps): NoteSaver {
   const pending = new Map<string, PendingSave>();
   const inflight = new Map<string, Promise<NoteRecord | undefined>>();
-  const listeners = new Set<(note: NoteRecord) => void>();
+  const listeners = new Set<NoteSavedListener>();
   // Notes whose last write failed, with the number of failures in a row.
   const failures = new Map<string, number>();
 
@@ -106,10 +109,10 @@ export function createNoteSaver(deps: NoteSaverDeps): NoteSaver {
     }, delay);
   }
 
-  function announce(note: NoteRecord): void {
+  function announce(note: NoteRecord, edit: NoteEdit): void {
     for (const listener of [...listeners]) {
       try {
-        listener(note);
+        listener(note, edit);
       } catch (error) {
         console.error('[saver] saved-note listener failed', error);
       }
@@ -135,7 +138,7 @@ export function createNoteSaver(deps: NoteSaverDeps): NoteSaver {
     } else {
       return undefined;
     }
-    announce(note);
+    announce(note, edit);
     return note;
   }
 
@@ -261,6 +264,5 @@ export const finishNoteEditing = (noteId: string): Promise<void> => windowSaver.
 /** Whether the note has a pending or running write (the note page then ignores stored changes). */
 export const hasPendingNoteSave = (noteId: string): boolean => windowSaver.hasPending(noteId);
 
-/** Adds a listener of every saved note; gives the function that removes it. */
-export const onNoteSaved = (listener: (note: NoteRecord) => void): (() => void) =>
-  windowSaver.onSaved(listener);
+/** Adds a listener of every saved note (with the edit written); gives the function that removes it. */
+export const onNoteSaved = (listener: NoteSavedListener): (() => void) => windowSaver.onSaved(listener);

@@ -11,7 +11,7 @@ import { currentScrollY, tabsStore } from '../shell/tabs-store';
 import { SECTION_COPIED_EVENT } from './copy-notices';
 import { EDIT_JOURNAL_PREFIX } from './note-edit-journal';
 import { editorSessionStore } from './editor-session-store';
-import { flushAllNoteSaves, hasPendingNoteSave } from './note-saver';
+import { flushAllNoteSaves, flushNoteSave, hasPendingNoteSave, queueNoteSave } from './note-saver';
 import { NoteView, type NoteViewProps } from './note-view';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -191,6 +191,16 @@ describe('NoteView reloads', () => {
     expect(bodyText()).toBe('첫 문단');
     act(() => element.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true, data: '한' })));
     await until(() => expect(bodyText()).toBe('조합 중에 온 글'));
+  });
+
+  it('takes a version that another view of the same window saved through the saver', async () => {
+    const note = await openNote();
+    const element = editorElement();
+    // Another view of the note in this window (a popup) hands its edit to the same saver.
+    queueNoteSave(note.id, { content: docOf('팝업에서 고침') });
+    await flushNoteSave(note.id);
+    await until(() => expect(bodyText()).toBe('팝업에서 고침'));
+    expect(editorElement()).not.toBe(element);
   });
 
   it('keeps a title-only change of the store out of the editor and the title field', async () => {

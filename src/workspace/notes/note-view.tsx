@@ -86,6 +86,8 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
   // The latest edit this view handed to the saver, kept as a copy while the page goes away with it unsaved.
   const editRef = useRef<{ content?: DocNode; title?: string }>({});
   const journaledRef = useRef(false);
+  // The documents this view handed to the saver since it last took a stored record: only their saves are its own.
+  const ownContentsRef = useRef(new WeakSet<DocNode>());
   const noteIdRef = useRef(noteId);
   noteIdRef.current = noteId;
   latestRecordRef.current = record;
@@ -113,12 +115,14 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
       deferredRef.current = null;
       let next = takeStoredNote(shownRef.current, stored);
       editRef.current = {};
+      ownContentsRef.current = new WeakSet();
       if (verdict === 'load') {
         // An edit that an earlier page could not write before it went away is taken up and written now.
         const kept = takeJournaledEdit(stored);
         if (kept) {
           next = { ...next, content: kept.content ?? next.content, title: kept.title ?? next.title };
           editRef.current = kept;
+          if (kept.content) ownContentsRef.current.add(kept.content);
           queueNoteSave(id, kept);
         }
       }
@@ -141,11 +145,13 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
     if (record) consider(record, false);
   }, [record, consider]);
 
-  // The page's own saves set the known hash, so that they never reload it.
+  // The page's own saves set the known hash, so that they never reload it; saves of other views of the note
+  // in this window are taken like any version written elsewhere.
   useEffect(
     () =>
-      onNoteSaved((saved) => {
-        shownRef.current = noteSavedByPage(shownRef.current, saved);
+      onNoteSaved((saved, edit) => {
+        const own = edit.content !== undefined && ownContentsRef.current.has(edit.content);
+        shownRef.current = noteSavedByPage(shownRef.current, saved, own);
       }),
     [],
   );
@@ -293,6 +299,7 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
   const onChange = useCallback(
     (content: DocNode) => {
       editRef.current = { ...editRef.current, content };
+      ownContentsRef.current.add(content);
       queueNoteSave(noteId, { content });
     },
     [noteId],
