@@ -25,22 +25,13 @@ export interface TimeSlicer {
   close(): void;
 }
 
-/** The host's task scheduler where it offers a yield that lets input and painting go first (Chromium). */
-interface HostScheduler {
-  yield(): Promise<void>;
-}
-
 /**
- * The fairest new task the host offers: the scheduler's yield; an immediate where it exists (Node and the
- * desktop shell, whose message ports drain many messages in one turn); a message channel, which unlike nested
- * zero timers is not held back by the browser; a zero timer as the last resort.
+ * The fairest new task the host offers: an immediate where it exists (Node and the desktop shell, whose message
+ * ports drain many messages in one turn); a message channel, which unlike nested zero timers is not held back
+ * by the browser; a zero timer as the last resort. Not the scheduler's yield: its continuation goes ahead of
+ * every queued task, so the store's answers would wait for the whole build and start-up would stall behind it.
  */
 function hostYield(): { yieldToHost: YieldToHost; close(): void } {
-  const scheduler = (globalThis as { scheduler?: Partial<HostScheduler> }).scheduler;
-  if (scheduler && typeof scheduler.yield === 'function') {
-    const bound = scheduler.yield.bind(scheduler);
-    return { yieldToHost: () => bound(), close: () => {} };
-  }
   if (typeof setImmediate === 'function') {
     return { yieldToHost: () => new Promise((resolve) => setImmediate(resolve)), close: () => {} };
   }
