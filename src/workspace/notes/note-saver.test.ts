@@ -399,6 +399,32 @@ describe('a failed write', () => {
   });
 });
 
+describe('unsavedEdit', () => {
+  it('gives the running write overlaid with the pending edit, and nothing once all is stored', async () => {
+    expect(saver.unsavedEdit('n1')).toBeUndefined();
+    notes.setMode('manual');
+    saver.queue('n1', { content: doc('하나'), title: '제목' });
+    const first = saver.flush('n1');
+    await tick();
+    expect(saver.unsavedEdit('n1')).toEqual({ content: doc('하나'), title: '제목' });
+    saver.queue('n1', { content: doc('둘') });
+    expect(saver.unsavedEdit('n1')).toEqual({ content: doc('둘'), title: '제목' });
+    notes.setMode('auto');
+    notes.last().resolve();
+    await first;
+    expect(saver.unsavedEdit('n1')).toEqual({ content: doc('둘') });
+    await saver.flush('n1');
+    expect(saver.unsavedEdit('n1')).toBeUndefined();
+  });
+
+  it('keeps giving an edit whose write failed', async () => {
+    notes.setMode('fail');
+    saver.queue('n1', { title: '못 쓴 제목' });
+    await expect(saver.flush('n1')).rejects.toThrow();
+    expect(saver.unsavedEdit('n1')).toEqual({ title: '못 쓴 제목' });
+  });
+});
+
 describe('onNoteSaved and the sync facade', () => {
   it('tells every listener and the facade after each write, and removes listeners', async () => {
     sync = fakeSync();

@@ -69,6 +69,8 @@ export interface NoteSaver {
   finishEditing(noteId: string): Promise<void>;
   /** Whether the note has a pending or running write. */
   hasPending(noteId: string): boolean;
+  /** What of the note is not yet stored: the running write's edit overlaid with the pending one, if any. */
+  unsavedEdit(noteId: string): NoteEdit | undefined;
   /** Adds a listener of every saved note (with the edit that was written); gives the function that removes it. */
   onSaved(listener: NoteSavedListener): () => void;
 }
@@ -88,6 +90,8 @@ function errorText(error: unknown): string {
 export function createNoteSaver(deps: NoteSaverDeps): NoteSaver {
   const pending = new Map<string, PendingSave>();
   const inflight = new Map<string, Promise<NoteRecord | undefined>>();
+  // The edit of each running write.
+  const writing = new Map<string, NoteEdit>();
   const listeners = new Set<NoteSavedListener>();
   // Notes whose last write failed, with the number of failures in a row.
   const failures = new Map<string, number>();
@@ -181,6 +185,7 @@ export function createNoteSaver(deps: NoteSaverDeps): NoteSaver {
     if (entry.title !== undefined) edit.title = entry.title;
     const running = write(noteId, edit);
     inflight.set(noteId, running);
+    writing.set(noteId, edit);
     publish();
     try {
       const note = await running;
@@ -194,6 +199,7 @@ export function createNoteSaver(deps: NoteSaverDeps): NoteSaver {
       throw error;
     } finally {
       inflight.delete(noteId);
+      writing.delete(noteId);
       publish();
     }
   }
@@ -226,6 +232,17 @@ export function createNoteSaver(deps: NoteSaverDeps): NoteSaver {
     flushAll,
     finishEditing,
     hasPending: (noteId) => pending.has(noteId) || inflight.has(noteId),
+    unsavedEdit(noteId) {
+      const running = writing.get(noteId);
+      const waiting = pending.get(noteId);
+      if (!running && !waiting) return undefined;
+      const edit: NoteEdit = {};
+      const content = waiting?.content ?? running?.content;
+      const title = waiting?.title ?? running?.title;
+      if (content !== undefined) edit.content = content;
+      if (title !== undefined) edit.title = title;
+      return edit;
+    },
     onSaved(listener) {
       listeners.add(listener);
       return () => {
@@ -263,6 +280,9 @@ export const finishNoteEditing = (noteId: string): Promise<void> => windowSaver.
 
 /** Whether the note has a pending or running write (the note page then ignores stored changes). */
 export const hasPendingNoteSave = (noteId: string): boolean => windowSaver.hasPending(noteId);
+
+/** What of the note this window's saver has not yet stored (a pending edit or a running write), if anything. */
+export const unsavedNoteEdit = (noteId: string): NoteEdit | undefined => windowSaver.unsavedEdit(noteId);
 
 /** Adds a listener of every saved note (with the edit written); gives the function that removes it. */
 export const onNoteSaved = (listener: NoteSavedListener): (() => void) => windowSaver.onSaved(listener);

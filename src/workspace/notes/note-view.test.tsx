@@ -203,6 +203,25 @@ describe('NoteView reloads', () => {
     expect(editorElement()).not.toBe(element);
   });
 
+  it('opened again while its edit could not be written, shows that edit rather than the stored text', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const note = await openNote();
+    act(() => root.render(<div />));
+    const failing = vi.spyOn(services.repos.notes, 'saveContent').mockRejectedValue(new Error('disk-full'));
+    queueNoteSave(note.id, { content: docOf('아직 못 쓴 글'), title: '못 쓴 제목' });
+    await expect(flushNoteSave(note.id)).rejects.toThrow('disk-full');
+    expect(hasPendingNoteSave(note.id)).toBe(true);
+    render({ noteId: note.id, variant: 'main', tabId: 't1' });
+    await until(() => expect(bodyText()).toBe('아직 못 쓴 글'));
+    expect(titleInput()!.value).toBe('못 쓴 제목');
+    failing.mockRestore();
+    await flushNoteSave(note.id);
+    expect((await services.repos.notes.get(note.id))!.plainText).toBe('아직 못 쓴 글');
+    await settle(80);
+    expect(bodyText()).toBe('아직 못 쓴 글');
+    error.mockRestore();
+  });
+
   it('keeps a title-only change of the store out of the editor and the title field', async () => {
     const note = await openNote();
     const element = editorElement();
@@ -353,6 +372,25 @@ describe('edits kept while the page goes away', () => {
       expect((await services.repos.notes.get(note.id))!.plainText).toBe('저장된 글 마지막'),
     );
     expect(localStorage.getItem(EDIT_JOURNAL_PREFIX + note.id)).toBeNull();
+  });
+
+  it('prefers what the saver still holds of the note over an older kept copy, and forgets the copy', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const note = await services.repos.notes.create({ title: '제목', content: docOf('저장된 글') });
+    localStorage.setItem(
+      EDIT_JOURNAL_PREFIX + note.id,
+      JSON.stringify({ noteId: note.id, baseRev: note.rev, content: docOf('숨기기 전 글') }),
+    );
+    const failing = vi.spyOn(services.repos.notes, 'saveContent').mockRejectedValue(new Error('disk-full'));
+    queueNoteSave(note.id, { content: docOf('숨긴 뒤 더 쓴 글') });
+    await expect(flushNoteSave(note.id)).rejects.toThrow('disk-full');
+    render({ noteId: note.id, variant: 'main', tabId: 't1' });
+    await until(() => expect(bodyText()).toBe('숨긴 뒤 더 쓴 글'));
+    expect(localStorage.getItem(EDIT_JOURNAL_PREFIX + note.id)).toBeNull();
+    failing.mockRestore();
+    await flushNoteSave(note.id);
+    expect((await services.repos.notes.get(note.id))!.plainText).toBe('숨긴 뒤 더 쓴 글');
+    error.mockRestore();
   });
 
   it('drops a kept edit that is older than the stored note', async () => {

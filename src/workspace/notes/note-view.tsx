@@ -31,7 +31,13 @@ import { EditorStatusBar } from './editor-status-bar';
 import { forgetJournaledEdit, journalEdit, takeJournaledEdit } from './note-edit-journal';
 import { MARKDOWN_MODE_AVAILABLE, noteModeOf } from './note-mode';
 import { judgeStoredNote, noteSavedByPage, takeStoredNote, type ShownNote } from './note-reload';
-import { finishNoteEditing, hasPendingNoteSave, onNoteSaved, queueNoteSave } from './note-saver';
+import {
+  finishNoteEditing,
+  hasPendingNoteSave,
+  onNoteSaved,
+  queueNoteSave,
+  unsavedNoteEdit,
+} from './note-saver';
 import { noteSavingStore } from './note-saving-store';
 import {
   closeNoteView,
@@ -117,13 +123,20 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
       editRef.current = {};
       ownContentsRef.current = new WeakSet();
       if (verdict === 'load') {
-        // An edit that an earlier page could not write before it went away is taken up and written now.
-        const kept = takeJournaledEdit(stored);
-        if (kept) {
-          next = { ...next, content: kept.content ?? next.content, title: kept.title ?? next.title };
-          editRef.current = kept;
-          if (kept.content) ownContentsRef.current.add(kept.content);
-          queueNoteSave(id, kept);
+        // What this window's saver still holds of the note (a write not yet made or one that failed) is newer
+        // than the stored text and than any copy an earlier page kept; without it, an edit that an earlier page
+        // could not write before it went away is taken up and written now.
+        let unsaved = unsavedNoteEdit(id);
+        if (unsaved) {
+          forgetJournaledEdit(id);
+        } else {
+          unsaved = takeJournaledEdit(stored);
+          if (unsaved) queueNoteSave(id, unsaved);
+        }
+        if (unsaved) {
+          next = { ...next, content: unsaved.content ?? next.content, title: unsaved.title ?? next.title };
+          editRef.current = { ...unsaved };
+          if (unsaved.content) ownContentsRef.current.add(unsaved.content);
         }
       }
       if (next.noteId !== shownRef.current?.noteId || next.generation !== shownRef.current.generation) {
