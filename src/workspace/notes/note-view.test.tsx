@@ -348,6 +348,36 @@ describe('edits kept while the page goes away', () => {
     expect((await services.repos.notes.get(note.id))!.title).toBe('떠나기 직전');
   });
 
+  it('keeps what is unsaved when two views show the note, whichever of them typed it', async () => {
+    const note = await services.repos.notes.create({ title: '제목', content: docOf('본문') });
+    act(() =>
+      root.render(
+        <>
+          <NoteView noteId={note.id} variant="main" tabId="t1" />
+          <NoteView noteId={note.id} variant="popup" />
+        </>,
+      ),
+    );
+    await until(() => expect(container.querySelectorAll('.korv-note-title')).toHaveLength(2));
+    await until(() => expect(hasPendingNoteSave(note.id)).toBe(false));
+    const [mainTitle, popupTitle] = [...container.querySelectorAll<HTMLInputElement>('.korv-note-title')];
+    const typeInto = (input: HTMLInputElement, value: string) => {
+      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      act(() => {
+        setter.call(input, value);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      });
+    };
+    typeInto(popupTitle, '팝업에서 쓴 제목');
+    await act(async () => {
+      await flushNoteSave(note.id);
+    });
+    typeInto(mainTitle, '나중에 쓴 제목');
+    act(() => window.dispatchEvent(new Event('pagehide')));
+    const kept = JSON.parse(localStorage.getItem(EDIT_JOURNAL_PREFIX + note.id)!);
+    expect(kept).toMatchObject({ noteId: note.id, title: '나중에 쓴 제목' });
+  });
+
   it('keeps nothing when nothing is unsaved', async () => {
     const note = await openNote();
     act(() => window.dispatchEvent(new Event('pagehide')));

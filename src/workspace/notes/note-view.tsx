@@ -89,8 +89,6 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
   const lastScrollRef = useRef(0);
   const columnRef = useRef<HTMLDivElement>(null);
   const titleRef = useRef<HTMLInputElement>(null);
-  // The latest edit this view handed to the saver, kept as a copy while the page goes away with it unsaved.
-  const editRef = useRef<{ content?: DocNode; title?: string }>({});
   const journaledRef = useRef(false);
   // The documents this view handed to the saver since it last took a stored record: only their saves are its own.
   const ownContentsRef = useRef(new WeakSet<DocNode>());
@@ -120,7 +118,6 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
       if (verdict === 'keep') return;
       deferredRef.current = null;
       let next = takeStoredNote(shownRef.current, stored);
-      editRef.current = {};
       ownContentsRef.current = new WeakSet();
       if (verdict === 'load') {
         // What this window's saver still holds of the note (a write not yet made or one that failed) is newer
@@ -135,7 +132,6 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
         }
         if (unsaved) {
           next = { ...next, content: unsaved.content ?? next.content, title: unsaved.title ?? next.title };
-          editRef.current = { ...unsaved };
           if (unsaved.content) ownContentsRef.current.add(unsaved.content);
         }
       }
@@ -169,12 +165,14 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
     [],
   );
 
-  // While the page goes away with an edit unsaved, a synchronous copy is kept; it is forgotten once written.
+  // While the page goes away with an edit unsaved, a synchronous copy of what the saver has not stored yet
+  // (whichever view of the note typed it) is kept; it is forgotten once written.
   useEffect(() => {
     const keep = () => {
       const shownNow = shownRef.current;
-      if (!shownNow || shownNow.noteId !== noteId || !hasPendingNoteSave(noteId)) return;
-      journalEdit({ noteId, baseRev: shownNow.knownRev, ...editRef.current });
+      const unsaved = unsavedNoteEdit(noteId);
+      if (!shownNow || shownNow.noteId !== noteId || !unsaved) return;
+      journalEdit({ noteId, baseRev: shownNow.knownRev, ...unsaved });
       journaledRef.current = true;
     };
     const onVisibility = () => {
@@ -311,7 +309,6 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
   const host = useMemo(() => createEditorHost(noteId, isPhone), [noteId, isPhone]);
   const onChange = useCallback(
     (content: DocNode) => {
-      editRef.current = { ...editRef.current, content };
       ownContentsRef.current.add(content);
       queueNoteSave(noteId, { content });
     },
@@ -335,7 +332,6 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
 
   const onTitleChange = (value: string) => {
     setTitle(value);
-    editRef.current = { ...editRef.current, title: value };
     queueNoteSave(noteId, { title: value });
   };
   const onTitleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
