@@ -1,64 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DecodedImage, EncodingCanvas, ImageCodec } from './resize-image-to-webp';
 import { WEBP_QUALITY } from './resize-image-to-webp';
-import {
-  isDocumentBlob,
-  isDocumentType,
-  looksLikeMarkup,
-  rasterizeSvg,
-  SVG_REFUSED_MESSAGE,
-} from './svg-image';
-
-const bytes = (text: string) => new TextEncoder().encode(text);
-
-describe('looksLikeMarkup', () => {
-  it.each([
-    ['<svg>', true],
-    ['  \n\t<?xml version="1.0"?>', true],
-    ['\ufeff<svg/>', true],
-    ['hello <svg>', false],
-    ['', false],
-  ])('%j → %s', (text, expected) => {
-    expect(looksLikeMarkup(bytes(text))).toBe(expected);
-  });
-
-  it.each([
-    ['PNG', [0x89, 0x50, 0x4e, 0x47]],
-    ['JPEG', [0xff, 0xd8, 0xff, 0xe0]],
-    ['GIF', [0x47, 0x49, 0x46, 0x38]],
-    ['WebP', [0x52, 0x49, 0x46, 0x46]],
-    ['AVIF', [0x00, 0x00, 0x00, 0x1c]],
-  ])('%s is no markup', (_name, head) => {
-    expect(looksLikeMarkup(new Uint8Array(head))).toBe(false);
-  });
-
-  it('counts UTF-16 text as markup', () => {
-    expect(looksLikeMarkup(new Uint8Array([0xff, 0xfe, 0x3c, 0x00]))).toBe(true);
-  });
-});
-
-describe('isDocumentType and isDocumentBlob', () => {
-  it.each([
-    ['image/svg+xml', true],
-    ['IMAGE/SVG+XML; charset=utf-8', true],
-    ['text/html', true],
-    ['application/xhtml+xml', true],
-    ['application/xml', true],
-    ['image/png', false],
-    ['', false],
-  ])('%s → %s', (mime, expected) => {
-    expect(isDocumentType(mime)).toBe(expected);
-  });
-
-  it('looks at the declared type, the blob type and the first bytes', async () => {
-    expect(
-      await isDocumentBlob(new Blob([new Uint8Array([0x89, 0x50])], { type: 'image/png' }), 'image/svg+xml'),
-    ).toBe(true);
-    expect(await isDocumentBlob(new Blob(['x'], { type: 'text/html' }), 'image/png')).toBe(true);
-    expect(await isDocumentBlob(new Blob(['<svg/>']), 'image/png')).toBe(true);
-    expect(await isDocumentBlob(new Blob([new Uint8Array([0x89, 0x50])]), 'image/png')).toBe(false);
-  });
-});
+import { rasterizeSvg, SVG_REFUSED_MESSAGE } from './svg-image';
 
 describe('rasterizeSvg', () => {
   function codec(size: { width: number; height: number }, encoded: Blob | null, context = true) {

@@ -10,32 +10,6 @@ import {
 /** The refusal shown when an SVG picture could not be turned into a plain picture. */
 export const SVG_REFUSED_MESSAGE = 'SVG 그림을 넣지 못했습니다. PNG나 JPEG로 바꿔서 넣어 주세요';
 
-/** Media types whose content a web view runs as a document when it is opened. */
-const DOCUMENT_TYPES = /^(image\/svg\+xml|text\/|application\/(xhtml\+xml|xml)|[^;]*\+xml)/i;
-
-/** Whether a media type names a document type (SVG, HTML, XML) rather than a plain picture. */
-export function isDocumentType(mime: string): boolean {
-  return DOCUMENT_TYPES.test(mime.trim());
-}
-
-/** Whether the first bytes are markup: after a byte-order mark and blanks, "<" (no picture format starts so). */
-export function looksLikeMarkup(head: Uint8Array): boolean {
-  let i = 0;
-  if (head[0] === 0xef && head[1] === 0xbb && head[2] === 0xbf) i = 3;
-  // UTF-16 text is no picture either.
-  else if ((head[0] === 0xfe && head[1] === 0xff) || (head[0] === 0xff && head[1] === 0xfe)) return true;
-  while (i < head.length && (head[i] === 0x20 || head[i] === 0x09 || head[i] === 0x0a || head[i] === 0x0d))
-    i++;
-  return head[i] === 0x3c;
-}
-
-/** Whether a blob must never be shown from an object URL: a document type, or markup in its first bytes. */
-export async function isDocumentBlob(blob: Blob, mime = blob.type): Promise<boolean> {
-  if (isDocumentType(mime) || isDocumentType(blob.type)) return true;
-  const head = new Uint8Array(await blob.slice(0, 512).arrayBuffer());
-  return looksLikeMarkup(head);
-}
-
 /** The size an SVG picture is drawn at when it declares none, as a web view draws such a picture. */
 const SVG_FALLBACK_SIZE = { width: 300, height: 150 };
 

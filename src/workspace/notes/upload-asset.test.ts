@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import type { BlobStore } from '../../core/storage/blob-store';
 import { SVG_REFUSED_MESSAGE } from './svg-image';
-import { prepareAsset, resolveAssetUrl, uploadAsset, withPictureType, type AssetDeps } from './upload-asset';
+import { prepareAsset, resolveAssetUrl, uploadAsset, type AssetDeps } from './upload-asset';
 
 const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const png = (...tail: number[]) => new Blob([new Uint8Array([...PNG_HEAD, ...tail])], { type: 'image/png' });
@@ -121,19 +121,7 @@ describe('uploadAsset', () => {
   });
 });
 
-describe('withPictureType', () => {
-  it.each([
-    ['image/png', 'image/png', 'image/png'],
-    ['', 'image/gif', 'image/gif'],
-    ['', '', 'application/octet-stream'],
-    ['text/html', 'image/png', 'image/png'],
-    ['application/xml', 'text/plain', 'application/octet-stream'],
-  ])('a blob of type "%s" given as "%s" is stored as %s', async (own, given, stored) => {
-    const out = withPictureType(new Blob([new Uint8Array([1, 2])], { type: own }), given);
-    expect(out.type).toBe(stored);
-    expect(new Uint8Array(await out.arrayBuffer())).toEqual(new Uint8Array([1, 2]));
-  });
-
+describe('prepareAsset picture type', () => {
   it('gives every prepared upload a picture type', async () => {
     const { d } = deps({ resize: async () => new Blob([new Uint8Array([1])]) });
     expect((await prepareAsset(png(), 'image/png', d)).type).toBe('image/png');

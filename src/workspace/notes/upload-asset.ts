@@ -6,7 +6,8 @@ import { getSetting } from '../../core/ui/settings-store';
 import { getServices } from '../../core/ui/services';
 import { isResizableImageType, maxImageSide } from './image-size';
 import { resizeImageToWebp } from './resize-image-to-webp';
-import { isDocumentBlob, rasterizeSvg } from './svg-image';
+import { isDocumentBlob, withPictureType } from '../../core/model/picture-type';
+import { rasterizeSvg } from './svg-image';
 
 /** What uploads and address lookups work with; the page's blob store and settings by default. */
 export interface AssetDeps {
@@ -24,30 +25,6 @@ export const defaultAssetDeps: AssetDeps = {
   resize: resizeImageToWebp,
   rasterizeSvg,
 };
-
-/** Picture types a web view only ever decodes as pictures; stored blobs carry one of them or none. */
-const PICTURE_TYPES = new Set([
-  'image/png',
-  'image/jpeg',
-  'image/gif',
-  'image/webp',
-  'image/avif',
-  'image/bmp',
-  'image/x-icon',
-  'image/vnd.microsoft.icon',
-  'image/heic',
-  'image/heif',
-  'image/tiff',
-]);
-
-const baseType = (mime: string) => mime.split(';')[0].trim().toLowerCase();
-
-/** The blob with a picture type: its own, else the given one, else a type that nothing opens as a document. */
-export function withPictureType(blob: Blob, mime: string): Blob {
-  if (PICTURE_TYPES.has(baseType(blob.type))) return blob;
-  const type = PICTURE_TYPES.has(baseType(mime)) ? baseType(mime) : 'application/octet-stream';
-  return new Blob([blob], { type });
-}
 
 /** The picture as it is stored: SVGs and other markup drawn into WebP, photos re-encoded, the rest as given. */
 export async function prepareAsset(
