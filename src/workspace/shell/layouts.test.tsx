@@ -13,7 +13,7 @@ import { getShellActions, installShellActions } from './shell-actions';
 import { SidebarResizer } from './sidebar-resizer';
 import { TabletLayout } from './tablet-layout';
 import { initialTabsState, tabsStore } from './tabs-store';
-import { setUpTestServices } from './test-platform';
+import { setUpTestServices } from '../../../test/support/test-platform';
 
 vi.mock('../notes/note-view', () => ({
   NoteView: (props: { noteId: string; tabId?: string; variant: string }) => (

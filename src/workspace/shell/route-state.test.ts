@@ -4,7 +4,7 @@ import type { Route } from './route';
 import { applyRoute, routeFromState } from './route-state';
 import type { NavEntry, TabNav } from './tab-nav';
 import { initialTabsState, tabsStore } from './tabs-store';
-import { setUpTestServices } from './test-platform';
+import { setUpTestServices } from '../../../test/support/test-platform';
 
 const entry = (noteId: string, sectionId?: string): NavEntry =>
   sectionId === undefined ? { noteId, scrollY: 0 } : { noteId, sectionId, scrollY: 0 };

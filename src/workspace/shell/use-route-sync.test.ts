@@ -5,7 +5,7 @@ import { openNoteInApp } from './open-note';
 import type { Route } from './route';
 import { replacesHistoryEntry, startRouteSync } from './use-route-sync';
 import { initialTabsState, tabsStore } from './tabs-store';
-import { setUpTestServices } from './test-platform';
+import { setUpTestServices } from '../../../test/support/test-platform';
 
 let stop: (() => void) | undefined;
 let push: ReturnType<typeof vi.spyOn>;

@@ -6,7 +6,7 @@ import { queueNoteSave } from '../notes/note-saver';
 import { flushPendingWork } from './flush-pending-work';
 import { createDefaultStartupHooks, type StartupSyncEngine } from './startup-hooks';
 import { initialTabsState, tabsStore } from './tabs-store';
-import { setUpTestServices, type TestPlatform } from './test-platform';
+import { setUpTestServices, type TestPlatform } from '../../../test/support/test-platform';
 import { eventNoteId, installWindowListeners, type WindowListenerActions } from './window-listeners';
 
 let platform: TestPlatform;
