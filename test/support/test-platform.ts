@@ -1,6 +1,11 @@
 // A platform record and a services container over a fake IndexedDB store, for the shell's unit tests.
 import { openFakeStore } from './fake-store';
-import type { AuthApi, LifecycleCallback, LocalFolder, Platform } from '../../src/core/platform/platform-types';
+import type {
+  AuthApi,
+  LifecycleCallback,
+  LocalFolder,
+  Platform,
+} from '../../src/core/platform/platform-types';
 import { createCompositeStorage } from '../../src/core/storage/composite-storage';
 import { createRepositories } from '../../src/core/storage/repositories';
 import type { StorageAdapter } from '../../src/core/storage/storage-adapter';
