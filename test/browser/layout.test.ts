@@ -69,7 +69,7 @@ describe('layouts of the built app', () => {
   it('stops the sidebar at 420 px when dragged wider, keeps the width over a reload, and resets it on a double click', async () => {
     const { page, context, errors } = await freshLocal(1280);
     const pane = page.locator('.korv-sidebar-pane');
-    const separator = page.getByRole('separator', { name: 'sidebar width' });
+    const separator = page.getByRole('separator', { name: '사이드바 너비' });
     expect((await pane.boundingBox())?.width).toBe(240);
 
     const box = (await separator.boundingBox())!;
@@ -87,7 +87,7 @@ describe('layouts of the built app', () => {
     await waitForReady(page);
     expect((await page.locator('.korv-sidebar-pane').boundingBox())?.width).toBe(420);
 
-    await page.getByRole('separator', { name: 'sidebar width' }).dblclick();
+    await page.getByRole('separator', { name: '사이드바 너비' }).dblclick();
     expect((await page.locator('.korv-sidebar-pane').boundingBox())?.width).toBe(240);
     expect(errors).toEqual([]);
     await context.close();

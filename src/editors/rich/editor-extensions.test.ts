@@ -172,4 +172,14 @@ describe('task items', () => {
     editor = createTestEditor(doc(nested));
     expect(editor.state.doc.child(0).child(0).child(1).type.name).toBe('taskList');
   });
+
+  it.each([
+    ['장보기', '할 일: 장보기'],
+    ['', '빈 할 일'],
+  ])('name their checkbox in Korean (%j)', (text, label) => {
+    const item = { type: 'taskItem', attrs: { checked: false }, content: [p(text)] };
+    editor = createTestEditor(doc({ type: 'taskList', content: [item] }));
+    const box = editor.view.dom.querySelector('input[type="checkbox"]')!;
+    expect(box.getAttribute('aria-label')).toBe(label);
+  });
 });
