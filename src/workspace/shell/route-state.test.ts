@@ -90,6 +90,38 @@ describe('routeFromState', () => {
   });
 });
 
+describe('routeFromState on a phone', () => {
+  // A phone shows one screen: the note only while its screen is the editor.
+  it.each<[string, Partial<LayoutState>, Route]>([
+    ['the note while it is shown', { mainView: 'editor', mobileScreen: 'editor' }, { kind: 'note', id: 'A' }],
+    [
+      'the listed folder while the list is shown over the open tab',
+      { mainView: 'editor', mobileScreen: 'list', listSource: { kind: 'folder', id: 'F' } },
+      { kind: 'folder', id: 'F' },
+    ],
+    [
+      'nothing while the favourites are shown over the open tab',
+      { mainView: 'editor', mobileScreen: 'list', listSource: { kind: 'favorites' } },
+      { kind: 'none' },
+    ],
+    [
+      'the listed folder while the folders are shown',
+      { mainView: 'editor', mobileScreen: 'folders', listSource: { kind: 'folder', id: 'F' } },
+      { kind: 'folder', id: 'F' },
+    ],
+  ])('gives %s', (_name, layout, route) => {
+    layoutStore.setState(layout);
+    withTab({ back: [], current: entry('A'), forward: [] });
+    expect(routeFromState('phone')).toEqual(route);
+  });
+
+  it.each(['tablet', 'desktop'] as const)('on a %s gives the note beside the list', (kind) => {
+    layoutStore.setState({ mainView: 'editor', mobileScreen: 'list', listSource: { kind: 'favorites' } });
+    withTab({ back: [], current: entry('A'), forward: [] });
+    expect(routeFromState(kind)).toEqual({ kind: 'note', id: 'A' });
+  });
+});
+
 describe('applyRoute', () => {
   it('shows the editor for the note already open, keeping its history', () => {
     withTab({ back: [entry('X')], current: entry('A'), forward: [] });

@@ -101,6 +101,43 @@ describe('startRouteSync', () => {
     expect(calls()).toEqual(before);
   });
 
+  describe('on a phone', () => {
+    const happyDOM = () => (window as unknown as { happyDOM: { setInnerWidth(w: number): void } }).happyDOM;
+    afterEach(() => happyDOM().setInnerWidth(1024));
+
+    it('never writes the open note while the favourites are shown, so a reload does not open it', async () => {
+      happyDOM().setInnerWidth(390);
+      openNoteInApp('A');
+      await settle();
+      layoutStore.setState({ mobileScreen: 'list' });
+      await settle();
+      expect(window.location.hash).toBe('#/folder/inbox');
+      setMainView('dashboard');
+      await settle();
+      openListSource({ kind: 'favorites' });
+      await settle();
+      expect(window.location.hash).toBe('#/dashboard');
+    });
+
+    it('names the note again once the window is wide enough to show it beside the list', async () => {
+      happyDOM().setInnerWidth(390);
+      openNoteInApp('A');
+      await settle();
+      openListSource({ kind: 'favorites' });
+      await settle();
+      expect(window.location.hash).toBe('#/note/A');
+      layoutStore.setState({ mobileScreen: 'list' });
+      setMainView('dashboard');
+      await settle();
+      openListSource({ kind: 'favorites' });
+      await settle();
+      happyDOM().setInnerWidth(1024);
+      window.dispatchEvent(new Event('resize'));
+      await settle();
+      expect(window.location.hash).toBe('#/note/A');
+    });
+  });
+
   it('writes nothing for changes that keep the route', async () => {
     openNoteInApp('A');
     await settle();
