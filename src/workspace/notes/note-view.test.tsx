@@ -94,14 +94,34 @@ describe('NoteView states', () => {
     );
   });
 
-  it('shows a missing note with a way back to the list', async () => {
-    layoutStore.setState({ mobileScreen: 'editor', mainView: 'dashboard' });
-    render({ noteId: 'no-such-note', variant: 'main', tabId: 't1' });
-    await until(() => expect(container.textContent).toContain('메모를 찾을 수 없습니다'));
-    const button = [...container.querySelectorAll('button')].find((b) => b.textContent === '목록으로')!;
-    act(() => button.click());
-    expect(layoutStore.getState().mainView).toBe('editor');
-    expect(layoutStore.getState().mobileScreen).toBe('list');
+  describe('a missing note', () => {
+    function showMissing(listSource: { kind: 'folder'; id: string }) {
+      const nav = { ...createTabNav(), current: navEntryFor({ noteId: 'no-such-note' }) };
+      tabsStore.setState({ tabs: [{ id: 't1', nav }], activeTabId: 't1' });
+      layoutStore.setState({ mobileScreen: 'editor', mainView: 'editor', listSource, listOpen: false });
+      render({ noteId: 'no-such-note', variant: 'main', tabId: 't1' });
+    }
+    const clickBack = async () => {
+      await until(() => expect(container.textContent).toContain('메모를 찾을 수 없습니다'));
+      const button = [...container.querySelectorAll('button')].find((b) => b.textContent === '목록으로')!;
+      act(() => button.click());
+    };
+
+    it('goes back to the list: its tab closes and the list of the list source shows', async () => {
+      await services.repos.folders.ensureInbox();
+      showMissing({ kind: 'folder', id: 'inbox' });
+      await clickBack();
+      await until(() => expect(tabsStore.getState().tabs).toEqual([]));
+      await until(() => expect(layoutStore.getState()).toMatchObject({ mainView: 'editor', listOpen: true }));
+      expect(layoutStore.getState().mobileScreen).toBe('list');
+    });
+
+    it('goes to the start screen when the listed folder is gone', async () => {
+      showMissing({ kind: 'folder', id: 'deleted-folder' });
+      await clickBack();
+      await until(() => expect(layoutStore.getState().mainView).toBe('dashboard'));
+      expect(tabsStore.getState().tabs).toEqual([]);
+    });
   });
 
   it('on the phone switches to the list by itself when the note is missing', async () => {

@@ -19,7 +19,7 @@ import { showNotice } from '../../core/ui/ui-store';
 import type { EditorHandle } from '../../editors/rich/editor-handle';
 import type { EditorStats } from '../../editors/rich/editor-stats';
 import { RichEditor } from '../../editors/rich/rich-editor';
-import { layoutStore, openListSource, type NoteEditorMode } from '../../sync/state/layout-store';
+import { layoutStore, type NoteEditorMode } from '../../sync/state/layout-store';
 import { useLayout } from '../../sync/state/use-layout';
 import { registerScrollGetter, saveTabScroll, tabsStore, useTabs } from '../shell/tabs-store';
 import { useLiveQuery } from '../shell/use-live-query';
@@ -42,6 +42,7 @@ import { noteSavingStore } from './note-saving-store';
 import {
   closeNoteView,
   errorMessage,
+  leaveMissingNote,
   refreshNote,
   switchNoteMode,
   type NoteViewVariant,
@@ -381,10 +382,10 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
     );
   }
   if (record === null) {
-    const backToList = () => {
-      if (isPhone) layoutStore.setState({ mobileScreen: 'list' });
-      else openListSource(layoutStore.getState().listSource);
-    };
+    const backToList = () =>
+      leaveMissingNote({ variant, tabId }).catch((error: unknown) =>
+        showNotice(messageText('common.error', { message: errorMessage(error) })),
+      );
     return (
       <div className="korv-note-view korv-note-state" data-variant={variant}>
         <p>{messageText('editor.notFound')}</p>
