@@ -315,6 +315,27 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
     },
     [noteId],
   );
+  // The ids the editor gave the blocks of the note as stored are kept without counting as an edit: the note
+  // keeps its time, the status bar claims no save, and the stored ids become the page's known version. An
+  // editor opened over an edit not yet written takes its ids along with that edit.
+  const onBlockIdsAssigned = useCallback(
+    (content: DocNode) => {
+      const baseHash = shownRef.current?.noteId === noteId ? shownRef.current.knownHash : undefined;
+      if (baseHash === undefined || hasPendingNoteSave(noteId)) {
+        onChange(content);
+        return;
+      }
+      getServices()
+        .repos.notes.saveBlockIds(noteId, content, baseHash)
+        .then((saved) => {
+          if (saved) shownRef.current = noteSavedByPage(shownRef.current, saved, true);
+        })
+        .catch((error: unknown) =>
+          console.warn('[saver] the block ids of an opened note were not stored', error),
+        );
+    },
+    [noteId],
+  );
   const onStatsChange = useCallback(
     (next: EditorStats) => {
       setStats(next);
@@ -457,6 +478,7 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
                   bulletSet={bulletSet}
                   {...host}
                   onChange={onChange}
+                  onBlockIdsAssigned={onBlockIdsAssigned}
                   onStatsChange={onStatsChange}
                   onActiveSectionChange={onActiveSectionChange}
                   onReady={onReady}
