@@ -109,7 +109,10 @@ describe('note page in the built app', () => {
       content: { type: 'doc', content: [{ type: 'paragraph', attrs: { id: 'R1' }, content: [] }] },
     });
     await seedLocalDatabase(page, {
-      notes: [{ ...old, updatedAt: threeDaysAgo }, { ...recent, updatedAt: threeDaysAgo + 60_000 }],
+      notes: [
+        { ...old, updatedAt: threeDaysAgo },
+        { ...recent, updatedAt: threeDaysAgo + 60_000 },
+      ],
     });
     await page.goto(`${server.url}#/note/old-1`);
     await page.reload();
@@ -117,7 +120,9 @@ describe('note page in the built app', () => {
     await page.locator('.korv-note-view .on-editor-content').waitFor();
     // The ids the editor gave the blocks are stored as a new revision of the same time.
     await expect
-      .poll(async () => ((await readStoredRecord(page, 'notes', 'old-1')) as NoteRecord).rev, { timeout: 5000 })
+      .poll(async () => ((await readStoredRecord(page, 'notes', 'old-1')) as NoteRecord).rev, {
+        timeout: 5000,
+      })
       .toBe(2);
     const stored = (await readStoredRecord(page, 'notes', 'old-1')) as NoteRecord;
     expect(stored.updatedAt).toBe(threeDaysAgo);
@@ -144,9 +149,9 @@ describe('note page in the built app', () => {
     });
     expect(recentFirst).toEqual(['recent-1', 'old-1']);
     // The status bar never claimed a save.
-    expect(await page.evaluate(() => (window as unknown as { __saveTexts: string[] }).__saveTexts)).not.toContain(
-      '저장 중…',
-    );
+    expect(
+      await page.evaluate(() => (window as unknown as { __saveTexts: string[] }).__saveTexts),
+    ).not.toContain('저장 중…');
     expect(errors).toEqual([]);
     await context.close();
   });
