@@ -334,7 +334,7 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
           console.warn('[saver] the block ids of an opened note were not stored', error),
         );
     },
-    [noteId],
+    [noteId, onChange],
   );
   const onStatsChange = useCallback(
     (next: EditorStats) => {
