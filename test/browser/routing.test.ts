@@ -24,9 +24,9 @@ describe('routes of the built app', () => {
     await server?.close();
   });
 
-  /** A fresh desktop-sized profile through the first-run choice of local mode. */
-  async function freshLocal(): Promise<WatchedPage> {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  /** A fresh profile (desktop-sized unless a width is given) through the first-run choice of local mode. */
+  async function freshLocal(width = 1280): Promise<WatchedPage> {
+    const context = await browser.newContext({ viewport: { width, height: 800 } });
     const watched = await openWatchedPage(browser, context);
     await watched.page.goto(server.url);
     await watched.page.getByRole('button', { name: '로컬 모드로 사용' }).click();
@@ -152,12 +152,7 @@ describe('routes of the built app', () => {
   });
 
   it('on a phone the favourites tab leaves the last opened note out of the address, so a reload does not open it', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
-    const { page, errors } = await openWatchedPage(browser, context);
-    await page.goto(server.url);
-    await page.getByRole('button', { name: '로컬 모드로 사용' }).click();
-    await page.getByRole('button', { name: '나중에' }).click();
-    await waitForReady(page);
+    const { page, context, errors } = await freshLocal(390);
     await seedLocalDatabase(page, {
       notes: [await storedNote({ id: 'note-f', title: '폰 메모', content: paragraphs('라') })],
     });
