@@ -20,6 +20,31 @@ export default tseslint.config(
       'no-empty': ['error', { allowEmptyCatch: false }],
     },
   },
+  // Imports point one way (workspace, editors, sync, core; web on top), and test support stays out of the app.
+  ...[
+    ['src/core/**', ['sync', 'editors', 'workspace', 'web']],
+    ['src/sync/**', ['editors', 'workspace', 'web']],
+    ['src/editors/**', ['sync', 'workspace', 'web']],
+    ['src/workspace/**', ['web']],
+    ['src/web/**', []],
+  ].map(([folder, above]) => ({
+    files: [`${folder}/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...above.map((layer) => ({
+              group: [`**/${layer}/**`],
+              message: `this layer does not import from src/${layer}`,
+            })),
+            { group: ['**/test/**'], message: 'test support is not imported by the app' },
+          ],
+        },
+      ],
+    },
+  })),
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },

@@ -1,7 +1,12 @@
 // The record of callbacks through which the editors reach the notes around the one being edited.
 // The note page builds it; the editors only call it.
 import type { NoteSection } from '../core/model/document';
-import type { NoteTitleInfo } from '../sync/catalog/note-catalog';
+
+/** What the editors show of a linked note: its title and whether it is in the trash. */
+export interface NoteTitleInfo {
+  title: string;
+  deleted: boolean;
+}
 
 /** How a note link asks to be opened: in place, in a new tab or in a popup window. */
 export type NoteOpenMode = 'current' | 'popup' | 'tab';

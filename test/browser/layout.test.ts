@@ -69,7 +69,7 @@ describe('layouts of the built app', () => {
   it('stops the sidebar at 420 px when dragged wider, keeps the width over a reload, and resets it on a double click', async () => {
     const { page, context, errors } = await freshLocal(1280);
     const pane = page.locator('.korv-sidebar-pane');
-    const separator = page.getByRole('separator', { name: 'sidebar width' });
+    const separator = page.getByRole('separator', { name: '사이드바 너비' });
     expect((await pane.boundingBox())?.width).toBe(240);
 
     const box = (await separator.boundingBox())!;
@@ -87,7 +87,7 @@ describe('layouts of the built app', () => {
     await waitForReady(page);
     expect((await page.locator('.korv-sidebar-pane').boundingBox())?.width).toBe(420);
 
-    await page.getByRole('separator', { name: 'sidebar width' }).dblclick();
+    await page.getByRole('separator', { name: '사이드바 너비' }).dblclick();
     expect((await page.locator('.korv-sidebar-pane').boundingBox())?.width).toBe(240);
     expect(errors).toEqual([]);
     await context.close();
@@ -155,6 +155,61 @@ describe('layouts of the built app', () => {
     expect(await page.locator('[data-fab]').count()).toBe(0);
     await page.getByRole('button', { name: '홈' }).click();
     await page.locator('[data-fab="phone"]').waitFor();
+    await context.close();
+  });
+
+  it('keeps a sidebar width dragged right before a reload', async () => {
+    const { page, context } = await freshLocal(1280);
+    const box = (await page.getByRole('separator', { name: '사이드바 너비' }).boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 60, y, { steps: 3 });
+    await page.mouse.up();
+    await page.reload();
+    await waitForReady(page);
+    expect((await page.locator('.korv-sidebar-pane').boundingBox())?.width).toBe(300);
+    await context.close();
+  });
+
+  it('closes the tablet sidebar slide-over on Escape', async () => {
+    const { page, context, errors } = await freshLocal(900);
+    await page.getByRole('button', { name: '사이드바 펼치기' }).first().click();
+    await page.locator('[data-pane="slide-over"]').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('[data-pane="slide-over"]').waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('draws the focus ring on a control reached by keyboard, never around the editor or the title', async () => {
+    const { page, context, errors } = await freshLocal(1280);
+    const note = await storedNote({ id: 'focus-note', title: '초점', content: paragraphs('본문') });
+    await seedLocalDatabase(page, { notes: [note] });
+    await page.goto(`${server.url}#/note/focus-note`);
+    await page.reload();
+    await waitForReady(page);
+    const outlineOfFocused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement;
+        const style = getComputedStyle(el);
+        return {
+          visible: el.matches(':focus-visible'),
+          outline: style.outlineStyle === 'none' ? 'none' : `${style.outlineWidth} ${style.outlineStyle}`,
+          name: el.getAttribute('aria-label') ?? el.className,
+        };
+      });
+
+    await page.locator('.korv-note-view .on-editor-content p').first().click();
+    expect(await outlineOfFocused()).toMatchObject({ visible: true, outline: 'none' });
+    await page.locator('.korv-note-title').click();
+    expect(await outlineOfFocused()).toMatchObject({ visible: true, outline: 'none' });
+
+    // From the sidebar, the next control in order is the list's collapse button.
+    await page.locator('.korv-sidebar-pane').click({ position: { x: 100, y: 400 } });
+    await page.keyboard.press('Tab');
+    expect(await outlineOfFocused()).toEqual({ visible: true, outline: '2px solid', name: '목록 접기' });
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

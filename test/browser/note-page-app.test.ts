@@ -62,6 +62,25 @@ describe('note page in the built app', () => {
     return watched;
   }
 
+  /** A fresh profile in local mode whose pages record every text the save status shows, in `__saveTexts`. */
+  async function openWatchedPageWithSaveLog(): Promise<WatchedPage> {
+    const watched = await openWatchedPage(browser);
+    await watched.context.addInitScript(() => {
+      const texts: string[] = [];
+      (window as unknown as { __saveTexts: string[] }).__saveTexts = texts;
+      new MutationObserver(() => {
+        const text = document.querySelector('.korv-status-save')?.textContent;
+        if (text && texts[texts.length - 1] !== text) texts.push(text);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    const { page } = watched;
+    await page.goto(server.url);
+    await page.getByRole('button', { name: '로컬 모드로 사용' }).click();
+    await page.getByRole('button', { name: '나중에' }).click();
+    await waitForReady(page);
+    return watched;
+  }
+
   async function openSecond(context: BrowserContext, id: string): Promise<Page> {
     const page = await context.newPage();
     await page.goto(`${server.url}#/note/${id}`);
@@ -74,9 +93,65 @@ describe('note page in the built app', () => {
     const { page, errors, context } = await openSeeded('app-seed-1', '씨앗 메모', ['첫 줄', '둘째 줄']);
     expect(await page.locator('.korv-note-title').inputValue()).toBe('씨앗 메모');
     expect(await bodyText(page)).toBe('첫 줄\n둘째 줄');
-    // The seeded blocks carry no ids yet: the editor gives them ids and that is written once.
     await expect.poll(() => saveText(page), { timeout: 5000 }).toMatch(/^저장됨 · \d\d:\d\d:\d\d$/);
     expect(await storedText(page, 'app-seed-1')).toBe('첫 줄\n둘째 줄');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens and closes an untouched note whose blocks lack ids without making it a recent edit', async () => {
+    const { page, errors, context } = await openWatchedPageWithSaveLog();
+    const threeDaysAgo = Date.now() - 3 * 86_400_000;
+    const old = await storedNote({ id: 'old-1', title: '옛 메모', content: paragraphs('첫 줄', '둘째 줄') });
+    const recent = await storedNote({
+      id: 'recent-1',
+      title: '최근 메모',
+      content: { type: 'doc', content: [{ type: 'paragraph', attrs: { id: 'R1' }, content: [] }] },
+    });
+    await seedLocalDatabase(page, {
+      notes: [
+        { ...old, updatedAt: threeDaysAgo },
+        { ...recent, updatedAt: threeDaysAgo + 60_000 },
+      ],
+    });
+    await page.goto(`${server.url}#/note/old-1`);
+    await page.reload();
+    await waitForReady(page);
+    await page.locator('.korv-note-view .on-editor-content').waitFor();
+    // The ids the editor gave the blocks are stored as a new revision of the same time.
+    await expect
+      .poll(async () => ((await readStoredRecord(page, 'notes', 'old-1')) as NoteRecord).rev, {
+        timeout: 5000,
+      })
+      .toBe(2);
+    const stored = (await readStoredRecord(page, 'notes', 'old-1')) as NoteRecord;
+    expect(stored.updatedAt).toBe(threeDaysAgo);
+    expect(stored.content.content!.map((b) => typeof b.attrs?.id)).toEqual(['string', 'string']);
+    expect(await saveText(page)).toMatch(/^저장됨 · \d{1,2}\/\d{1,2} \d\d:\d\d$/);
+
+    // Closed untouched: nothing more is written, and the newer note stays the most recently edited.
+    await page.goto(`${server.url}#/dashboard`);
+    await page.locator('[data-pane="dashboard"]').waitFor();
+    await page.waitForTimeout(800);
+    expect(await readStoredRecord(page, 'notes', 'old-1')).toEqual(stored);
+    const recentFirst = await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('korvessa');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const all = await new Promise<{ id: string; updatedAt: number }[]>((resolve) => {
+        const request = db.transaction('notes').objectStore('notes').getAll();
+        request.onsuccess = () => resolve(request.result);
+      });
+      db.close();
+      return all.sort((a, b) => b.updatedAt - a.updatedAt).map((n) => n.id);
+    });
+    expect(recentFirst).toEqual(['recent-1', 'old-1']);
+    // The status bar never claimed a save.
+    expect(
+      await page.evaluate(() => (window as unknown as { __saveTexts: string[] }).__saveTexts),
+    ).not.toContain('저장 중…');
     expect(errors).toEqual([]);
     await context.close();
   });

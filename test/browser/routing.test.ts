@@ -24,9 +24,9 @@ describe('routes of the built app', () => {
     await server?.close();
   });
 
-  /** A fresh desktop-sized profile through the first-run choice of local mode. */
-  async function freshLocal(): Promise<WatchedPage> {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  /** A fresh profile (desktop-sized unless a width is given) through the first-run choice of local mode. */
+  async function freshLocal(width = 1280): Promise<WatchedPage> {
+    const context = await browser.newContext({ viewport: { width, height: 800 } });
     const watched = await openWatchedPage(browser, context);
     await watched.page.goto(server.url);
     await watched.page.getByRole('button', { name: '로컬 모드로 사용' }).click();
@@ -132,6 +132,44 @@ describe('routes of the built app', () => {
     await page.reload();
     await waitForReady(page);
     await expect.poll(() => shownTitle(page)).toBe('세 번째 메모');
+    await context.close();
+  });
+
+  it('"목록으로" on a missing note goes back to the list, and a reload stays there', async () => {
+    const { page, context, errors } = await freshLocal();
+    await reloadAt(page, '#/note/no-such-note');
+    await page.getByText('메모를 찾을 수 없습니다').waitFor();
+    await page.getByRole('button', { name: '목록으로' }).click();
+    await page.locator('.korv-list-pane [data-pane="note-list"]').waitFor();
+    expect(await page.locator('.korv-note-view').count()).toBe(0);
+    await expect.poll(() => page.evaluate(() => window.location.hash)).toBe('#/folder/inbox');
+    await page.reload();
+    await waitForReady(page);
+    await page.locator('.korv-list-pane [data-pane="note-list"]').waitFor();
+    expect(await page.locator('.korv-note-view').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('on a phone the favourites tab leaves the last opened note out of the address, so a reload does not open it', async () => {
+    const { page, context, errors } = await freshLocal(390);
+    await seedLocalDatabase(page, {
+      notes: [await storedNote({ id: 'note-f', title: '폰 메모', content: paragraphs('라') })],
+    });
+    await reloadAt(page, '#/note/note-f');
+    await expect.poll(() => shownTitle(page)).toBe('폰 메모');
+    // Back to the dashboard, then the favourites tab.
+    await page.goto(`${server.url}#/dashboard`);
+    await page.locator('.korv-bottom-tabs').waitFor();
+    await page.getByRole('button', { name: '즐겨찾기' }).click();
+    await page.locator('[data-pane="note-list"]').waitFor();
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => window.location.hash)).not.toContain('note-f');
+    await page.reload();
+    await waitForReady(page);
+    await page.locator('.korv-bottom-tabs').waitFor();
+    expect(await page.locator('.korv-note-view').count()).toBe(0);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { decodeTime } from 'ulid';
 import { monotonicUlidFactory, newId } from './ids';
@@ -102,6 +103,62 @@ describe('monotonicUlidFactory', () => {
     a(T);
     a(T);
     expect(b(T).slice(10)).toBe('0000000000000000');
+  });
+
+  describe('with an id it must follow', () => {
+    const at = (time: number, random: string) => monotonicUlidFactory(() => 0)(time).slice(0, 10) + random;
+
+    it.each([
+      ['a larger random part at the same time', T, at(T, 'M'.repeat(16)), at(T, 'M'.repeat(15) + 'N')],
+      ['a later time', T, at(T + 60_000, '0'.repeat(15) + '7'), at(T + 60_000, '0'.repeat(15) + '8')],
+      ['a full random part', T, at(T, 'Z'.repeat(16)), null],
+    ])('steps past %s', (_case, time, after, expected) => {
+      const next = monotonicUlidFactory(() => 0);
+      const id = next(time, after);
+      expect(id > after).toBe(true);
+      if (expected) expect(id).toBe(expected);
+      else expect(decodeTime(id)).toBe(T + 1);
+      // and goes on from there
+      expect(next(time) > id).toBe(true);
+    });
+
+    it('keeps its own id when that is already greater', () => {
+      const next = monotonicUlidFactory(() => 0);
+      const after = at(T - 1, 'Z'.repeat(16));
+      expect(next(T, after)).toBe(at(T, '0'.repeat(16)));
+    });
+
+    it.each([['not-a-ulid'], [''], ['zzzzzzzzzzzzzzzzzzzzzzzzzz']])(
+      'ignores %j, which is no ULID',
+      (after) => {
+        const next = monotonicUlidFactory(() => 0);
+        expect(next(T, after)).toBe(at(T, '0'.repeat(16)));
+      },
+    );
+
+    it('gives ids after every given one and every earlier one over random runs', () => {
+      fc.assert(
+        fc.property(
+          fc.array(
+            fc.record({
+              time: fc.integer({ min: T - 5, max: T + 5 }),
+              after: fc.option(fc.integer({ min: T - 5, max: T + 5 }).map((t) => monotonicUlidFactory()(t))),
+            }),
+            { maxLength: 30 },
+          ),
+          (calls) => {
+            const next = monotonicUlidFactory();
+            let previous = '';
+            for (const { time, after } of calls) {
+              const id = next(time, after ?? undefined);
+              expect(id > previous).toBe(true);
+              if (after) expect(id > after).toBe(true);
+              previous = id;
+            }
+          },
+        ),
+      );
+    });
   });
 
   it.each([[-1], [NaN], [1.5]])('refuses the time %s', (time) => {

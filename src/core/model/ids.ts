@@ -1,15 +1,19 @@
-import { encodeTime, incrementBase32, ulid, type PRNG } from 'ulid';
+import { decodeTime, encodeTime, incrementBase32, ulid, type PRNG } from 'ulid';
 
 const RANDOM_LENGTH = 16;
 const LAST_RANDOM = 'Z'.repeat(RANDOM_LENGTH);
+const ULID_PATTERN = /^[0-7][0-9A-HJKMNP-TV-Z]{25}$/;
 
 /** A new ULID from the current time: the id of notes, folders, blocks, tabs, devices and the like. */
 export function newId(): string {
   return ulid();
 }
 
-/** A generator of ULIDs that are each strictly greater than the one before, even when the clock goes back. */
-export type MonotonicUlid = (time?: number) => string;
+/**
+ * A generator of ULIDs that are each strictly greater than the one before, even when the clock goes back; given
+ * `after` (an id made elsewhere, by an earlier run or another device), the id is also greater than that one.
+ */
+export type MonotonicUlid = (time?: number, after?: string) => string;
 
 /**
  * Gives a generator of strictly increasing ULIDs: a time not later than the last one used keeps the last
@@ -18,17 +22,30 @@ export type MonotonicUlid = (time?: number) => string;
 export function monotonicUlidFactory(random?: PRNG): MonotonicUlid {
   let lastTime = -1;
   let lastRandom = '';
-  return (time) => {
+  const fresh = (time: number): string => {
+    const timeText = encodeTime(time);
+    lastTime = time;
+    lastRandom = ulid(time, random).slice(timeText.length);
+    return timeText + lastRandom;
+  };
+  return (time, after) => {
     const now = time ?? Date.now();
+    let id: string;
     if (now <= lastTime) {
       // Counting past the last random part would wrap around and break the order.
       if (lastRandom === LAST_RANDOM) throw new Error('ulid-random-exhausted');
       lastRandom = incrementBase32(lastRandom);
-      return encodeTime(lastTime) + lastRandom;
+      id = encodeTime(lastTime) + lastRandom;
+    } else {
+      id = fresh(now);
     }
-    const timeText = encodeTime(now);
-    lastTime = now;
-    lastRandom = ulid(now, random).slice(timeText.length);
-    return timeText + lastRandom;
+    if (after === undefined || id > after || !ULID_PATTERN.test(after)) return id;
+    // Continue from `after` itself: one step up within its millisecond, or the next millisecond when full.
+    const afterTime = decodeTime(after);
+    const afterRandom = after.slice(after.length - RANDOM_LENGTH);
+    if (afterRandom === LAST_RANDOM) return fresh(afterTime + 1);
+    lastTime = afterTime;
+    lastRandom = incrementBase32(afterRandom);
+    return encodeTime(lastTime) + lastRandom;
   };
 }

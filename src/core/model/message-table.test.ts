@@ -16,7 +16,7 @@ describe('families', () => {
   const FAMILIES: [string, number][] = [
     ['common', 22],
     ['startup', 5],
-    ['sidebar', 25],
+    ['sidebar', 26],
     ['accounts', 23],
     ['account', 10],
     ['move', 3],
@@ -55,10 +55,10 @@ describe('families', () => {
     ['ai', 107],
   ];
 
-  it('hold 714 keys in 39 families', () => {
+  it('hold 715 keys in 39 families', () => {
     expect(FAMILIES).toHaveLength(39);
-    expect(FAMILIES.reduce((sum, [, n]) => sum + n, 0)).toBe(714);
-    expect(KEYS).toHaveLength(714);
+    expect(FAMILIES.reduce((sum, [, n]) => sum + n, 0)).toBe(715);
+    expect(KEYS).toHaveLength(715);
   });
 
   it('have the listed number of keys each, in order of first appearance', () => {

@@ -49,6 +49,7 @@ export const MessageTable = Object.freeze({
   'sidebar.newSubfolder': '하위 폴더 만들기',
   'sidebar.collapse': '사이드바 접기',
   'sidebar.expand': '사이드바 펼치기',
+  'sidebar.width': '사이드바 너비',
   'sidebar.emptyFavorites': '즐겨찾기한 메모·폴더가 없습니다',
   'sidebar.emptyRecent': '최근 메모가 없습니다',
   'sidebar.emptyTags': '태그가 없습니다',

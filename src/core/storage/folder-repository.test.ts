@@ -184,6 +184,73 @@ describe('update, rename and move', () => {
   });
 });
 
+describe('move among siblings that share one order key', () => {
+  // Two devices that each created a folder at the end of the same list give both the same key.
+  beforeEach(async () => {
+    await store.folders.bulkPut([
+      folder('r', null, { order: 'a0' }),
+      folder('x', 'r', { order: 'a1' }),
+      folder('y', 'r', { order: 'a1' }),
+      folder('w', 'r', { order: 'a1' }),
+      folder('z', 'r', { order: 'a2' }),
+      folder('s', null, { order: 'a1' }),
+    ]);
+    store.reset();
+  });
+
+  const orders = async () => (await repos.folders.children('r')).map((f) => [f.id, f.order]);
+
+  // Folders that share a key are shown in the order the store gives them (by id): w, x, y, then z.
+  it.each([
+    { position: { afterId: 'x' }, ids: ['w', 'x', 's', 'y', 'z'] },
+    { position: { beforeId: 'y' }, ids: ['w', 'x', 's', 'y', 'z'] },
+    { position: { afterId: 'w' }, ids: ['w', 's', 'x', 'y', 'z'] },
+    { position: { beforeId: 'w' }, ids: ['s', 'w', 'x', 'y', 'z'] },
+    { position: { afterId: 'y' }, ids: ['w', 'x', 'y', 's', 'z'] },
+  ])('places the folder at $position in the shown order, every key distinct', async ({ position, ids }) => {
+    const moved = await repos.folders.move('s', 'r', position);
+    expect(moved.parentId).toBe('r');
+    const after = await orders();
+    expect(after.map(([id]) => id)).toEqual(ids);
+    const keys = after.map(([, order]) => order as string);
+    expect([...keys].sort()).toEqual(keys);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+
+  it('renumbers the holders of the key after the first, in one transaction, marked dirty, then moves', async () => {
+    vi.setSystemTime(T0 + 5);
+    await repos.folders.move('s', 'r', { afterId: 'y' });
+    const writes = store.lines((e) => e.kind !== 'notify' && e.table !== 'syncState');
+    expect(writes).toEqual([
+      'begin',
+      'put folders x',
+      'put folders y',
+      'commit',
+      'begin',
+      'put folders s',
+      'commit',
+    ]);
+    expect((await store.folders.get('w'))?.order).toBe('a1');
+    expect(await store.folders.get('x')).toMatchObject({ updatedAt: T0 + 5 });
+    for (const id of ['x', 'y', 's']) expect((await store.syncState.get(id))?.dirty).toBe(true);
+    expect(await store.syncState.get('w')).toBeUndefined();
+  });
+
+  it('reorders a folder among its own siblings that share a key', async () => {
+    const moved = await repos.folders.move('y', 'r', { beforeId: 'x' });
+    expect((await orders()).map(([id]) => id)).toEqual(['w', 'y', 'x', 'z']);
+    expect(moved.order > 'a1').toBe(true);
+  });
+
+  it('leaves distinct keys alone', async () => {
+    await repos.folders.move('x', 'r', { afterId: 'z' });
+    await repos.folders.move('s', 'r', { afterId: 'z' });
+    store.reset();
+    await repos.folders.move('y', 'r', {});
+    expect(store.lines((e) => e.kind === 'put' && e.table === 'folders')).toEqual(['put folders y']);
+  });
+});
+
 describe('tree walks', () => {
   it('finds descendants and subtrees over trashed folders too', async () => {
     await store.folders.bulkPut([

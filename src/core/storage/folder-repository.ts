@@ -79,6 +79,27 @@ function byOrder(a: FolderRecord, b: FolderRecord): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
+/**
+ * The siblings (in their shown order) that repeat the key of the one before them, with new keys: each run of one
+ * key keeps its first holder and spreads the others between it and the next key, so the shown order stays.
+ */
+function spreadSharedKeys(siblings: readonly FolderRecord[]): FolderRecord[] {
+  const keyOf = (i: number) => siblings[i].order ?? '';
+  const renumbered: FolderRecord[] = [];
+  let previous: string | undefined;
+  for (let i = 0; i < siblings.length; i++) {
+    if (i === 0 || keyOf(i) !== keyOf(i - 1)) {
+      previous = siblings[i].order;
+      continue;
+    }
+    let next = i + 1;
+    while (next < siblings.length && keyOf(next) === keyOf(i)) next++;
+    previous = orderKeyBetween(previous, siblings[next]?.order);
+    renumbered.push({ ...siblings[i], order: previous });
+  }
+  return renumbered;
+}
+
 /** Makes the folder repository over a store. */
 export function createFolderRepository(storage: StorageAdapter): FolderRepository {
   async function list(options: { includeDeleted?: boolean } = {}): Promise<FolderRecord[]> {
@@ -118,6 +139,21 @@ export function createFolderRepository(storage: StorageAdapter): FolderRepositor
     });
     storage.notify('folders');
     return stored;
+  }
+
+  /** Gives the siblings that share a key new ones, in one transaction; the siblings (without `movingId`) after it. */
+  async function renumberShared(parentId: string | null, movingId: string): Promise<FolderRecord[]> {
+    const siblings = await storage.transaction(async () => {
+      const current = (await storage.folders.all())
+        .filter((f) => !isTrashed(f) && (f.parentId ?? null) === parentId && f.id !== movingId)
+        .sort(byOrder);
+      const renumbered = new Map(spreadSharedKeys(current).map((f) => [f.id, f]));
+      const now = Date.now();
+      for (const folder of renumbered.values()) await putFolderMarked(storage, { ...folder, updatedAt: now });
+      return current.map((f) => renumbered.get(f.id) ?? f);
+    });
+    storage.notify('folders');
+    return siblings;
   }
 
   return {
@@ -181,7 +217,9 @@ export function createFolderRepository(storage: StorageAdapter): FolderRepositor
     rename: (id, name) => update(id, { name: name.trim() || NEW_FOLDER_NAME }),
 
     async move(id, parentId, position = {}) {
-      const siblings = (await children(parentId)).filter((f) => f.id !== id);
+      let siblings = (await children(parentId)).filter((f) => f.id !== id);
+      // Folders created at one place on two devices share a key, and no key lies between equal keys.
+      if (spreadSharedKeys(siblings).length > 0) siblings = await renumberShared(parentId, id);
       let order: string;
       const before = position.beforeId ? siblings.findIndex((f) => f.id === position.beforeId) : -1;
       const after = position.afterId ? siblings.findIndex((f) => f.id === position.afterId) : -1;

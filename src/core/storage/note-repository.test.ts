@@ -181,6 +181,83 @@ describe('saveContent', () => {
   });
 });
 
+describe('saveBlockIds', () => {
+  // What the editor reports on opening a note whose blocks lack ids: the same text, every block with an id.
+  const withIds = (d: DocNode): DocNode => ({
+    ...d,
+    content: d.content!.map((block, i) => ({ ...block, attrs: { id: `b${i}` } })),
+  });
+  const section = (title: string): DocNode => ({
+    type: 'section',
+    attrs: { level: 1 },
+    content: [text(title)],
+  });
+
+  it('stores the ids with the derived fields, counts a revision and keeps the time of the last edit', async () => {
+    const original: DocNode = { type: 'doc', content: [section('목차'), para(text('본문 #할일'))] };
+    const note = await repos.notes.create({ title: 't', content: original, tags: ['손'] });
+    vi.setSystemTime(T0 + DAY);
+    store.reset();
+    const saved = await repos.notes.saveBlockIds(note.id, withIds(original), note.contentHash);
+    expect(saved).toMatchObject({
+      content: withIds(original),
+      contentHash: await contentHash(withIds(original)),
+      sections: [{ id: 'b0', title: '목차', level: 1 }],
+      plainText: note.plainText,
+      tags: note.tags,
+      rev: note.rev + 1,
+      updatedAt: note.updatedAt,
+    });
+    expect(await store.notes.get(note.id)).toEqual(saved);
+    expect(store.lines()).toEqual([
+      'begin',
+      `put notes ${note.id}`,
+      `put syncState ${note.id}`,
+      'commit',
+      'notify notes',
+    ]);
+  });
+
+  it.each([
+    [
+      'the note changed since the page read it',
+      async (n: NoteRecord) => {
+        await repos.notes.saveContent(n.id, doc('다른 곳에서 고친 글'));
+        return n.contentHash;
+      },
+    ],
+    [
+      'the text differs from the stored text',
+      async (n: NoteRecord) => {
+        await store.notes.put({ ...n, content: doc('옛 글') });
+        return n.contentHash;
+      },
+    ],
+    [
+      'the note is gone',
+      async (n: NoteRecord) => {
+        await repos.notes.purge(n.id);
+        return n.contentHash;
+      },
+    ],
+  ] as const)('writes nothing when %s', async (_case, change) => {
+    const note = await repos.notes.create({ content: doc('글') });
+    const baseHash = await change(note);
+    const before = await snapshot();
+    store.reset();
+    expect(await repos.notes.saveBlockIds(note.id, withIds(doc('글')), baseHash)).toBeUndefined();
+    expect(await snapshot()).toEqual(before);
+    expect(store.lines((e) => e.kind === 'put' || e.kind === 'notify')).toEqual([]);
+  });
+
+  it('writes nothing when the document already is the stored one', async () => {
+    const note = await repos.notes.create({ content: withIds(doc('글')) });
+    store.reset();
+    expect(await repos.notes.saveBlockIds(note.id, withIds(doc('글')), note.contentHash)).toEqual(note);
+    expect(store.lines((e) => e.kind === 'put' || e.kind === 'notify')).toEqual([]);
+  });
+});
+
 describe('update', () => {
   it('normalises tags and counts a revision', async () => {
     const note = await repos.notes.create();

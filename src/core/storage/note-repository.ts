@@ -1,5 +1,5 @@
 // Reading and changing notes: content with its derived fields, tags, the trash.
-import { INBOX_ID, emptyDoc, inlineHashtags, type DocNode } from '../model/document';
+import { INBOX_ID, docPlainText, emptyDoc, inlineHashtags, type DocNode } from '../model/document';
 import { newId } from '../model/ids';
 import { deriveNoteFields } from './derive-note-fields';
 import { putNoteMarked, withoutUndefined } from './entity-writes';
@@ -75,6 +75,12 @@ export interface NoteRepository {
   list(options?: NoteListOptions): Promise<NoteRecord[]>;
   /** Stores new content (and title); writes nothing when neither changed. Gives the stored note. */
   saveContent(id: string, content: DocNode, options?: { title?: string }): Promise<NoteRecord>;
+  /**
+   * Stores the document in which the editor gave the blocks of the stored content (`baseHash`) their ids, as a
+   * new revision that keeps `updatedAt` (nobody edited the note). Writes nothing and gives undefined when the
+   * note is gone or changed since, or when the text differs; gives the stored note.
+   */
+  saveBlockIds(id: string, content: DocNode, baseHash: string): Promise<NoteRecord | undefined>;
   /** Merges the changes into the note; gives the stored record. */
   update(id: string, changes: NoteChanges): Promise<NoteRecord>;
   /** Moves the notes to the folder, one after the other. */
@@ -252,6 +258,25 @@ export function createNoteRepository(
         };
       });
       return stored as NoteRecord;
+    },
+
+    async saveBlockIds(id, content, baseHash) {
+      const derived = await deriveNoteFields(content);
+      return rewrite(id, (current) => {
+        if (!current || current.contentHash !== baseHash) return undefined;
+        if (derived.contentHash === current.contentHash) return current;
+        // Only ids may differ: a document with other text is an edit, which goes through `saveContent`.
+        if (derived.plainText !== docPlainText(current.content)) return undefined;
+        return {
+          ...current,
+          content,
+          plainText: derived.plainText,
+          sections: derived.sections,
+          links: derived.links,
+          contentHash: derived.contentHash,
+          rev: current.rev + 1,
+        };
+      });
     },
 
     update,

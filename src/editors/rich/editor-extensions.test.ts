@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { getSchema, type AnyExtension, type Editor } from '@tiptap/core';
 import { DocMarkTypes, DocNodeTypes } from '../../core/model/document';
 import { createEditorExtensions, EDITOR_PLACEHOLDER, placeholderFor } from './editor-extensions';
-import { createTestEditor, doc, p, sec } from './test-editor';
+import { createTestEditor, doc, p, sec } from '../../../test/support/test-editor';
 
 let editor: Editor | undefined;
 afterEach(() => {
@@ -171,5 +171,15 @@ describe('task items', () => {
     };
     editor = createTestEditor(doc(nested));
     expect(editor.state.doc.child(0).child(0).child(1).type.name).toBe('taskList');
+  });
+
+  it.each([
+    ['장보기', '할 일: 장보기'],
+    ['', '빈 할 일'],
+  ])('name their checkbox in Korean (%j)', (text, label) => {
+    const item = { type: 'taskItem', attrs: { checked: false }, content: [p(text)] };
+    editor = createTestEditor(doc({ type: 'taskList', content: [item] }));
+    const box = editor.view.dom.querySelector('input[type="checkbox"]')!;
+    expect(box.getAttribute('aria-label')).toBe(label);
   });
 });

@@ -44,6 +44,11 @@ export function placeholderFor(typeName: string, placeholder?: string): string {
   return placeholder ?? EDITOR_PLACEHOLDER;
 }
 
+/** The accessible name of a task item's checkbox (the kit's own is English). */
+export function taskCheckboxLabel(node: { textContent: string }): string {
+  return node.textContent ? `할 일: ${node.textContent}` : '빈 할 일';
+}
+
 let highlighter: Highlighter | null = null;
 
 /** The rich editor's extensions, in their fixed order. */
@@ -71,7 +76,7 @@ export function createEditorExtensions(options: EditorExtensionOptions = {}): An
     codeBlock.configure({ lowlight: highlighter, defaultLanguage: null }),
     // 8.-9.
     TaskList,
-    TaskItem.configure({ nested: true }),
+    TaskItem.configure({ nested: true, a11y: { checkboxLabel: taskCheckboxLabel } }),
     // 10.-13. Slot: the cell background colour (`backgroundColor`) joins the two cell kinds here.
     Table.configure({ resizable: true, HTMLAttributes: { class: 'on-table' } }),
     TableRow,

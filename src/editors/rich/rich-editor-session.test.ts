@@ -9,7 +9,7 @@ import {
   type RichEditorCallbacks,
   type RichEditorSession,
 } from './rich-editor-session';
-import { doc, p, sec, typeText } from './test-editor';
+import { doc, p, sec, typeText } from '../../../test/support/test-editor';
 
 const host: EditorHost = {
   searchNotes: () => [],
@@ -70,6 +70,27 @@ describe('creating the editor', () => {
     const handle = onReady.mock.calls[0][0];
     expect(handle.getJSON()).toEqual(s.editor.getJSON());
     expect((onChange.mock.calls[0] as unknown[])[0]).toEqual(s.editor.getJSON());
+  });
+
+  it('reports the block ids given to a loaded document apart from edits, when asked to', () => {
+    const order: string[] = [];
+    const onBlockIdsAssigned = vi.fn(() => order.push('ids'));
+    const onChange = vi.fn(() => order.push('change'));
+    const { session: s } = start(doc(p('하나'), p('둘', 'B'), p('셋', 'B')), {
+      onBlockIdsAssigned,
+      onChange,
+    });
+    expect(order).toEqual(['ids']);
+    const reported = (onBlockIdsAssigned.mock.calls[0] as unknown[])[0] as DocNode;
+    expect(reported).toEqual(s.editor.getJSON());
+    const ids = reported.content!.map((b) => b.attrs?.id);
+    expect(ids[1]).toBe('B');
+    expect(new Set(ids).size).toBe(3);
+    expect(ids.every((id) => typeof id === 'string' && id !== '')).toBe(true);
+    // An edit that leaves a block without an id (a split) is an edit, its repair included.
+    s.editor.commands.setTextSelection(3);
+    s.editor.commands.splitBlock();
+    expect(order).toEqual(['ids', 'change']);
   });
 
   it('reports no change when the loaded document already has all its ids', () => {

@@ -10,10 +10,13 @@ import { computeEditorStats, type EditorStats } from './editor-stats';
 import { composingKeyGuard } from './ime-guard';
 import { isLinkKey } from './link-key';
 import { createMarkdownPasteHandler, type MarkdownPasteReaders } from './markdown-paste';
+import { uniqueIdKey } from './unique-id';
 
 /** The callbacks a session reports to, read at the time of each call. */
 export interface RichEditorCallbacks {
   onChange: (doc: DocNode) => void;
+  /** Takes the block ids given to the document as it was loaded, in place of `onChange` (it is no edit). */
+  onBlockIdsAssigned?: (doc: DocNode) => void;
   onStatsChange?: (stats: EditorStats) => void;
   onActiveSectionChange?: (id: string | null) => void;
   onReady?: (handle: EditorHandle) => void;
@@ -103,10 +106,13 @@ export function createRichEditorSession(options: RichEditorSessionOptions): Rich
   };
 
   const writeJson = createDocJsonWriter();
-  editor.on('update', () => {
+  editor.on('update', ({ transaction }) => {
     if (!readable) return;
     const cb = callbacks();
-    cb.onChange(writeJson(editor.state.doc));
+    const doc = writeJson(editor.state.doc);
+    // A repair that stands alone is the one made when the editor is created; after edits it is appended to them.
+    if (transaction.getMeta(uniqueIdKey) === true && cb.onBlockIdsAssigned) cb.onBlockIdsAssigned(doc);
+    else cb.onChange(doc);
     cb.onStatsChange?.(computeEditorStats(editor));
     scheduleActive();
   });
@@ -129,7 +135,8 @@ export function createRichEditorSession(options: RichEditorSessionOptions): Rich
     turnIntoBlock: undefined,
   });
 
-  // Mounting dispatches the block-id repair of the loaded document, reported through `onChange` like any change.
+  // Mounting dispatches the block-id repair of the loaded document, reported through `onBlockIdsAssigned` (or,
+  // without it, `onChange`).
   editor.mount(mount);
 
   const onKeyDown = (event: KeyboardEvent) => {

@@ -22,6 +22,11 @@ export interface RichEditorProps extends EditorHost {
   bulletSet?: BulletSet;
   /** Called after every document update with the whole document (read-only: it shares unchanged blocks). */
   onChange: (doc: DocNode) => void;
+  /**
+   * Called instead of `onChange` with the whole document when the editor has given the blocks of the document it
+   * was created from their missing or repeated ids: no edit, but the ids are to be kept.
+   */
+  onBlockIdsAssigned?: (doc: DocNode) => void;
   /** Called after every document update and once when the editor is ready. */
   onStatsChange?: (stats: EditorStats) => void;
   /** Called when the active section changes. */

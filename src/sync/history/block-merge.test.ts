@@ -96,6 +96,19 @@ describe('mergeDocBlocks examples', () => {
     expect(r.doc.attrs).not.toBe(local.attrs);
   });
 
+  it.each([
+    ['each side deleted the other block', doc(A, B), doc(A), doc(B)],
+    ['both sides deleted every block', doc(A, B), doc(), doc()],
+    ['one side emptied an unchanged note', doc(A), doc(), doc(A)],
+  ])(
+    'never leaves the document without a block: %s gives one empty paragraph',
+    (_case, base, local, remote) => {
+      const r = mergeDocBlocks(base, local, remote);
+      expect(r.doc).toEqual({ type: 'doc', content: [{ type: 'paragraph' }] });
+      expect(r.conflicts).toEqual([]);
+    },
+  );
+
   it('uses "doc" when the local document has no type', () => {
     expect(mergeDocBlocks(null, { content: [A] } as DocNode, doc()).doc.type).toBe('doc');
   });
@@ -157,16 +170,18 @@ const threeWayArb = docArb.chain((base) =>
 );
 
 const sers = (d: DocNode) => (d.content ?? []).map((b) => stableStringify(b));
+/** The blocks a merge gives for a side taken whole: the side's, or one empty paragraph when it has none. */
+const mergedSers = (d: DocNode) => (d.content?.length ? sers(d) : [stableStringify({ type: 'paragraph' })]);
 
 describe('mergeDocBlocks properties', () => {
   it('merging a side with an unchanged other side gives that side exactly', () => {
     fc.assert(
       fc.property(threeWayArb, ({ base, local, remote }) => {
         const keepLocal = mergeDocBlocks(base, local, base);
-        expect(sers(keepLocal.doc)).toEqual(sers(local));
+        expect(sers(keepLocal.doc)).toEqual(mergedSers(local));
         expect(keepLocal.conflicts).toEqual([]);
         const takeRemote = mergeDocBlocks(base, base, remote);
-        expect(sers(takeRemote.doc)).toEqual(sers(remote));
+        expect(sers(takeRemote.doc)).toEqual(mergedSers(remote));
         expect(takeRemote.conflicts).toEqual([]);
       }),
       { numRuns: 300 },
@@ -177,7 +192,7 @@ describe('mergeDocBlocks properties', () => {
     fc.assert(
       fc.property(fc.option(docArb, { nil: undefined }), docArb, (base, side) => {
         const r = mergeDocBlocks(base, side, structuredClone(side));
-        expect(sers(r.doc)).toEqual(sers(side));
+        expect(sers(r.doc)).toEqual(mergedSers(side));
         expect(r.conflicts).toEqual([]);
       }),
       { numRuns: 300 },
@@ -192,7 +207,10 @@ describe('mergeDocBlocks properties', () => {
         expect(new Set(keys).size).toBe(keys.length);
         const localKeys = new Set(keyTopLevelBlocks(local).map((k) => k.key));
         const remoteKeys = new Set(keyTopLevelBlocks(remote).map((k) => k.key));
-        expect(r.doc.content!.length).toBeLessThanOrEqual(new Set([...localKeys, ...remoteKeys]).size);
+        // The one block beyond the sides' is the empty paragraph that stands in for no block at all.
+        expect(r.doc.content!.length).toBeLessThanOrEqual(
+          Math.max(1, new Set([...localKeys, ...remoteKeys]).size),
+        );
       }),
       { numRuns: 300 },
     );

@@ -1,5 +1,5 @@
 // Three-way merge of the top-level blocks of a note: local wins where both sides changed a block differently.
-import type { DocNode } from '../../core/model/document';
+import { emptyDoc, type DocNode } from '../../core/model/document';
 import { blockIdOf, keyTopLevelBlocks, type KeyedBlock } from './block-diff';
 import { cloneJson } from './json-clone';
 
@@ -23,7 +23,7 @@ function indexByKey(list: KeyedBlock[]): Map<string, KeyedBlock> {
   return map;
 }
 
-/** Merges the local and remote documents against the base (none for a first sync); never fails. */
+/** Merges the local and remote documents against the base (none for a first sync); never fails, never empty. */
 export function mergeDocBlocks(
   baseDoc: DocNode | null | undefined,
   localDoc: DocNode,
@@ -101,6 +101,9 @@ export function mergeDocBlocks(
   const content: DocNode[] = [];
   for (let key: string | null = head; key !== null; key = next.get(key) ?? null)
     content.push(cloneJson((merged.get(key) as KeyedBlock).block));
+  // A document holds at least one block (the editor needs one): each side deleting what the other kept leaves
+  // an empty paragraph, as in a new note.
+  if (content.length === 0) content.push(...(emptyDoc().content as DocNode[]));
   const { content: _content, ...rest } = localDoc ?? ({} as DocNode);
   const doc: DocNode = { ...cloneJson(rest), type: localDoc?.type ?? 'doc', content };
   return { doc, conflicts };

@@ -193,6 +193,44 @@ describe('recording', () => {
     expect(await service.reconstruct(note().id, second!.versionId)).toEqual(edited(1));
   });
 
+  describe('after the clock was set back and the service made anew', () => {
+    // A relaunch after a clock correction: a new service (and id generator) over the same store.
+    it.each([
+      ['one minute', MINUTE_MS],
+      ['one day', DAY_MS],
+    ])('keeps each new version after the one it patches (clock back %s)', async (_label, back) => {
+      await service.record(note(), { force: true });
+      for (let i = 1; i <= 3; i++) {
+        clock.set(clock.now() - back);
+        service = createHistoryService({ storage, repos, deviceId: 'device-1', clock });
+        const v = await service.record(edited(i), { force: true });
+        expect(await service.reconstruct(note().id, v!.versionId)).toEqual(edited(i));
+        expect((await service.list(note().id))[0].versionId).toBe(v!.versionId);
+      }
+      const versions = (await storage.versions.all()).sort(compareVersions);
+      expect(versions.map((v) => v.kind)).toEqual(['snapshot', 'patch', 'patch', 'patch']);
+      versions.forEach((v, i) => {
+        if (i > 0) expect(v.baseVersionId).toBe(versions[i - 1].versionId);
+        if (i > 0) expect(v.versionId > versions[i - 1].versionId).toBe(true);
+      });
+      expect(await service.prune(note().id)).toBe(0);
+    });
+
+    it('steps past the latest id of the note when the clamped time equals its time', async () => {
+      const first = await service.record(note(), { force: true });
+      // Ids of another generator at the same millisecond may have a larger random part than a fresh one.
+      await storage.versions.put({
+        ...first!,
+        versionId: first!.versionId.slice(0, 10) + 'Z'.repeat(15) + 'Y',
+      });
+      await storage.versions.delete(first!.versionId);
+      service = createHistoryService({ storage, repos, deviceId: 'device-1', clock });
+      const next = await service.record(edited(1), { force: true });
+      expect(next!.versionId).toBe(first!.versionId.slice(0, 10) + 'Z'.repeat(16));
+      expect(await service.reconstruct(note().id, next!.versionId)).toEqual(edited(1));
+    });
+  });
+
   it('does not let the caller change a recorded version afterwards', async () => {
     const mine = note();
     await service.record(mine);
@@ -436,7 +474,9 @@ describe('history property', () => {
     | { kind: 'title'; title: string }
     | { kind: 'record'; reason: 'push' | 'close' | 'named' | 'conflict'; force: boolean }
     | { kind: 'jump'; ms: number }
-    | { kind: 'prune' };
+    | { kind: 'prune' }
+    | { kind: 'restart' }
+    | { kind: 'move' };
   const opArb: fc.Arbitrary<Op> = fc.oneof(
     {
       weight: 4,
@@ -469,7 +509,26 @@ describe('history property', () => {
       }),
     },
     { weight: 1, arbitrary: fc.constant({ kind: 'prune' as const }) },
+    // A relaunch: a new service over the same store, its id generator starting afresh.
+    { weight: 1, arbitrary: fc.constant({ kind: 'restart' as const }) },
+    // The note moves to another account: its versions are copied into that account's store and history.
+    { weight: 1, arbitrary: fc.constant({ kind: 'move' as const }) },
   );
+
+  /** A new service over the store (or over a new store holding a copy of the note's versions). */
+  async function reopen(noteId: string, moveAccount: boolean): Promise<void> {
+    if (moveAccount) {
+      const versions = await storage.versions.where('noteId', noteId);
+      await storage.close();
+      storage = createIndexedDbStorage(`history-${++dbSeq}`, {
+        indexedDB: new IDBFactory(),
+        IDBKeyRange,
+        openChannel: () => undefined,
+      });
+      await storage.versions.bulkPut(versions.map((v) => ({ ...v, uploaded: false })));
+    }
+    service = createHistoryService({ storage, repos, deviceId: `device-${dbSeq}`, clock });
+  }
 
   it('every kept version rebuilds, after a JSON round trip, to the note as it was recorded', async () => {
     await fc.assert(
@@ -501,6 +560,8 @@ describe('history property', () => {
               if (v) expected.set(v.versionId, roundTrip(current));
             } else if (op.kind === 'jump') {
               clock.set(clock.now() + op.ms);
+            } else if (op.kind === 'restart' || op.kind === 'move') {
+              await reopen(current.id, op.kind === 'move');
             } else {
               await service.prune(current.id);
               await check();

@@ -216,12 +216,14 @@ export function createHistoryService(options: HistoryServiceOptions): HistorySer
     const snapshot = !previous || versions.length % SNAPSHOT_INTERVAL === 0;
     const payload = snapshot ? note : diffVersionNotes(previous as NoteRecord, note);
     const now = clock.now();
+    // Never before the latest version, so that the order stays the recording order when the clock goes back;
+    // the id, too, sorts after the latest one of the note, whoever made it (an earlier run, another account).
+    const createdAt = last ? Math.max(now, last.createdAt) : now;
     const version: VersionRecord = {
       noteId: note.id,
-      versionId: nextVersionId(now),
+      versionId: nextVersionId(createdAt, last?.versionId),
       rev: note.rev,
-      // Never before the latest version, so that the order stays the recording order when the clock goes back.
-      createdAt: last ? Math.max(now, last.createdAt) : now,
+      createdAt,
       deviceId,
       kind: snapshot ? 'snapshot' : 'patch',
       size: payloadSize(payload),

@@ -145,6 +145,16 @@ describe('mergeNoteVersions three-way', () => {
     expect(off.note.tags).toEqual(['수동']);
   });
 
+  it('gives one empty paragraph when each side deleted the block the other kept', async () => {
+    const base = note();
+    const local = note({ content: doc(p('하나', 'A')), plainText: '하나', rev: 2 });
+    const remote = note({ content: doc(p('둘', 'B')), plainText: '둘', rev: 3 });
+    const { note: merged } = await mergeNoteVersions(await rowFor(base), local, remote);
+    expect(merged.content).toEqual({ type: 'doc', content: [{ type: 'paragraph' }] });
+    expect(merged.plainText).toBe('');
+    expect(merged.contentHash).toBe(await contentHash(merged.content));
+  });
+
   it('drops an optional field the remote side removed', async () => {
     const base = note({ color: 'red' });
     const r = await mergeNoteVersions(

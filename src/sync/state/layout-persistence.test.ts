@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpWorkspaceServices, type WorkspaceServices } from '../../../test/support/workspace-services';
-import { LAYOUT_WRITE_DELAY_MS, UI_LAYOUT_KEY, loadLayout, persistLayout } from './layout-persistence';
+import {
+  LAYOUT_WRITE_DELAY_MS,
+  UI_LAYOUT_KEY,
+  flushLayout,
+  loadLayout,
+  persistLayout,
+} from './layout-persistence';
 import { LAYOUT_DEFAULTS, PERSISTED_LAYOUT_FIELDS, initialLayoutState, layoutStore } from './layout-store';
 import { readStoredLayout } from './stored-layout';
 
@@ -201,6 +207,40 @@ describe('persistLayout', () => {
     await vi.advanceTimersByTimeAsync(LAYOUT_WRITE_DELAY_MS);
     await writes.mock.results[1].value;
     expect(await stored()).toMatchObject({ sidebarWidth: 300, listOpen: false });
+    warn.mockRestore();
+  });
+
+  it('writes a change still waiting for its timer at once when flushed, and not again when the timer was due', async () => {
+    const writes = follow();
+    layoutStore.setState({ sidebarWidth: 333 });
+    await vi.advanceTimersByTimeAsync(LAYOUT_WRITE_DELAY_MS - 100);
+    const flushed = flushLayout();
+    // The write starts before anything is awaited: the page may be gone after this task.
+    expect(writes).toHaveBeenCalledTimes(1);
+    await flushed;
+    expect(await stored()).toMatchObject({ sidebarWidth: 333 });
+    await vi.advanceTimersByTimeAsync(LAYOUT_WRITE_DELAY_MS * 2);
+    expect(writes).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes nothing when flushed with nothing pending or after it stopped following', async () => {
+    const writes = vi.spyOn(services.repos.settings, 'setRaw');
+    await flushLayout();
+    const stop = persistLayout();
+    await flushLayout();
+    layoutStore.setState({ listOpen: false });
+    stop();
+    await flushLayout();
+    expect(writes).not.toHaveBeenCalled();
+  });
+
+  it('resolves when a flushed write fails, and logs it', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const writes = follow();
+    writes.mockRejectedValueOnce(new Error('idb-failed'));
+    layoutStore.setState({ focusMode: true });
+    await expect(flushLayout()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('[ui] layout write failed', expect.any(Error));
     warn.mockRestore();
   });
 

@@ -23,6 +23,9 @@ export async function loadLayout(): Promise<void> {
   layoutStore.setState(layout as Partial<LayoutState>);
 }
 
+/** The write still waiting for its timer, made now; set while `persistLayout` follows the store. */
+let writePendingNow: (() => Promise<void>) | null = null;
+
 /**
  * Writes the persisted fields back 400 ms after the last change that altered them (transient changes write
  * nothing). Gives the function that stops following the store; it also drops a write not yet made.
@@ -31,10 +34,10 @@ export function persistLayout(): () => void {
   let lastText = persistedLayoutText(layoutStore.getState());
   let timer: ReturnType<typeof setTimeout> | undefined;
 
-  const write = (): void => {
+  const write = (): Promise<void> => {
     timer = undefined;
     const value = JSON.parse(lastText) as typeof LAYOUT_DEFAULTS;
-    getServices()
+    return getServices()
       .repos.settings.setRaw(UI_LAYOUT_KEY, value)
       .catch((error: unknown) => console.warn('[ui] layout write failed', error));
   };
@@ -44,12 +47,28 @@ export function persistLayout(): () => void {
     if (text === lastText) return;
     lastText = text;
     if (timer !== undefined) clearTimeout(timer);
-    timer = setTimeout(write, LAYOUT_WRITE_DELAY_MS);
+    timer = setTimeout(() => void write(), LAYOUT_WRITE_DELAY_MS);
   });
+
+  const writeNow = (): Promise<void> => {
+    if (timer === undefined) return Promise.resolve();
+    clearTimeout(timer);
+    return write();
+  };
+  writePendingNow = writeNow;
 
   return () => {
     unsubscribe();
+    if (writePendingNow === writeNow) writePendingNow = null;
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
   };
+}
+
+/**
+ * Writes a layout change still waiting for its timer at once (the page is going away); the write starts before
+ * this returns. Resolves when it is done; a failed write is logged, never thrown.
+ */
+export function flushLayout(): Promise<void> {
+  return writePendingNow ? writePendingNow() : Promise.resolve();
 }

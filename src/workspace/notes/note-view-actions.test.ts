@@ -3,8 +3,10 @@ import type { NoteRecord } from '../../core/storage/records';
 import type { NoteEditorMode } from '../../sync/state/layout-store';
 import {
   closeNoteView,
+  leaveMissingNote,
   refreshNote,
   switchNoteMode,
+  type MissingNoteNavigation,
   type NoteCloseNavigation,
   type NoteModeStore,
   type NoteViewActionDeps,
@@ -166,5 +168,42 @@ describe('closeNoteView', () => {
     expect(await closeNoteView({ noteId: 'n1', variant: 'main', tabId: 't1' }, deps, nav)).toBe(false);
     expect(calls).toEqual([]);
     expect(notices).toEqual(['오류가 발생했습니다: idb-failed']);
+  });
+});
+
+describe('leaveMissingNote', () => {
+  function navigation(listed: boolean | 'fails') {
+    const calls: string[] = [];
+    const nav: MissingNoteNavigation = {
+      showPhoneList: () => calls.push('phone-list'),
+      closeTab: (id) => calls.push('close:' + id),
+      listExists: async () => {
+        if (listed === 'fails') throw new Error('idb-failed');
+        return listed;
+      },
+      showList: () => calls.push('list'),
+      showStartScreen: async () => void calls.push('start'),
+    };
+    return { nav, calls };
+  }
+
+  it.each([
+    ['the phone shows its list', 'phone', 't1', true, ['phone-list']],
+    ['the note leaves its tab and the list shows', 'main', 't1', true, ['close:t1', 'list']],
+    ['the start screen shows when the listed folder is gone', 'main', 't1', false, ['close:t1', 'start']],
+    ['a popup shows the list of the window', 'popup', undefined, true, ['list']],
+  ] as const)('%s', async (_name, variant, tabId, listed, expected) => {
+    const { nav, calls } = navigation(listed);
+    await leaveMissingNote({ variant, tabId }, nav);
+    expect(calls).toEqual(expected);
+  });
+
+  it('shows the list when it cannot tell whether the list is there', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { nav, calls } = navigation('fails');
+    await leaveMissingNote({ variant: 'main', tabId: 't1' }, nav);
+    expect(calls).toEqual(['close:t1', 'list']);
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
   });
 });

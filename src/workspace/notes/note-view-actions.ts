@@ -7,6 +7,7 @@ import { getServices } from '../../core/ui/services';
 import { getSetting } from '../../core/ui/settings-store';
 import { showNotice } from '../../core/ui/ui-store';
 import { layoutStore, openListSource, type NoteEditorMode } from '../../sync/state/layout-store';
+import { applyStartScreen } from '../shell/start-screen';
 import { closeTab, tabsStore } from '../shell/tabs-store';
 import { flushNoteSave } from './note-saver';
 import { withNoteMode } from './note-mode';
@@ -148,4 +149,51 @@ export async function closeNoteView(
   if (view.tabId !== undefined) navigation.closeTab(view.tabId);
   if (navigation.tabsLeft() === 0) navigation.showList();
   return true;
+}
+
+/** Where "목록으로" of a note that does not exist leads, step by step. */
+export interface MissingNoteNavigation {
+  showPhoneList(): void;
+  closeTab(tabId: string): void;
+  /** Whether the current list source still has a list (a listed folder may be gone). */
+  listExists(): Promise<boolean>;
+  showList(): void;
+  showStartScreen(): Promise<void>;
+}
+
+/** The window's layout, tabs and start screen. */
+export const windowMissingNoteNavigation: MissingNoteNavigation = {
+  showPhoneList: windowCloseNavigation.showPhoneList,
+  closeTab,
+  async listExists() {
+    const source = layoutStore.getState().listSource;
+    if (source.kind !== 'folder') return true;
+    const folder = await getServices().repos.folders.get(source.id);
+    return folder !== undefined && folder.deletedAt == null;
+  },
+  showList: windowCloseNavigation.showList,
+  showStartScreen: applyStartScreen,
+};
+
+/**
+ * Leaves the page of a note that does not exist: the phone's list; elsewhere the note's tab closes and the list
+ * of the current list source shows, or the start screen when that list is gone.
+ */
+export async function leaveMissingNote(
+  view: { variant: NoteViewVariant; tabId?: string },
+  navigation: MissingNoteNavigation = windowMissingNoteNavigation,
+): Promise<void> {
+  if (view.variant === 'phone') {
+    navigation.showPhoneList();
+    return;
+  }
+  if (view.tabId !== undefined) navigation.closeTab(view.tabId);
+  let listed = true;
+  try {
+    listed = await navigation.listExists();
+  } catch (error) {
+    console.warn('[ui] the listed folder could not be read; showing the list', error);
+  }
+  if (listed) navigation.showList();
+  else await navigation.showStartScreen();
 }

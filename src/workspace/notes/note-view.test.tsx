@@ -12,6 +12,7 @@ import { SECTION_COPIED_EVENT } from './copy-notices';
 import { EDIT_JOURNAL_PREFIX } from './note-edit-journal';
 import { editorSessionStore } from './editor-session-store';
 import { flushAllNoteSaves, flushNoteSave, hasPendingNoteSave, queueNoteSave } from './note-saver';
+import { noteSavingStore } from './note-saving-store';
 import { NoteView, type NoteViewProps } from './note-view';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -75,8 +76,8 @@ async function openNote(
   await until(() =>
     expect(bodyText()).toBe(content.content!.map((b) => b.content?.[0]?.text ?? '').join('')),
   );
-  // The block-id repair of the opened document is written once; wait until nothing is pending.
-  await until(() => expect(hasPendingNoteSave(note.id)).toBe(false));
+  // The ids the editor gives the opened document are stored once; wait until they are.
+  await until(async () => expect((await services.repos.notes.get(note.id))?.rev).toBe(note.rev + 1));
   await settle(60);
   return note;
 }
@@ -94,14 +95,34 @@ describe('NoteView states', () => {
     );
   });
 
-  it('shows a missing note with a way back to the list', async () => {
-    layoutStore.setState({ mobileScreen: 'editor', mainView: 'dashboard' });
-    render({ noteId: 'no-such-note', variant: 'main', tabId: 't1' });
-    await until(() => expect(container.textContent).toContain('메모를 찾을 수 없습니다'));
-    const button = [...container.querySelectorAll('button')].find((b) => b.textContent === '목록으로')!;
-    act(() => button.click());
-    expect(layoutStore.getState().mainView).toBe('editor');
-    expect(layoutStore.getState().mobileScreen).toBe('list');
+  describe('a missing note', () => {
+    function showMissing(listSource: { kind: 'folder'; id: string }) {
+      const nav = { ...createTabNav(), current: navEntryFor({ noteId: 'no-such-note' }) };
+      tabsStore.setState({ tabs: [{ id: 't1', nav }], activeTabId: 't1' });
+      layoutStore.setState({ mobileScreen: 'editor', mainView: 'editor', listSource, listOpen: false });
+      render({ noteId: 'no-such-note', variant: 'main', tabId: 't1' });
+    }
+    const clickBack = async () => {
+      await until(() => expect(container.textContent).toContain('메모를 찾을 수 없습니다'));
+      const button = [...container.querySelectorAll('button')].find((b) => b.textContent === '목록으로')!;
+      act(() => button.click());
+    };
+
+    it('goes back to the list: its tab closes and the list of the list source shows', async () => {
+      await services.repos.folders.ensureInbox();
+      showMissing({ kind: 'folder', id: 'inbox' });
+      await clickBack();
+      await until(() => expect(tabsStore.getState().tabs).toEqual([]));
+      await until(() => expect(layoutStore.getState()).toMatchObject({ mainView: 'editor', listOpen: true }));
+      expect(layoutStore.getState().mobileScreen).toBe('list');
+    });
+
+    it('goes to the start screen when the listed folder is gone', async () => {
+      showMissing({ kind: 'folder', id: 'deleted-folder' });
+      await clickBack();
+      await until(() => expect(layoutStore.getState().mainView).toBe('dashboard'));
+      expect(tabsStore.getState().tabs).toEqual([]);
+    });
   });
 
   it('on the phone switches to the list by itself when the note is missing', async () => {
@@ -141,6 +162,55 @@ describe('NoteView states', () => {
       ['기본', 'true', false],
       ['MD', 'false', true],
     ]);
+  });
+});
+
+describe('opening a note', () => {
+  const saveStates: number[] = [];
+  let stopWatching: () => void = () => undefined;
+  beforeEach(() => {
+    saveStates.length = 0;
+    stopWatching = noteSavingStore.subscribe((state) => void saveStates.push(state.saving));
+  });
+  afterEach(() => stopWatching());
+
+  it('whose blocks lack ids stores the ids, keeping the time of the last edit and claiming no edit', async () => {
+    const note = await services.repos.notes.create({
+      title: '옛 메모',
+      content: docOf('첫 줄', '둘째 줄'),
+      updatedAt: Date.now() - 86_400_000,
+    });
+    render({ noteId: note.id, variant: 'main', tabId: 't1' });
+    await until(async () => expect((await services.repos.notes.get(note.id))?.rev).toBe(note.rev + 1));
+    const stored = (await services.repos.notes.get(note.id))!;
+    expect(stored.updatedAt).toBe(note.updatedAt);
+    expect(stored.content.content!.every((b) => typeof b.attrs?.id === 'string')).toBe(true);
+    expect(stored.plainText).toBe('첫 줄\n둘째 줄');
+    expect(saveStates.every((saving) => saving === 0)).toBe(true);
+    expect(container.querySelector('.korv-status-save')?.textContent).not.toBe('저장 중…');
+    // The page takes the stored ids as its own: no new editor.
+    const editor = editorElement();
+    await settle(120);
+    expect(editorElement()).toBe(editor);
+    expect(bodyText()).toBe('첫 줄둘째 줄');
+    // Closing it untouched writes nothing more.
+    act(() => root.unmount());
+    root = createRoot(container);
+    await settle(120);
+    expect(await services.repos.notes.get(note.id)).toEqual(stored);
+  });
+
+  it('that has all its ids is never written', async () => {
+    const withIds: DocNode = { type: 'doc', content: [{ ...para('한 줄'), attrs: { id: 'A' } }] };
+    const note = await services.repos.notes.create({ title: '메모', content: withIds });
+    render({ noteId: note.id, variant: 'main', tabId: 't1' });
+    await until(() => expect(bodyText()).toBe('한 줄'));
+    await settle(120);
+    act(() => root.unmount());
+    root = createRoot(container);
+    await settle(120);
+    expect(await services.repos.notes.get(note.id)).toEqual(note);
+    expect(saveStates).toEqual([]);
   });
 });
 
@@ -216,7 +286,10 @@ describe('NoteView reloads', () => {
     expect(titleInput()!.value).toBe('못 쓴 제목');
     failing.mockRestore();
     await flushNoteSave(note.id);
-    expect((await services.repos.notes.get(note.id))!.plainText).toBe('아직 못 쓴 글');
+    const written = (await services.repos.notes.get(note.id))!;
+    expect(written.plainText).toBe('아직 못 쓴 글');
+    // The ids the new editor gave that edit went with it.
+    expect(written.content.content!.every((b) => typeof b.attrs?.id === 'string')).toBe(true);
     await settle(80);
     expect(bodyText()).toBe('아직 못 쓴 글');
     error.mockRestore();

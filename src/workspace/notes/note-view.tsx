@@ -19,7 +19,7 @@ import { showNotice } from '../../core/ui/ui-store';
 import type { EditorHandle } from '../../editors/rich/editor-handle';
 import type { EditorStats } from '../../editors/rich/editor-stats';
 import { RichEditor } from '../../editors/rich/rich-editor';
-import { layoutStore, openListSource, type NoteEditorMode } from '../../sync/state/layout-store';
+import { layoutStore, type NoteEditorMode } from '../../sync/state/layout-store';
 import { useLayout } from '../../sync/state/use-layout';
 import { registerScrollGetter, saveTabScroll, tabsStore, useTabs } from '../shell/tabs-store';
 import { useLiveQuery } from '../shell/use-live-query';
@@ -42,6 +42,7 @@ import { noteSavingStore } from './note-saving-store';
 import {
   closeNoteView,
   errorMessage,
+  leaveMissingNote,
   refreshNote,
   switchNoteMode,
   type NoteViewVariant,
@@ -314,6 +315,27 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
     },
     [noteId],
   );
+  // The ids the editor gave the blocks of the note as stored are kept without counting as an edit: the note
+  // keeps its time, the status bar claims no save, and the stored ids become the page's known version. An
+  // editor opened over an edit not yet written takes its ids along with that edit.
+  const onBlockIdsAssigned = useCallback(
+    (content: DocNode) => {
+      const baseHash = shownRef.current?.noteId === noteId ? shownRef.current.knownHash : undefined;
+      if (baseHash === undefined || hasPendingNoteSave(noteId)) {
+        onChange(content);
+        return;
+      }
+      getServices()
+        .repos.notes.saveBlockIds(noteId, content, baseHash)
+        .then((saved) => {
+          if (saved) shownRef.current = noteSavedByPage(shownRef.current, saved, true);
+        })
+        .catch((error: unknown) =>
+          console.warn('[saver] the block ids of an opened note were not stored', error),
+        );
+    },
+    [noteId, onChange],
+  );
   const onStatsChange = useCallback(
     (next: EditorStats) => {
       setStats(next);
@@ -381,10 +403,10 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
     );
   }
   if (record === null) {
-    const backToList = () => {
-      if (isPhone) layoutStore.setState({ mobileScreen: 'list' });
-      else openListSource(layoutStore.getState().listSource);
-    };
+    const backToList = () =>
+      leaveMissingNote({ variant, tabId }).catch((error: unknown) =>
+        showNotice(messageText('common.error', { message: errorMessage(error) })),
+      );
     return (
       <div className="korv-note-view korv-note-state" data-variant={variant}>
         <p>{messageText('editor.notFound')}</p>
@@ -456,6 +478,7 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
                   bulletSet={bulletSet}
                   {...host}
                   onChange={onChange}
+                  onBlockIdsAssigned={onBlockIdsAssigned}
                   onStatsChange={onStatsChange}
                   onActiveSectionChange={onActiveSectionChange}
                   onReady={onReady}

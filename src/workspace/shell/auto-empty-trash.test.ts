@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settingsStore, defaultSettingValues } from '../../core/ui/settings-store';
 import type { Services } from '../../core/ui/services';
 import { autoEmptyTrash, DAY_MS } from './auto-empty-trash';
-import { setUpTestServices } from './test-platform';
+import { setUpTestServices } from '../../../test/support/test-platform';
 
 const NOW = Date.UTC(2025, 5, 1);
 let services: Services;

@@ -4,7 +4,7 @@ import { initialLayoutState, layoutStore, type LayoutState } from '../../sync/st
 import { handleBackButton } from './back-button';
 import type { TabNav } from './tab-nav';
 import { initialTabsState, tabsStore } from './tabs-store';
-import { setUpTestServices } from './test-platform';
+import { setUpTestServices } from '../../../test/support/test-platform';
 
 const PHONE = () => 400;
 const TABLET = () => 800;

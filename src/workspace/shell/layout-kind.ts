@@ -22,11 +22,12 @@ function subscribeResize(onChange: () => void): () => void {
   return () => window.removeEventListener('resize', onChange);
 }
 
-function currentKind(): LayoutKind {
-  return layoutKindForWidth(window.innerWidth);
+/** The layout kind of the window now; "desktop" where there is no window (as the server snapshot below). */
+export function windowLayoutKind(): LayoutKind {
+  return typeof window === 'undefined' ? 'desktop' : layoutKindForWidth(window.innerWidth);
 }
 
 /** Component hook: the layout kind of the window, evaluated again on every resize. */
 export function useLayoutKind(): LayoutKind {
-  return useSyncExternalStore(subscribeResize, currentKind, () => 'desktop');
+  return useSyncExternalStore(subscribeResize, windowLayoutKind, () => 'desktop');
 }

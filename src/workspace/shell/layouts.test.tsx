@@ -2,6 +2,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { uiStore } from '../../core/ui/ui-store';
 import { initialLayoutState, layoutStore, type LayoutState } from '../../sync/state/layout-store';
 import { AppShell } from './app-shell';
 import { BottomTabs } from './bottom-tabs';
@@ -13,7 +14,7 @@ import { getShellActions, installShellActions } from './shell-actions';
 import { SidebarResizer } from './sidebar-resizer';
 import { TabletLayout } from './tablet-layout';
 import { initialTabsState, tabsStore } from './tabs-store';
-import { setUpTestServices } from './test-platform';
+import { setUpTestServices } from '../../../test/support/test-platform';
 
 vi.mock('../notes/note-view', () => ({
   NoteView: (props: { noteId: string; tabId?: string; variant: string }) => (
@@ -163,11 +164,11 @@ describe('SidebarResizer', () => {
     send('pointerup', to);
   }
 
-  it('is a vertical separator named "sidebar width"', () => {
+  it('is a vertical separator named in Korean', () => {
     render(<SidebarResizer />);
     const separator = $('[role="separator"]')!;
     expect(separator.getAttribute('aria-orientation')).toBe('vertical');
-    expect(separator.getAttribute('aria-label')).toBe('sidebar width');
+    expect(separator.getAttribute('aria-label')).toBe('사이드바 너비');
   });
 
   it.each<[number, number, number]>([
@@ -228,6 +229,38 @@ describe('TabletLayout', () => {
     });
     expect(layoutStore.getState().slideOverOpen).toBe(false);
     expect($('[data-pane="slide-over"]')).toBeNull();
+  });
+
+  it.each([
+    ['closes on Escape', { key: 'Escape' }, false],
+    ['stays on Escape during a composition', { key: 'Escape', isComposing: true }, true],
+    ['stays on another key', { key: 'Enter' }, true],
+  ])('%s', (_case, init, open) => {
+    set({ mainView: 'dashboard', slideOverOpen: true });
+    render(<TabletLayout />);
+    act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, ...init })));
+    expect(layoutStore.getState().slideOverOpen).toBe(open);
+    expect($('[data-pane="slide-over"]') !== null).toBe(open);
+  });
+
+  it('leaves Escape to a menu or dialog open over it, then closes on the next one', () => {
+    set({ mainView: 'dashboard', slideOverOpen: true });
+    render(<TabletLayout />);
+    const escape = () =>
+      act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
+    act(() => uiStore.openMenu(10, 10, [{ label: '이름 변경', onSelect: () => {} }]));
+    const closeMenuOnEscape = (event: KeyboardEvent) => event.key === 'Escape' && uiStore.closeMenu();
+    window.addEventListener('keydown', closeMenuOnEscape);
+    escape();
+    window.removeEventListener('keydown', closeMenuOnEscape);
+    expect(uiStore.getState().menu).toBeNull();
+    expect(layoutStore.getState().slideOverOpen).toBe(true);
+    act(() => uiStore.openDialog(<div />));
+    escape();
+    expect(layoutStore.getState().slideOverOpen).toBe(true);
+    act(() => uiStore.closeDialog());
+    escape();
+    expect(layoutStore.getState().slideOverOpen).toBe(false);
   });
 
   it('shows the rail instead of the list in focus mode', () => {

@@ -17,7 +17,7 @@ import {
   type StartupHooks,
   type StartupSyncEngine,
 } from './startup-hooks';
-import { setUpTestServices, unsupportedLocalFolder } from './test-platform';
+import { setUpTestServices, unsupportedLocalFolder } from '../../../test/support/test-platform';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -4,7 +4,7 @@ import type { Route } from './route';
 import { applyRoute, routeFromState } from './route-state';
 import type { NavEntry, TabNav } from './tab-nav';
 import { initialTabsState, tabsStore } from './tabs-store';
-import { setUpTestServices } from './test-platform';
+import { setUpTestServices } from '../../../test/support/test-platform';
 
 const entry = (noteId: string, sectionId?: string): NavEntry =>
   sectionId === undefined ? { noteId, scrollY: 0 } : { noteId, sectionId, scrollY: 0 };
@@ -87,6 +87,38 @@ describe('routeFromState', () => {
     layoutStore.setState(layout);
     if (tabNav) withTab(tabNav);
     expect(routeFromState()).toEqual(route);
+  });
+});
+
+describe('routeFromState on a phone', () => {
+  // A phone shows one screen: the note only while its screen is the editor.
+  it.each<[string, Partial<LayoutState>, Route]>([
+    ['the note while it is shown', { mainView: 'editor', mobileScreen: 'editor' }, { kind: 'note', id: 'A' }],
+    [
+      'the listed folder while the list is shown over the open tab',
+      { mainView: 'editor', mobileScreen: 'list', listSource: { kind: 'folder', id: 'F' } },
+      { kind: 'folder', id: 'F' },
+    ],
+    [
+      'nothing while the favourites are shown over the open tab',
+      { mainView: 'editor', mobileScreen: 'list', listSource: { kind: 'favorites' } },
+      { kind: 'none' },
+    ],
+    [
+      'the listed folder while the folders are shown',
+      { mainView: 'editor', mobileScreen: 'folders', listSource: { kind: 'folder', id: 'F' } },
+      { kind: 'folder', id: 'F' },
+    ],
+  ])('gives %s', (_name, layout, route) => {
+    layoutStore.setState(layout);
+    withTab({ back: [], current: entry('A'), forward: [] });
+    expect(routeFromState('phone')).toEqual(route);
+  });
+
+  it.each(['tablet', 'desktop'] as const)('on a %s gives the note beside the list', (kind) => {
+    layoutStore.setState({ mainView: 'editor', mobileScreen: 'list', listSource: { kind: 'favorites' } });
+    withTab({ back: [], current: entry('A'), forward: [] });
+    expect(routeFromState(kind)).toEqual({ kind: 'note', id: 'A' });
   });
 });
 

@@ -1,18 +1,22 @@
 // The two directions between the route and the UI state of the layout and tabs stores.
 import { layoutStore, openListSource, setMainView } from '../../sync/state/layout-store';
+import { windowLayoutKind, type LayoutKind } from './layout-kind';
 import { goBack, goForward, openNoteInApp } from './open-note';
 import type { Route } from './route';
 import { activeTab } from './tabs-store';
 
-/** The route of the current UI state; the lists of all notes, favourites and tags have none. */
-export function routeFromState(): Route {
-  const { mainView, listSource, settingsTab } = layoutStore.getState();
+/**
+ * The route of what the window shows in its layout (the window's own by default); the lists of all notes,
+ * favourites and tags have none. A phone shows the open note only on its editor screen.
+ */
+export function routeFromState(kind: LayoutKind = windowLayoutKind()): Route {
+  const { mainView, listSource, settingsTab, mobileScreen } = layoutStore.getState();
   if (mainView !== 'editor') {
     return mainView === 'settings'
       ? { kind: 'view', view: 'settings', arg: settingsTab }
       : { kind: 'view', view: mainView };
   }
-  const current = activeTab()?.nav.current;
+  const current = kind === 'phone' && mobileScreen !== 'editor' ? null : activeTab()?.nav.current;
   if (current) {
     return current.sectionId === undefined
       ? { kind: 'note', id: current.noteId }

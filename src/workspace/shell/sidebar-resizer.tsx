@@ -1,5 +1,6 @@
 // The separator between the desktop sidebar and the panes beside it: drag to resize, double click to reset.
 import { useRef, type PointerEvent } from 'react';
+import { messageText } from '../../core/model/messages';
 import { SIDEBAR_DEFAULT_WIDTH, clampSidebarWidth, layoutStore } from '../../sync/state/layout-store';
 import { useLayout } from '../../sync/state/use-layout';
 
@@ -39,7 +40,7 @@ export function SidebarResizer() {
       className="korv-resizer"
       role="separator"
       aria-orientation="vertical"
-      aria-label="sidebar width"
+      aria-label={messageText('sidebar.width')}
       aria-valuenow={width}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

@@ -19,7 +19,7 @@ import {
 import { LoadingScreen, StartupErrorScreen, StartupStuckScreen } from './startup-screens';
 import { APP_MODE_KEY, LAST_EMAIL_KEY, createDefaultStartupHooks, type StartupHooks } from './startup-hooks';
 import { initialTabsState, tabsStore } from './tabs-store';
-import { createTestPlatform, unavailableAuth } from './test-platform';
+import { createTestPlatform, unavailableAuth } from '../../../test/support/test-platform';
 
 const MAIN: ParsedAddress = { route: { kind: 'none' }, popup: false };
 const POPUP: ParsedAddress = { route: { kind: 'note', id: 'n1' }, popup: true };

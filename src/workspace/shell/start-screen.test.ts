@@ -4,7 +4,7 @@ import type { Services } from '../../core/ui/services';
 import { initialLayoutState, layoutStore } from '../../sync/state/layout-store';
 import { applyStartScreen } from './start-screen';
 import { initialTabsState, tabsStore } from './tabs-store';
-import { setUpTestServices } from './test-platform';
+import { setUpTestServices } from '../../../test/support/test-platform';
 
 let services: Services;
 

@@ -9,7 +9,7 @@ import {
   installStartupHooks,
   type StartupHooks,
 } from './startup-hooks';
-import { setUpTestServices, unavailableAuth } from './test-platform';
+import { setUpTestServices, unavailableAuth } from '../../../test/support/test-platform';
 
 let services: Services;
 let hooks: StartupHooks;

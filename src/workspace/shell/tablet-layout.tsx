@@ -1,7 +1,9 @@
 // The tablet layout: the note list beside the main view, the sidebar as a slide-over.
 import { PanelLeftOpen } from 'lucide-react';
-import type { MouseEvent } from 'react';
+import { useEffect, type MouseEvent } from 'react';
 import { messageText } from '../../core/model/messages';
+import { isComposingKey } from '../../core/ui/ime';
+import { uiStore } from '../../core/ui/ui-store';
 import { NOTE_LIST_WIDTH, layoutStore } from '../../sync/state/layout-store';
 import { useLayout } from '../../sync/state/use-layout';
 import { MainViewSwitch } from './main-view-switch';
@@ -13,10 +15,26 @@ export const SLIDE_OVER_WIDTH = 280;
 const openSlideOver = () => layoutStore.setState({ slideOverOpen: true });
 const closeSlideOver = () => layoutStore.setState({ slideOverOpen: false });
 
+/** Escape closes the open slide-over, unless a menu or dialog over it takes the key (or an IME composes). */
+function useEscapeCloses(open: boolean): void {
+  useEffect(() => {
+    if (!open) return undefined;
+    // Capture runs before the menu layer's listener closes its menu, so one Escape closes one layer.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || isComposingKey(event) || event.defaultPrevented) return;
+      const { menu, dialog } = uiStore.getState();
+      if (menu === null && dialog === null) closeSlideOver();
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [open]);
+}
+
 /** Note list (editor view, no focus mode) or a rail with the sidebar button, the main view, and the slide-over. */
 export function TabletLayout() {
   const withList = useLayout((state) => state.mainView === 'editor' && !state.focusMode);
   const slideOverOpen = useLayout((state) => state.slideOverOpen);
+  useEscapeCloses(slideOverOpen);
   const expandSidebar = messageText('sidebar.expand');
   const onLayerMouseDown = (event: MouseEvent<HTMLDivElement>) => {
     if (event.target === event.currentTarget) closeSlideOver();

@@ -9,7 +9,7 @@ import { initialLayoutState, layoutStore } from '../../sync/state/layout-store';
 import { EXPORT_REMINDER_SNOOZE_MS } from './export-reminder';
 import { primarySyncStatusStore } from './primary-sync-status';
 import { getShellActions, installShellActions, type ShellActions } from './shell-actions';
-import { setUpTestServices } from './test-platform';
+import { setUpTestServices } from '../../../test/support/test-platform';
 import { TopBanner } from './top-banner';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { initialLayoutState, layoutStore, type LayoutState } from '../../sync/state/layout-store';
 import { getShellActions, installShellActions, type ShellActions } from './shell-actions';
 import { initialTabsState, tabsStore } from './tabs-store';
-import { setUpTestServices } from './test-platform';
+import { setUpTestServices } from '../../../test/support/test-platform';
 import {
   handleGlobalKeyDown,
   matchGlobalShortcut,

@@ -5,7 +5,7 @@ import { openNoteInApp } from './open-note';
 import type { Route } from './route';
 import { replacesHistoryEntry, startRouteSync } from './use-route-sync';
 import { initialTabsState, tabsStore } from './tabs-store';
-import { setUpTestServices } from './test-platform';
+import { setUpTestServices } from '../../../test/support/test-platform';
 
 let stop: (() => void) | undefined;
 let push: ReturnType<typeof vi.spyOn>;
@@ -99,6 +99,43 @@ describe('startRouteSync', () => {
     await settle();
     expect(window.location.hash).toBe('#/search');
     expect(calls()).toEqual(before);
+  });
+
+  describe('on a phone', () => {
+    const happyDOM = () => (window as unknown as { happyDOM: { setInnerWidth(w: number): void } }).happyDOM;
+    afterEach(() => happyDOM().setInnerWidth(1024));
+
+    it('never writes the open note while the favourites are shown, so a reload does not open it', async () => {
+      happyDOM().setInnerWidth(390);
+      openNoteInApp('A');
+      await settle();
+      layoutStore.setState({ mobileScreen: 'list' });
+      await settle();
+      expect(window.location.hash).toBe('#/folder/inbox');
+      setMainView('dashboard');
+      await settle();
+      openListSource({ kind: 'favorites' });
+      await settle();
+      expect(window.location.hash).toBe('#/dashboard');
+    });
+
+    it('names the note again once the window is wide enough to show it beside the list', async () => {
+      happyDOM().setInnerWidth(390);
+      openNoteInApp('A');
+      await settle();
+      openListSource({ kind: 'favorites' });
+      await settle();
+      expect(window.location.hash).toBe('#/note/A');
+      layoutStore.setState({ mobileScreen: 'list' });
+      setMainView('dashboard');
+      await settle();
+      openListSource({ kind: 'favorites' });
+      await settle();
+      happyDOM().setInnerWidth(1024);
+      window.dispatchEvent(new Event('resize'));
+      await settle();
+      expect(window.location.hash).toBe('#/note/A');
+    });
   });
 
   it('writes nothing for changes that keep the route', async () => {

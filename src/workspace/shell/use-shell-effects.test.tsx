@@ -6,7 +6,7 @@ import { createBackButtonStack } from '../../core/platform/back-button-stack';
 import type { BackButtonHandler } from '../../core/platform/platform-types';
 import { initialLayoutState, layoutStore, setMainView } from '../../sync/state/layout-store';
 import { initialTabsState, tabsStore } from './tabs-store';
-import { setUpTestServices } from './test-platform';
+import { setUpTestServices } from '../../../test/support/test-platform';
 import { useShellEffects } from './use-shell-effects';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

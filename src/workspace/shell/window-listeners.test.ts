@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopApi } from '../../core/platform/platform-types';
+import { UI_LAYOUT_KEY, persistLayout } from '../../sync/state/layout-persistence';
 import { layoutStore, initialLayoutState } from '../../sync/state/layout-store';
 import { queueNoteSave } from '../notes/note-saver';
 import { flushPendingWork } from './flush-pending-work';
 import { createDefaultStartupHooks, type StartupSyncEngine } from './startup-hooks';
 import { initialTabsState, tabsStore } from './tabs-store';
-import { setUpTestServices, type TestPlatform } from './test-platform';
+import { setUpTestServices, type TestPlatform } from '../../../test/support/test-platform';
 import { eventNoteId, installWindowListeners, type WindowListenerActions } from './window-listeners';
 
 let platform: TestPlatform;
@@ -196,6 +197,15 @@ describe('flushPendingWork', () => {
     queueNoteSave(note.id, { title: '바뀐 제목' });
     await flushPendingWork(hooks);
     expect(seenByEngine).toEqual(['바뀐 제목']);
+  });
+
+  it('writes a layout change that is still waiting for its timer', async () => {
+    const services = await setUpTestServices();
+    const stop = persistLayout();
+    layoutStore.setState({ sidebarWidth: 321 });
+    await flushPendingWork(createDefaultStartupHooks());
+    stop();
+    expect(await services.repos.settings.getRaw(UI_LAYOUT_KEY, null)).toMatchObject({ sidebarWidth: 321 });
   });
 
   it('without a sync engine only writes the note edits', async () => {

@@ -1,10 +1,15 @@
 // A platform record and a services container over a fake IndexedDB store, for the shell's unit tests.
-import { openFakeStore } from '../../../test/support/fake-store';
-import type { AuthApi, LifecycleCallback, LocalFolder, Platform } from '../../core/platform/platform-types';
-import { createCompositeStorage } from '../../core/storage/composite-storage';
-import { createRepositories } from '../../core/storage/repositories';
-import type { StorageAdapter } from '../../core/storage/storage-adapter';
-import { setServices, type Services } from '../../core/ui/services';
+import { openFakeStore } from './fake-store';
+import type {
+  AuthApi,
+  LifecycleCallback,
+  LocalFolder,
+  Platform,
+} from '../../src/core/platform/platform-types';
+import { createCompositeStorage } from '../../src/core/storage/composite-storage';
+import { createRepositories } from '../../src/core/storage/repositories';
+import type { StorageAdapter } from '../../src/core/storage/storage-adapter';
+import { setServices, type Services } from '../../src/core/ui/services';
 
 /** A sign-in that is not configured. */
 export function unavailableAuth(): AuthApi {

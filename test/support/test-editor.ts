@@ -1,7 +1,10 @@
-// Small document builders and a mounted editor with the full extension list, for the tests of this folder.
+// Small document builders and a mounted editor with the full extension list, for the rich editor's tests.
 import { Editor } from '@tiptap/core';
-import type { DocNode } from '../../core/model/document';
-import { createEditorExtensions, type EditorExtensionOptions } from './editor-extensions';
+import type { DocNode } from '../../src/core/model/document';
+import {
+  createEditorExtensions,
+  type EditorExtensionOptions,
+} from '../../src/editors/rich/editor-extensions';
 
 /** A text node, with marks when given. */
 export function txt(text: string, marks?: DocNode['marks']): DocNode {
