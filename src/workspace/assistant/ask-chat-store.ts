@@ -68,7 +68,11 @@ export async function askQuestion(text: string): Promise<void> {
   const token = createAskCancelToken();
   currentToken = token;
   try {
-    await runAsk(question, (turn) => putTurn(assistantId, turn), { signal: token, prev });
+    // A cancelled run (the conversation was emptied) never puts its turn back.
+    const report = (turn: AskTurn) => {
+      if (!token.cancelled) putTurn(assistantId, turn);
+    };
+    await runAsk(question, report, { signal: token, prev });
   } catch (error) {
     console.error('[assistant] question failed', error);
   } finally {
