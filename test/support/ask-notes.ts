@@ -14,7 +14,11 @@ function blockNode(block: TestBlock, id: string): DocNode {
   if (typeof block === 'string') return { type: 'paragraph', attrs: { id }, content: textContent(block) };
   if ('h' in block) return { type: 'heading', attrs: { id, level: 2 }, content: textContent(block.h) };
   if ('section' in block) {
-    return { type: 'section', attrs: { id, level: 1, collapsed: false }, content: textContent(block.section) };
+    return {
+      type: 'section',
+      attrs: { id, level: 1, collapsed: false },
+      content: textContent(block.section),
+    };
   }
   return {
     type: 'taskList',

@@ -186,7 +186,12 @@ describe('generate with an abort signal', () => {
     const model = createBuiltinModelStandIn();
     model.answer({ text: '{"intent":"find"}', held: true });
     const controller = new AbortController();
-    const answer = engineOver(model).generate({ system: '', prompt: 'p', json: true, signal: controller.signal });
+    const answer = engineOver(model).generate({
+      system: '',
+      prompt: 'p',
+      json: true,
+      signal: controller.signal,
+    });
     await vi.waitFor(() => expect(model.held).toBe(1));
     controller.abort();
     await expect(answer).rejects.toThrow('ai-aborted');

@@ -23,7 +23,10 @@ export interface LanguageModelOptions {
 /** One model instance of the browser. */
 export interface LanguageModelSession {
   prompt(input: string, options?: { responseConstraint?: unknown; signal?: AbortSignal }): Promise<string>;
-  promptStreaming(input: string, options?: { signal?: AbortSignal }): ReadableStream<string> | AsyncIterable<string>;
+  promptStreaming(
+    input: string,
+    options?: { signal?: AbortSignal },
+  ): ReadableStream<string> | AsyncIterable<string>;
   destroy(): void;
 }
 
@@ -76,7 +79,8 @@ async function* readParts(
         yield value;
       }
     } finally {
-      if (signal?.aborted) iterator.return?.()?.catch((err: unknown) => console.warn('[platform] stream close failed', err));
+      if (signal?.aborted)
+        iterator.return?.()?.catch((err: unknown) => console.warn('[platform] stream close failed', err));
     }
   }
   const reader = (stream as ReadableStream<string>).getReader();
@@ -88,7 +92,8 @@ async function* readParts(
     }
   } finally {
     // Cancelling settles a read still waiting, after which the lock can go.
-    if (signal?.aborted) reader.cancel().catch((err: unknown) => console.warn('[platform] stream cancel failed', err));
+    if (signal?.aborted)
+      reader.cancel().catch((err: unknown) => console.warn('[platform] stream cancel failed', err));
     reader.releaseLock();
   }
 }

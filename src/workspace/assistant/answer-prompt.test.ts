@@ -21,7 +21,10 @@ describe('buildAnswerPrompt', () => {
       '예산은?',
       [
         match('a', '예산', [{ text: '첫째', sectionTitle: '1장', blockId: 'b1' }, { text: '둘째' }]),
-        match('b', '', [{ text: '할 것', checked: false }, { text: '한 것', checked: true }]),
+        match('b', '', [
+          { text: '할 것', checked: false },
+          { text: '한 것', checked: true },
+        ]),
       ],
       options,
     );
@@ -120,7 +123,9 @@ describe('splitCitations', () => {
 });
 
 describe('askSummary', () => {
-  const turn = (fields: Partial<AskTurn> & { n?: number; occ?: number; todos?: { open: number; done: number } }) => {
+  const turn = (
+    fields: Partial<AskTurn> & { n?: number; occ?: number; todos?: { open: number; done: number } },
+  ) => {
     const { n = 0, occ = 0, todos, ...rest } = fields;
     const matches = Array.from({ length: n }, (_, i) => match(`m${i}`, '', []));
     return {
@@ -133,7 +138,14 @@ describe('askSummary', () => {
       refs: [],
       result: {
         matches,
-        stats: { notes: n, occurrences: occ, byFolder: [], byMonth: [], byTag: [], ...(todos ? { todos } : {}) },
+        stats: {
+          notes: n,
+          occurrences: occ,
+          byFolder: [],
+          byMonth: [],
+          byTag: [],
+          ...(todos ? { todos } : {}),
+        },
       },
       ...rest,
     } as AskTurn;
@@ -142,13 +154,33 @@ describe('askSummary', () => {
 
   it.each<[string, AskTurn, string]>([
     ['no result yet', { ...turn({}), result: undefined }, '질문을 이해하는 중…'],
-    ['a count with to-dos', turn({ plan: plan('count'), n: 2, todos: { open: 3, done: 1 } }), '할 일은 남은 것 3개, 완료한 것 1개예요 (메모 2개).'],
-    ['a count with words', turn({ plan: plan('count', ['예산', '회의']), n: 4, occ: 9 }), '“예산, 회의” 메모는 4개이고, 9번 나와요.'],
+    [
+      'a count with to-dos',
+      turn({ plan: plan('count'), n: 2, todos: { open: 3, done: 1 } }),
+      '할 일은 남은 것 3개, 완료한 것 1개예요 (메모 2개).',
+    ],
+    [
+      'a count with words',
+      turn({ plan: plan('count', ['예산', '회의']), n: 4, occ: 9 }),
+      '“예산, 회의” 메모는 4개이고, 9번 나와요.',
+    ],
     ['a count without words', turn({ plan: plan('count'), n: 7 }), '조건에 맞는 메모는 7개예요.'],
     ['no count with words', turn({ plan: plan('count', ['예산']) }), '“예산” 메모는 없어요.'],
-    ['no count without words', turn({ plan: plan('count') }), '맞는 메모를 찾지 못했어요. 다른 낱말로 물어봐 주세요.'],
-    ['nothing found', turn({ plan: plan('locate', ['x']) }), '맞는 메모를 찾지 못했어요. 다른 낱말로 물어봐 주세요.'],
-    ['an enhanced answer', turn({ plan: plan('answer'), n: 2, engine: 'enhanced' }), '메모 2개를 바탕으로 답했어요.'],
+    [
+      'no count without words',
+      turn({ plan: plan('count') }),
+      '맞는 메모를 찾지 못했어요. 다른 낱말로 물어봐 주세요.',
+    ],
+    [
+      'nothing found',
+      turn({ plan: plan('locate', ['x']) }),
+      '맞는 메모를 찾지 못했어요. 다른 낱말로 물어봐 주세요.',
+    ],
+    [
+      'an enhanced answer',
+      turn({ plan: plan('answer'), n: 2, engine: 'enhanced' }),
+      '메모 2개를 바탕으로 답했어요.',
+    ],
     ['a lite answer', turn({ plan: plan('answer'), n: 2 }), '메모 2개에서 가장 관련 있는 내용을 골랐어요.'],
     ['a location', turn({ plan: plan('locate'), n: 3 }), '메모 3개에 적혀 있어요. 누르면 그 자리로 가요.'],
     ['a find', turn({ plan: plan('find'), n: 5 }), '메모 5개를 찾았어요.'],

@@ -56,7 +56,11 @@ export function buildAnswerPrompt(
       let excerpt = excerptText(k, match, passage, options);
       const fits = used + excerpt.length <= options.budgetChars;
       if (!fits && excerpts.length > 0) break collect;
-      if (!fits) excerpt = excerpt.slice(0, cutBefore(excerpt, Math.max(MIN_EXCERPT_CHARS, options.budgetChars - used)));
+      if (!fits)
+        excerpt = excerpt.slice(
+          0,
+          cutBefore(excerpt, Math.max(MIN_EXCERPT_CHARS, options.budgetChars - used)),
+        );
       excerpts.push(excerpt);
       refs.push({ n: k, passage, title: titleOf(match, options.untitled) });
       if (!fits) break collect;
@@ -64,7 +68,8 @@ export function buildAnswerPrompt(
     }
   }
   const prompt =
-    `Note excerpts:\n${excerpts.join('\n\n')}\n\n` + `Question: ${question}\nAnswer (Korean, with [n] citations):`;
+    `Note excerpts:\n${excerpts.join('\n\n')}\n\n` +
+    `Question: ${question}\nAnswer (Korean, with [n] citations):`;
   return { system: ANSWER_SYSTEM, prompt, refs };
 }
 

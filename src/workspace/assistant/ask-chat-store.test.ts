@@ -36,11 +36,11 @@ vi.mock('./run-ask', async (importOriginal) => ({
     }),
 }));
 
-const { askChatStore, askQuestion, lastAskPlan, newAskChat, takeHandedOverQuestion } = await import(
-  './ask-chat-store'
-);
+const { askChatStore, askQuestion, lastAskPlan, newAskChat, takeHandedOverQuestion } =
+  await import('./ask-chat-store');
 
-const roles = () => askChatStore.getState().messages.map((m) => (m.role === 'user' ? m.text : `→${m.r.question}`));
+const roles = () =>
+  askChatStore.getState().messages.map((m) => (m.role === 'user' ? m.text : `→${m.r.question}`));
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
@@ -62,7 +62,11 @@ describe('askQuestion', () => {
 
   it('replaces its turn on every report instead of appending', async () => {
     const asked = askQuestion('예산');
-    const turn = { question: '예산', phase: 'plan', plan: { intent: 'find', keywords: [] } } as unknown as AskTurn;
+    const turn = {
+      question: '예산',
+      phase: 'plan',
+      plan: { intent: 'find', keywords: [] },
+    } as unknown as AskTurn;
     runs[0].report(turn);
     runs[0].report({ ...turn, phase: 'search' });
     expect(askChatStore.getState().messages).toHaveLength(2);

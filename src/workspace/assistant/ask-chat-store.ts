@@ -8,7 +8,8 @@ import type { AskPassage, AskPlan, AskTurn } from './ask-types';
 import { createAskCancelToken, runAsk, type AskCancelToken } from './run-ask';
 
 /** One message of the conversation: the user's question, or the assistant's turn. */
-export type ChatMessage = { id: number; role: 'user'; text: string } | { id: number; role: 'assistant'; r: AskTurn };
+export type ChatMessage =
+  { id: number; role: 'user'; text: string } | { id: number; role: 'assistant'; r: AskTurn };
 
 /** The conversation and whether a question runs. */
 export interface AskChatState {

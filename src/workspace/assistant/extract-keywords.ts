@@ -27,7 +27,21 @@ const TOKEN = /[\p{L}\p{N}_.-]+/gu;
 const EDGE_MARKS = /^[.-]+|[.-]+$/gu;
 const SHORT_NUMBER = /^\d{1,2}$/u;
 const NUMBERED_TIME = /^\d+(?:년|월|일|주)$/u;
-const HA_ENDINGS = ['합니다', '해줘', '해요', '했어', '했지', '했나', '했던', '하는', '하고', '해', '했', '한', '할'];
+const HA_ENDINGS = [
+  '합니다',
+  '해줘',
+  '해요',
+  '했어',
+  '했지',
+  '했나',
+  '했던',
+  '하는',
+  '하고',
+  '해',
+  '했',
+  '한',
+  '할',
+];
 
 // Wording that says what is asked rather than what about: always cut out, and the to-do wording as well
 // when the question is about to-do items (so that 안 끝난 or 남은 never become keywords).

@@ -42,8 +42,11 @@ describe('mergeModelPlan', () => {
   it('takes only keywords the question holds, cleaned, and keeps the rule keywords when none is left', () => {
     const question = '지난 회의에서 결정한 것은?';
     expect(
-      mergeModelPlan(rule(question), json({ keywords: ['회의에서', '결정', '메모', '예산', 7, '결'] }), question)
-        .keywords,
+      mergeModelPlan(
+        rule(question),
+        json({ keywords: ['회의에서', '결정', '메모', '예산', 7, '결'] }),
+        question,
+      ).keywords,
     ).toEqual(['회의', '결정']);
     expect(mergeModelPlan(rule(question), json({ keywords: ['예산', '일정'] }), question).keywords).toEqual([
       '회의',
@@ -53,7 +56,9 @@ describe('mergeModelPlan', () => {
 
   it('takes a folder or tag only when the rules found none and the question names it', () => {
     const question = '업무 회의록';
-    expect(mergeModelPlan(rule(question), json({ folder: ' 업무 ', tag: '#회의록' }), question)).toMatchObject({
+    expect(
+      mergeModelPlan(rule(question), json({ folder: ' 업무 ', tag: '#회의록' }), question),
+    ).toMatchObject({
       folder: '업무',
       tag: '회의록',
     });
@@ -61,9 +66,9 @@ describe('mergeModelPlan', () => {
     expect(invented.folder).toBeUndefined();
     expect(invented.tag).toBeUndefined();
     const ruled = rule('개인 폴더 #여행 사진');
-    expect(mergeModelPlan(ruled, json({ folder: '사진', tag: '사진' }), '개인 폴더 #여행 사진')).toMatchObject(
-      { folder: '개인', tag: '여행' },
-    );
+    expect(
+      mergeModelPlan(ruled, json({ folder: '사진', tag: '사진' }), '개인 폴더 #여행 사진'),
+    ).toMatchObject({ folder: '개인', tag: '여행' });
   });
 
   it('takes dates only when the question names a time and the rules found none', () => {

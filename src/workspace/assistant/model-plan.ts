@@ -27,7 +27,8 @@ export function buildPlanPrompt(
   if (context.folders.length > 0) {
     prompt += `Folders: ${context.folders.slice(0, PLAN_PROMPT_LIST_LIMIT).join(', ')}\n`;
   }
-  if (context.tags.length > 0) prompt += `Tags: ${context.tags.slice(0, PLAN_PROMPT_LIST_LIMIT).join(', ')}\n`;
+  if (context.tags.length > 0)
+    prompt += `Tags: ${context.tags.slice(0, PLAN_PROMPT_LIST_LIMIT).join(', ')}\n`;
   prompt += `Question: ${question}\nJSON:`;
   return { system: PLAN_SYSTEM, prompt };
 }

@@ -1,6 +1,12 @@
 // The pieces of a note that can answer a question (its top-level blocks and task items), the folded texts
 // that questions are compared with, and the short excerpt of a passage around a keyword.
-import { docPlainText, inlineText, taskItems, type DocNode, type TaskItemInfo } from '../../core/model/document';
+import {
+  docPlainText,
+  inlineText,
+  taskItems,
+  type DocNode,
+  type TaskItemInfo,
+} from '../../core/model/document';
 import { earliestMatch, noteSearchText, type NoteSearchText } from '../../core/search/search-snippet';
 import type { NoteRecord } from '../../core/storage/records';
 import { foldCase } from './question-patterns';
@@ -89,7 +95,9 @@ function isLow(code: number): boolean {
 
 /** A cut at `at` moved back by one when it would fall between the two halves of a surrogate pair. */
 export function cutBefore(text: string, at: number): number {
-  return at > 0 && at < text.length && isLow(text.charCodeAt(at)) && isHigh(text.charCodeAt(at - 1)) ? at - 1 : at;
+  return at > 0 && at < text.length && isLow(text.charCodeAt(at)) && isHigh(text.charCodeAt(at - 1))
+    ? at - 1
+    : at;
 }
 
 /**

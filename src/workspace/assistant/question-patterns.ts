@@ -58,8 +58,23 @@ export const KOREAN_PARTICLES: readonly string[] = [
 
 // Longest first, so that 그중 is taken whole before 그.
 const FOLLOW_UP_WORDS = [
-  '그 메모', '그러면', '그리고', '그중', '그 중', '이중', '이 중', '그럼', '그거', '그것', '거기', '그 안', '아까',
-  '방금', '그', '또', '위',
+  '그 메모',
+  '그러면',
+  '그리고',
+  '그중',
+  '그 중',
+  '이중',
+  '이 중',
+  '그럼',
+  '그거',
+  '그것',
+  '거기',
+  '그 안',
+  '아까',
+  '방금',
+  '그',
+  '또',
+  '위',
 ];
 
 /**
@@ -127,7 +142,18 @@ export const QUESTION_STOP_WORDS: ReadonlySet<string> = new Set([
 ]);
 
 /** Words of one syllable that name a span of time (달에 → 달 is not a keyword). */
-export const TIME_WORDS: ReadonlySet<string> = new Set(['날', '달', '주', '해', '년', '월', '일', '때', '시', '분']);
+export const TIME_WORDS: ReadonlySet<string> = new Set([
+  '날',
+  '달',
+  '주',
+  '해',
+  '년',
+  '월',
+  '일',
+  '때',
+  '시',
+  '분',
+]);
 
 /** Whether the folded word is a stop word. */
 export function isStopWord(word: string): boolean {

@@ -146,7 +146,16 @@ describe('runAsk with the model', () => {
     expect(engine.requests[0].prompt).toContain('Folders: 업무, 개인');
     expect(engine.requests[1]).toMatchObject({ temperature: 0.2, maxOutputTokens: 400 });
     expect(engine.requests[1].prompt).toContain('[1] 예산 계획 (경로:f-work, ');
-    expect(phases(turns)).toEqual(['plan', 'search', 'search', 'answer', 'answer', 'answer', 'answer', 'done']);
+    expect(phases(turns)).toEqual([
+      'plan',
+      'search',
+      'search',
+      'answer',
+      'answer',
+      'answer',
+      'answer',
+      'done',
+    ]);
     expect(turns.filter((t) => t.phase === 'answer').map((t) => t.answer)).toEqual([
       undefined,
       '예산은 ',
@@ -200,7 +209,10 @@ describe('runAsk with the model', () => {
 
   it('when cancelled while answering, stops the stream and reports nothing more', async () => {
     vi.useFakeTimers();
-    const engine = fakeEngine({ state: 'available' }, [{ text: '{}' }, { parts: ['하나', '둘', '셋'], gapMs: 100 }]);
+    const engine = fakeEngine({ state: 'available' }, [
+      { text: '{}' },
+      { parts: ['하나', '둘', '셋'], gapMs: 100 },
+    ]);
     const signal = createAskCancelToken();
     const { turns, done } = ask('예산은 얼마야', { signal });
     await vi.advanceTimersByTimeAsync(150);

@@ -104,7 +104,14 @@ async function modelPlan(
   token?.signal.addEventListener('abort', stop, { once: true });
   try {
     const output = await withTimeout(
-      engine.generate({ system, prompt, json: true, temperature: 0, maxOutputTokens: 160, signal: planning.signal }),
+      engine.generate({
+        system,
+        prompt,
+        json: true,
+        temperature: 0,
+        maxOutputTokens: 160,
+        signal: planning.signal,
+      }),
       ASK_PLAN_TIMEOUT_MS,
     );
     const proposed = parseModelPlan(output);

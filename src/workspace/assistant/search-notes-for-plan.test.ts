@@ -29,7 +29,14 @@ const notes = [
     body: ['예산 초안', { h: '세부' }, '예산 예산 검토', '기타'],
     updatedAt: 100,
   }),
-  testNote({ id: 'n2', title: '회의', tags: ['업무팀'], folderId: 'f-team', body: ['예산 이야기'], updatedAt: 300 }),
+  testNote({
+    id: 'n2',
+    title: '회의',
+    tags: ['업무팀'],
+    folderId: 'f-team',
+    body: ['예산 이야기'],
+    updatedAt: 300,
+  }),
   testNote({ id: 'n3', tags: ['업무', '예산'], folderId: 'f-deep', body: ['다른 내용'], updatedAt: 200 }),
   testNote({ id: 'n4', title: '예산', body: ['예산'], deletedAt: 50 }),
   testNote({ id: 'n5', title: '날씨', folderId: 'f-home', body: ['맑음'] }),
@@ -61,7 +68,9 @@ describe('searchNotesForPlan scoring', () => {
   });
 
   it('keeps only the notes holding every keyword, unless none holds them all', () => {
-    expect(ids(searchNotesForPlan(notes, folders, plan({ keywords: ['예산', '검토'] })).matches)).toEqual(['n1']);
+    expect(ids(searchNotesForPlan(notes, folders, plan({ keywords: ['예산', '검토'] })).matches)).toEqual([
+      'n1',
+    ]);
     expect(ids(searchNotesForPlan(notes, folders, plan({ keywords: ['예산', '없는말'] })).matches)).toEqual([
       'n1',
       'n3',
@@ -106,7 +115,11 @@ describe('searchNotesForPlan filters', () => {
       'edited',
       'new',
     ]);
-    expect(ids(searchNotesForPlan(timed, [], plan({ from: 20 })).matches).sort()).toEqual(['edited', 'late', 'new']);
+    expect(ids(searchNotesForPlan(timed, [], plan({ from: 20 })).matches).sort()).toEqual([
+      'edited',
+      'late',
+      'new',
+    ]);
   });
 });
 
@@ -128,7 +141,11 @@ describe('searchNotesForPlan passages', () => {
   });
 
   const todoNotes = [
-    testNote({ id: 't1', title: '주간', body: [{ task: '보고서 쓰기' }, { task: '예산 확인', done: true }, '예산 메모'] }),
+    testNote({
+      id: 't1',
+      title: '주간',
+      body: [{ task: '보고서 쓰기' }, { task: '예산 확인', done: true }, '예산 메모'],
+    }),
     testNote({ id: 't2', title: '예산 목록', body: [{ task: '장보기' }] }),
     testNote({ id: 't3', title: '할 일 없음', body: ['그냥 글'] }),
   ];
@@ -136,9 +153,21 @@ describe('searchNotesForPlan passages', () => {
     result.matches.map((m) => [m.note.id, m.passages.map((p) => `${p.checked ? 'x' : 'o'} ${p.text}`)]);
 
   it.each<[Partial<AskPlan>, unknown[]]>([
-    [{ todo: 'open' }, [['t1', ['o 보고서 쓰기']], ['t2', ['o 장보기']]]],
+    [
+      { todo: 'open' },
+      [
+        ['t1', ['o 보고서 쓰기']],
+        ['t2', ['o 장보기']],
+      ],
+    ],
     [{ todo: 'done' }, [['t1', ['x 예산 확인']]]],
-    [{ todo: 'any', keywords: ['예산'] }, [['t2', ['o 장보기']], ['t1', ['x 예산 확인']]]],
+    [
+      { todo: 'any', keywords: ['예산'] },
+      [
+        ['t2', ['o 장보기']],
+        ['t1', ['x 예산 확인']],
+      ],
+    ],
     [{ todo: 'done', keywords: ['예산'] }, [['t1', ['x 예산 확인']]]],
   ])('in to-do mode %j the passages are the task items', (fields, expected) => {
     expect(texts(searchNotesForPlan(todoNotes, [], plan(fields)))).toEqual(expected);
@@ -220,7 +249,9 @@ describe('passageSnippet', () => {
           const term = 'zz';
           const withTerm = [...chars.slice(0, at), term, ...chars.slice(at)].join('');
           const snippet = passageSnippet(withTerm, [term]);
-          expect(snippet).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/u);
+          expect(snippet).not.toMatch(
+            /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/u,
+          );
           expect(snippet.replace(/^…|…$/gu, '').length).toBeLessThanOrEqual(220);
           expect(snippet).toContain(term);
         },
@@ -231,7 +262,13 @@ describe('passageSnippet', () => {
 });
 
 describe('computeMatchStats', () => {
-  const match = (id: string, folderId: string, createdAt: number, tags: string[], occurrences = 1): AskMatch => ({
+  const match = (
+    id: string,
+    folderId: string,
+    createdAt: number,
+    tags: string[],
+    occurrences = 1,
+  ): AskMatch => ({
     note: testNote({ id, folderId, createdAt, tags }),
     score: 0,
     occurrences,
@@ -244,7 +281,12 @@ describe('computeMatchStats', () => {
         match('a', 'f2', Date.UTC(2026, 0, 10), ['x', 'y'], 2),
         match('b', 'f1', Date.UTC(2026, 2, 10), ['y'], 3),
         match('c', 'f1', Date.UTC(2025, 11, 10), ['z']),
-        match('d', 'f3', Date.UTC(2026, 2, 11), Array.from({ length: 12 }, (_, i) => `t${i}`)),
+        match(
+          'd',
+          'f3',
+          Date.UTC(2026, 2, 11),
+          Array.from({ length: 12 }, (_, i) => `t${i}`),
+        ),
         match('e', 'f2', Date.UTC(2026, 0, 11), []),
       ],
       false,

@@ -73,7 +73,11 @@ interface Found extends AskMatch {
   distinct: number;
 }
 
-function prepare(folders: readonly FolderRecord[], plan: AskPlan, options: SearchPlanOptions): PreparedSearch {
+function prepare(
+  folders: readonly FolderRecord[],
+  plan: AskPlan,
+  options: SearchPlanOptions,
+): PreparedSearch {
   const folderIds = plan.folder === undefined ? undefined : folderIdsByName(folders, plan.folder);
   const tag = plan.tag === undefined ? '' : foldCase(plan.tag);
   return {

@@ -126,7 +126,10 @@ describe('downloadAiModel', () => {
     stop();
     expect(seen).toEqual([null, null, 0.426, 1, undefined, undefined]);
     expect(engine.status).toHaveBeenCalledTimes(1);
-    expect(aiStatusStore.getState()).toMatchObject({ status: { state: 'available' }, downloading: undefined });
+    expect(aiStatusStore.getState()).toMatchObject({
+      status: { state: 'available' },
+      downloading: undefined,
+    });
   });
 
   it('passes a failure on after reading the status again', async () => {

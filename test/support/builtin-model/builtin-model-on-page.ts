@@ -25,6 +25,9 @@ export function builtinModelInitScript(options: BuiltinModelStandInOptions = {})
 }
 
 /** Installs the stand-in on every document the page loads from now on. */
-export async function installBuiltinModel(page: Page, options: BuiltinModelStandInOptions = {}): Promise<void> {
+export async function installBuiltinModel(
+  page: Page,
+  options: BuiltinModelStandInOptions = {},
+): Promise<void> {
   await page.addInitScript({ content: builtinModelInitScript(options) });
 }
