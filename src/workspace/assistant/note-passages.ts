@@ -21,11 +21,16 @@ export interface NotePassage {
 /** A passage or task item with its folded text. */
 export type Folded<T> = T & { folded: string };
 
+/** A passage with its folded text, and the text its excerpts are cut from once one was asked for. */
+export type PreparedPassage = Folded<NotePassage> & { clean?: string };
+
 /** What a question is compared with in one note, folded once per note record. */
 export interface NoteFacts {
   text: NoteSearchText;
   tags: string[];
-  passages(): Folded<NotePassage>[];
+  passages(): PreparedPassage[];
+  /** The folded passages joined by NUL, with where each one starts, so that one search covers them all. */
+  passageText(): { joined: string; starts: number[] };
   tasks(): Folded<TaskItemInfo>[];
 }
 
@@ -72,17 +77,83 @@ const factsByNote = new WeakMap<NoteRecord, NoteFacts>();
 export function noteFacts(note: NoteRecord): NoteFacts {
   let facts = factsByNote.get(note);
   if (facts) return facts;
-  let passages: Folded<NotePassage>[] | undefined;
+  let passages: PreparedPassage[] | undefined;
+  let joined: { joined: string; starts: number[] } | undefined;
   let tasks: Folded<TaskItemInfo>[] | undefined;
+  const preparedPassages = () =>
+    (passages ??= notePassages(note.content).map((p) => ({ ...p, folded: foldCase(p.text) })));
   facts = {
     text: noteSearchText(note),
     tags: (note.tags ?? []).map(foldCase),
-    passages: () =>
-      (passages ??= notePassages(note.content).map((p) => ({ ...p, folded: foldCase(p.text) }))),
+    passages: preparedPassages,
+    passageText: () => {
+      if (joined) return joined;
+      const list = preparedPassages();
+      const starts: number[] = [];
+      let at = 0;
+      for (const p of list) {
+        starts.push(at);
+        at += p.folded.length + 1;
+      }
+      joined = { joined: list.map((p) => p.folded).join('\u0000'), starts };
+      return joined;
+    },
     tasks: () => (tasks ??= taskItems(note.content).map((t) => ({ ...t, folded: foldCase(t.text) }))),
   };
   factsByNote.set(note, facts);
   return facts;
+}
+
+/** The index of the passage that starts last at or before `at`. */
+function passageAt(starts: readonly number[], at: number): number {
+  let lo = 0;
+  let hi = starts.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (starts[mid] <= at) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+/**
+ * The first `max` passages of the note, in order, whose folded text holds one of the folded keywords. One
+ * search of the joined passages per keyword finds them, rather than one search per passage.
+ */
+export function passagesWithKeywords(
+  facts: NoteFacts,
+  keywords: readonly string[],
+  max: number,
+): PreparedPassage[] {
+  const list = facts.passages();
+  const { joined, starts } = facts.passageText();
+  let found: number[] = [];
+  for (const keyword of keywords) {
+    if (keyword === '') continue;
+    const hits: number[] = [];
+    let from = 0;
+    while (hits.length < max) {
+      const at = joined.indexOf(keyword, from);
+      if (at < 0) break;
+      const i = passageAt(starts, at);
+      // A hit that runs over the end of its passage spans two of them: look on from the next character.
+      if (at + keyword.length > starts[i] + list[i].folded.length) {
+        from = at + 1;
+        continue;
+      }
+      hits.push(i);
+      from = i + 1 < starts.length ? starts[i + 1] : joined.length;
+    }
+    // Each keyword's hits come in passage order; several keywords are merged into that order.
+    found = found.length === 0 ? hits : [...new Set([...found, ...hits])].sort((a, b) => a - b);
+  }
+  return found.slice(0, max).map((i) => list[i]);
+}
+
+/** The excerpt of a prepared passage around the keywords (its clean text kept for the next question). */
+export function preparedSnippet(passage: PreparedPassage, terms: readonly string[]): string {
+  passage.clean ??= cleanPassageText(passage.text);
+  return snippetOfClean(passage.clean, terms);
 }
 
 function isHigh(code: number): boolean {
@@ -100,6 +171,20 @@ export function cutBefore(text: string, at: number): number {
     : at;
 }
 
+/** A passage text made NFC, with its white space runs made single blanks and trimmed. */
+export function cleanPassageText(text: string): string {
+  return text.normalize('NFC').replace(WHITE_SPACE, ' ').trim();
+}
+
+/** `passageSnippet` of a text that `cleanPassageText` has prepared already. */
+export function snippetOfClean(clean: string, terms: readonly string[], max = PASSAGE_SNIPPET_MAX): string {
+  if (clean.length <= max) return clean;
+  const at = earliestMatch(clean, terms);
+  const start = cutBefore(clean, Math.max(0, at - SNIPPET_LEAD));
+  const end = cutBefore(clean, Math.min(clean.length, start + max));
+  return (start > 0 ? ELLIPSIS : '') + clean.slice(start, end) + (end < clean.length ? ELLIPSIS : '');
+}
+
 /**
  * The passage text with its white space runs made single blanks, whole up to 220 code units, else a window of
  * 220 starting 60 before the first of the folded terms (at the start when none occurs), with "…" where text
@@ -107,10 +192,5 @@ export function cutBefore(text: string, at: number): number {
  * no cut splits a surrogate pair.
  */
 export function passageSnippet(text: string, terms: readonly string[], max = PASSAGE_SNIPPET_MAX): string {
-  const clean = text.normalize('NFC').replace(WHITE_SPACE, ' ').trim();
-  if (clean.length <= max) return clean;
-  const at = earliestMatch(clean, terms);
-  const start = cutBefore(clean, Math.max(0, at - SNIPPET_LEAD));
-  const end = cutBefore(clean, Math.min(clean.length, start + max));
-  return (start > 0 ? ELLIPSIS : '') + clean.slice(start, end) + (end < clean.length ? ELLIPSIS : '');
+  return snippetOfClean(cleanPassageText(text), terms, max);
 }

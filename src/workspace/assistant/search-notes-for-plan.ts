@@ -4,7 +4,7 @@ import type { FolderRecord, NoteRecord } from '../../core/storage/records';
 import type { AskMatch, AskPassage, AskPlan, AskResult, PlanTodoMode } from './ask-types';
 import { computeMatchStats } from './compute-match-stats';
 import { foldKeywords } from './extract-keywords';
-import { noteFacts, passageSnippet } from './note-passages';
+import { noteFacts, passagesWithKeywords, preparedSnippet } from './note-passages';
 import { foldCase } from './question-patterns';
 
 /** Passages kept per note when nothing else is asked for. */
@@ -128,14 +128,14 @@ function todoPassages(note: NoteRecord, search: PreparedSearch, titleHasKeyword:
 }
 
 function blockPassages(note: NoteRecord, search: PreparedSearch): AskPassage[] {
-  const all = noteFacts(note).passages();
+  const facts = noteFacts(note);
   const { keywords } = search;
   const chosen =
     keywords.length === 0
-      ? all.slice(0, 1)
-      : all.filter((p) => keywords.some((k) => p.folded.includes(k))).slice(0, search.maxPassages);
+      ? facts.passages().slice(0, 1)
+      : passagesWithKeywords(facts, keywords, search.maxPassages);
   return chosen.map((p) => {
-    const passage: AskPassage = { noteId: note.id, text: passageSnippet(p.text, keywords) };
+    const passage: AskPassage = { noteId: note.id, text: preparedSnippet(p, keywords) };
     if (p.blockId !== undefined) passage.blockId = p.blockId;
     if (p.sectionTitle !== undefined) passage.sectionTitle = p.sectionTitle;
     return passage;
