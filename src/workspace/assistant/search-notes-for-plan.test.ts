@@ -140,6 +140,18 @@ describe('searchNotesForPlan passages', () => {
     expect(none.matches[0].passages).toEqual([{ noteId: 'p', blockId: 'p-b1', text: '가 비' }]);
   });
 
+  it('with several keywords takes the first passages holding any of them, in document order', () => {
+    const mixed = [testNote({ id: 'm', body: ['가 예산', '나', '다 회의', '라 예산', '마 회의', '바 예산'] })];
+    const result = searchNotesForPlan(mixed, [], plan({ keywords: ['회의', '예산'] }));
+    expect(result.matches[0].passages.map((p) => p.blockId)).toEqual(['m-b1', 'm-b3', 'm-b4']);
+  });
+
+  it('does not take a keyword that only runs across two blocks', () => {
+    const split = [testNote({ id: 's', body: ['앞 예', '산 뒤', '예산'] })];
+    const result = searchNotesForPlan(split, [], plan({ keywords: ['예산'] }));
+    expect(result.matches[0].passages.map((p) => p.blockId)).toEqual(['s-b3']);
+  });
+
   const todoNotes = [
     testNote({
       id: 't1',
