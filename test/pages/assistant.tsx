@@ -3,16 +3,14 @@
 // (the layout store's `askQuery` with the main view "ask") and reports what is waiting.
 import { createRoot } from 'react-dom/client';
 import { loadPlatform } from '../../src/core/platform/load-platform';
-import { createCompositeStorage } from '../../src/core/storage/composite-storage';
-import { PRIMARY_ACCOUNT_ID } from '../../src/core/storage/inbox';
-import { createRepositories } from '../../src/core/storage/repositories';
 import { OverlayHost } from '../../src/core/ui/overlay-host';
-import { getServices, setServices } from '../../src/core/ui/services';
+import { getServices } from '../../src/core/ui/services';
 import { loadSettings } from '../../src/core/ui/settings-store';
 import { catalogStore, startCatalog } from '../../src/sync/catalog/note-catalog';
 import { layoutStore, setMainView } from '../../src/sync/state/layout-store';
 import { AskPage } from '../../src/workspace/assistant/ask-page';
 import { refreshAiStatus } from '../../src/workspace/settings/ai-status';
+import { createServices } from '../../src/workspace/shell/startup-steps';
 import '../../src/web/theme.css';
 import '../../src/web/overlays.css';
 
@@ -26,15 +24,7 @@ declare global {
 }
 
 async function start(): Promise<void> {
-  const platform = await loadPlatform();
-  const composite = createCompositeStorage({ id: PRIMARY_ACCOUNT_ID, storage: platform.storage });
-  const flags = { inlineTags: true };
-  setServices({
-    platform,
-    repos: createRepositories(composite, { flags }),
-    primaryRepos: createRepositories(platform.storage, { flags }),
-    composite,
-  });
+  createServices(await loadPlatform());
   await getServices().repos.folders.ensureInbox();
   await loadSettings();
   startCatalog();

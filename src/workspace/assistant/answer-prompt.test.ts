@@ -102,6 +102,28 @@ describe('pickLiteCitations', () => {
   });
 });
 
+describe('pickLiteCitations order', () => {
+  it.each<[string[], number, string[]]>([
+    [['예산', '예산', '예산 회의', '예산'], 2, ['예산 회의', '예산']],
+    [['가', '나', '다', '라'], 3, ['가', '나', '다']],
+    [['회의', '예산 회의', '예산 회의', '예산 회의 끝'], 2, ['예산 회의', '예산 회의']],
+  ])('passages %j, count %d: %j', (texts, count, expected) => {
+    const citations = pickLiteCitations(
+      [
+        match(
+          'a',
+          't',
+          texts.map((text) => ({ text })),
+        ),
+      ],
+      ['예산', '회의'],
+      count,
+    );
+    expect(citations.map((c) => c.passage.text)).toEqual(expected);
+    expect(citations.map((c) => c.n)).toEqual(expected.map((_, i) => i + 1));
+  });
+});
+
 describe('splitCitations', () => {
   it('turns [1]..[count] into references and leaves other bracketed numbers as text', () => {
     expect(splitCitations('예산은 100만원입니다[1][2]. 참고 [3], [0], [12], [x].', 2)).toEqual([

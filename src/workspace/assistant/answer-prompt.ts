@@ -75,7 +75,8 @@ export function buildAnswerPrompt(
 
 /**
  * The passages that hold the most keywords (earlier matches first among equals, passage order kept), the
- * first `count` numbered from 1.
+ * first `count` numbered from 1. The reading stops once `count` passages hold every keyword, since no later
+ * passage can come before them.
  */
 export function pickLiteCitations(
   matches: readonly AskMatch[],
@@ -84,16 +85,21 @@ export function pickLiteCitations(
   untitled = '',
 ): Citation[] {
   const folded = foldKeywords(keywords);
-  const scored = matches.flatMap((match, position) =>
-    match.passages.map((passage) => {
+  const best: { match: AskMatch; passage: AskPassage; hits: number }[] = [];
+  if (count <= 0) return [];
+  read: for (const match of matches) {
+    for (const passage of match.passages) {
       const text = foldCase(passage.text);
-      return { match, passage, position, hits: folded.filter((k) => text.includes(k)).length };
-    }),
-  );
-  return scored
-    .sort((a, b) => b.hits - a.hits || a.position - b.position)
-    .slice(0, count)
-    .map((s, i) => ({ n: i + 1, passage: s.passage, title: titleOf(s.match, untitled) }));
+      const hits = folded.filter((k) => text.includes(k)).length;
+      if (best.length === count && best[count - 1].hits >= hits) continue;
+      let at = best.length;
+      while (at > 0 && best[at - 1].hits < hits) at -= 1;
+      best.splice(at, 0, { match, passage, hits });
+      if (best.length > count) best.pop();
+      if (best.length === count && best[count - 1].hits === folded.length) break read;
+    }
+  }
+  return best.map((b, i) => ({ n: i + 1, passage: b.passage, title: titleOf(b.match, untitled) }));
 }
 
 /** A piece of an answer: text, or the number of a citation. */

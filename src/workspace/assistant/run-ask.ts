@@ -144,7 +144,11 @@ export async function runAsk(
   const now = sources.now();
   const notes = sources.notes();
   const folders = sources.folders();
-  if (aiModelAllowed() && aiStatusStore.getState().status === null) await refreshAiStatus();
+  if (aiModelAllowed() && aiStatusStore.getState().status === null) {
+    await refreshAiStatus().catch((error: unknown) =>
+      console.warn('[assistant] model status not read', error),
+    );
+  }
   const usable = engine !== undefined && canUseEnhancedAi();
 
   let turn: AskTurn = {

@@ -141,7 +141,9 @@ describe('searchNotesForPlan passages', () => {
   });
 
   it('with several keywords takes the first passages holding any of them, in document order', () => {
-    const mixed = [testNote({ id: 'm', body: ['가 예산', '나', '다 회의', '라 예산', '마 회의', '바 예산'] })];
+    const mixed = [
+      testNote({ id: 'm', body: ['가 예산', '나', '다 회의', '라 예산', '마 회의', '바 예산'] }),
+    ];
     const result = searchNotesForPlan(mixed, [], plan({ keywords: ['회의', '예산'] }));
     expect(result.matches[0].passages.map((p) => p.blockId)).toEqual(['m-b1', 'm-b3', 'm-b4']);
   });
