@@ -57,7 +57,7 @@ describe('handing a question over to the assistant page', () => {
     ]);
     expect(await turns(page).last().locator('.korv-ask-summary').innerText()).toBe('메모 1개를 찾았어요.');
     expect(await page.evaluate(() => window.askHarness!.waiting())).toBe('');
-    expect(errors.filter((e) => !e.startsWith('Unsupported LanguageModel API languages'))).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

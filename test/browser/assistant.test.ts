@@ -13,10 +13,6 @@ import type { BuiltinModelStandInOptions } from '../support/builtin-model/builti
 import { seedLocalDatabase, storedNote } from '../support/local-database-seed';
 import type { StaticServer } from '../support/static-server.mjs';
 
-// Chromium's own model interface logs this when asked about Korean, which it does not offer here.
-const pageErrors = (errors: string[]) =>
-  errors.filter((e) => !e.startsWith('Unsupported LanguageModel API languages were specified'));
-
 const waitForReady = (page: Page) =>
   page.waitForFunction(() => window.__korvessaStage === 'ready', undefined, { timeout: 20_000 });
 
@@ -88,7 +84,7 @@ describe('the assistant in the built app', () => {
     await page.locator('.korv-note-view').waitFor();
     await page.locator('.flash-block').first().waitFor({ state: 'attached' });
     expect(decodeURIComponent(new URL(page.url()).hash)).toBe('#/note/budget#budget-b3');
-    expect(pageErrors(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 
@@ -115,7 +111,7 @@ describe('the assistant in the built app', () => {
     expect(await page.locator('.korv-ask-user').innerText()).toBe('여행 메모 찾아줘');
     expect(await field(page).inputValue()).toBe('');
     expect(await turn(page).locator('.korv-ask-summary').innerText()).toBe('메모 1개를 찾았어요.');
-    expect(pageErrors(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 
@@ -146,7 +142,7 @@ describe('the assistant in the built app', () => {
     await cite.click();
     await page.locator('.korv-note-view').waitFor();
     expect(decodeURIComponent(new URL(page.url()).hash)).toBe('#/note/budget#budget-b3');
-    expect(pageErrors(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 
@@ -180,7 +176,7 @@ describe('the assistant in the built app', () => {
     expect(await turn(page).locator('.korv-ask-chips').innerText()).toContain('· 규칙 해석');
     expect(await turn(page).locator('.korv-ask-chips').innerText()).toContain('답하기');
     expect(await turn(page).locator('.korv-ask-answer-text').innerText()).toBe('답입니다 1');
-    expect(pageErrors(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 
@@ -205,7 +201,7 @@ describe('the assistant in the built app', () => {
     expect(await page.getByRole('button', { name: '모델 지우기' }).count()).toBe(1);
     await page.getByRole('button', { name: '메모에 묻기 열기' }).click();
     await page.locator('.korv-ask-badge').getByText('향상 모드 · 실험실 · Gemini Nano 기반').waitFor();
-    expect(pageErrors(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 
@@ -220,7 +216,7 @@ describe('the assistant in the built app', () => {
     await waitForReady(page);
     await page.locator('input[name="ai-mode"][value="lite"]').waitFor();
     expect(await page.locator('input[name="ai-mode"][value="lite"]').isChecked()).toBe(true);
-    expect(pageErrors(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });
