@@ -60,7 +60,12 @@ function turnWith(plan: Partial<AskPlan>, matches: AskMatch[], fields: Partial<A
 
 describe('AskLocations', () => {
   it('shows 5 of 120 matches with "95개 더 보기", then 100 and no button', () => {
-    render(turnWith({}, Array.from({ length: 120 }, (_, i) => matchOf(`n${i}`))));
+    render(
+      turnWith(
+        {},
+        Array.from({ length: 120 }, (_, i) => matchOf(`n${i}`)),
+      ),
+    );
     expect($$('.korv-ask-location')).toHaveLength(5);
     click(buttonNamed('95개 더 보기'));
     expect($$('.korv-ask-location')).toHaveLength(100);
@@ -68,7 +73,12 @@ describe('AskLocations', () => {
   });
 
   it('has no button with 4 matches', () => {
-    render(turnWith({}, Array.from({ length: 4 }, (_, i) => matchOf(`n${i}`))));
+    render(
+      turnWith(
+        {},
+        Array.from({ length: 4 }, (_, i) => matchOf(`n${i}`)),
+      ),
+    );
     expect($$('.korv-ask-location')).toHaveLength(4);
     expect($$('.korv-ask-more')).toHaveLength(0);
   });
@@ -144,7 +154,9 @@ describe('AiAnswer', () => {
   it('says it is thinking until text arrives, and shows a failure in its own words', () => {
     render(turnWith({ intent: 'answer' }, [matchOf('c1')], { engine: 'enhanced', refs, phase: 'answer' }));
     expect(host.textContent).toContain('답을 만드는 중…');
-    render(turnWith({ intent: 'answer' }, [matchOf('c1')], { engine: 'enhanced', refs, error: 'ai-aborted' }));
+    render(
+      turnWith({ intent: 'answer' }, [matchOf('c1')], { engine: 'enhanced', refs, error: 'ai-aborted' }),
+    );
     expect(host.querySelector('[role="alert"]')?.textContent).toBe('답을 만들지 못했습니다: ai-aborted');
   });
 });

@@ -47,7 +47,8 @@ async function render(): Promise<void> {
 }
 
 const text = () => host.textContent ?? '';
-const button = (label: string) => [...host.querySelectorAll('button')].find((b) => b.textContent?.includes(label));
+const button = (label: string) =>
+  [...host.querySelectorAll('button')].find((b) => b.textContent?.includes(label));
 const press = async (element: HTMLElement | undefined) => {
   await act(async () => element!.click());
 };
@@ -74,7 +75,9 @@ describe('AiSettings', () => {
     expect(engine.status).toHaveBeenCalledTimes(1);
     expect(text()).toContain('이 기기는 향상 모드를 쓸 수 있습니다');
     expect(text()).toContain('사용 준비됨');
-    expect(host.querySelector('.korv-ai-now')?.textContent).toBe('지금 사용: 향상 모드 · 실험실 · Gemini Nano 기반');
+    expect(host.querySelector('.korv-ai-now')?.textContent).toBe(
+      '지금 사용: 향상 모드 · 실험실 · Gemini Nano 기반',
+    );
     expect(button('모델 지우기')).toBeDefined();
     expect(button('내려받기')).toBeUndefined();
   });
@@ -100,13 +103,17 @@ describe('AiSettings', () => {
   it('shows the progress on the download button: the spinner first, then 43%, then the toast', async () => {
     let report!: (fraction: number | null) => void;
     let finish!: () => void;
-    engineOn('chrome', { state: 'downloadable', korean: false }, {
-      download: (onProgress) =>
-        new Promise<void>((resolve) => {
-          report = onProgress!;
-          finish = resolve;
-        }),
-    });
+    engineOn(
+      'chrome',
+      { state: 'downloadable', korean: false },
+      {
+        download: (onProgress) =>
+          new Promise<void>((resolve) => {
+            report = onProgress!;
+            finish = resolve;
+          }),
+      },
+    );
     await render();
     expect(text()).toContain('한국어 지원이 제한적');
     await press(button('내려받기'));
@@ -121,10 +128,16 @@ describe('AiSettings', () => {
   });
 
   it('reports a failed download in a toast', async () => {
-    engineOn('chrome', { state: 'downloadable' }, { download: async () => Promise.reject(new Error('no wifi')) });
+    engineOn(
+      'chrome',
+      { state: 'downloadable' },
+      { download: async () => Promise.reject(new Error('no wifi')) },
+    );
     await render();
     await press(button('내려받기'));
-    await vi.waitFor(() => expect(uiStore.getState().notice?.text).toBe('모델을 내려받지 못했습니다: no wifi'));
+    await vi.waitFor(() =>
+      expect(uiStore.getState().notice?.text).toBe('모델을 내려받지 못했습니다: no wifi'),
+    );
   });
 
   it('on removal with the browser engine opens the dialog with the chrome guide', async () => {
@@ -132,7 +145,9 @@ describe('AiSettings', () => {
     await render();
     await press(button('모델 지우기'));
     await vi.waitFor(() => expect(document.querySelector('.korv-confirm-body')).not.toBeNull());
-    expect(document.querySelector('.korv-confirm-body')?.textContent).toBe(messageText('ai.removeGuide.chrome'));
+    expect(document.querySelector('.korv-confirm-body')?.textContent).toBe(
+      messageText('ai.removeGuide.chrome'),
+    );
     expect(document.querySelector('.korv-dialog')?.textContent).toContain('모델 지우기');
   });
 
