@@ -18,7 +18,8 @@ const CHROMIUM_ARGS = [
 /** Launches headless chromium; playwright passes its own sandbox flag, so nothing root-specific is added here. */
 export async function launchChromium(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH || findChromium();
-  if (!executablePath) throw new Error('chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH');
+  if (!executablePath)
+    throw new Error('chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH');
   return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
 }
 
@@ -28,7 +29,11 @@ export function serveApp(): Promise<StaticServer> {
 }
 
 /** A Vite dev server over the project root on a free loopback port, for harness pages under test/pages/. */
-export async function serveHarness(): Promise<{ url: string; close: () => Promise<void>; server: ViteDevServer }> {
+export async function serveHarness(): Promise<{
+  url: string;
+  close: () => Promise<void>;
+  server: ViteDevServer;
+}> {
   const server = await createServer({
     configFile: new URL('../../vite.config.ts', import.meta.url).pathname,
     root: new URL('../..', import.meta.url).pathname,
@@ -49,13 +54,20 @@ export interface WatchedPage {
   errors: string[];
 }
 
+/**
+ * What chromium itself logs when the app asks its built-in model whether Korean is offered (the status read
+ * that start-up makes): the browser's note on our question, not a failure of the page.
+ */
+const BROWSER_MODEL_LANGUAGE_NOTE = 'Unsupported LanguageModel API languages were specified';
+
 /** Opens a page in a fresh profile (its own context) that records console errors. */
 export async function openWatchedPage(browser: Browser, context?: BrowserContext): Promise<WatchedPage> {
   const ctx = context ?? (await browser.newContext());
   const page = await ctx.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text());
+    if (msg.type() === 'error' && !msg.text().startsWith(BROWSER_MODEL_LANGUAGE_NOTE))
+      errors.push(msg.text());
   });
   page.on('pageerror', (err) => errors.push(String(err)));
   return { page, context: ctx, errors };

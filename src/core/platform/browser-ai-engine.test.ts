@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createBuiltinModelStandIn } from '../../../test/support/builtin-model/builtin-model-stand-in';
 import { createBrowserAiEngine, type LanguageModelApi } from './browser-ai-engine';
 
@@ -178,6 +178,69 @@ describe('generate', () => {
   it('fails with ai-unsupported without the interface', async () => {
     await expect(noApi('web').generate({ system: '', prompt: 'p' })).rejects.toThrow('ai-unsupported');
     await expect(noApi('electron').generate({ system: '', prompt: 'p' })).rejects.toThrow('ai-unsupported');
+  });
+});
+
+describe('generate with an abort signal', () => {
+  it('passes the signal to the model and fails with ai-aborted when stopped while waiting', async () => {
+    const model = createBuiltinModelStandIn();
+    model.answer({ text: '{"intent":"find"}', held: true });
+    const controller = new AbortController();
+    const answer = engineOver(model).generate({
+      system: '',
+      prompt: 'p',
+      json: true,
+      signal: controller.signal,
+    });
+    await vi.waitFor(() => expect(model.held).toBe(1));
+    controller.abort();
+    await expect(answer).rejects.toThrow('ai-aborted');
+    expect(model.aborted).toBe(1);
+    expect(model.sessions[0].destroyed).toBe(true);
+  });
+
+  it('stops a stream after the text so far and reports no more', async () => {
+    const model = createBuiltinModelStandIn();
+    model.answer({ parts: ['하나', '둘'], held: true });
+    const controller = new AbortController();
+    const calls: string[] = [];
+    const answer = engineOver(model).generate({ system: '', prompt: 'p', signal: controller.signal }, (t) =>
+      calls.push(t),
+    );
+    await vi.waitFor(() => expect(model.held).toBe(1));
+    controller.abort();
+    model.release();
+    await expect(answer).rejects.toThrow('ai-aborted');
+    expect(calls).toEqual(['하나']);
+    expect(model.sessions[0].destroyed).toBe(true);
+  });
+
+  it('stops even when the model ignores the signal', async () => {
+    let stopped = false;
+    const api: LanguageModelApi = {
+      availability: async () => 'available',
+      create: async () => ({
+        prompt: () => new Promise<string>(() => {}),
+        promptStreaming: () => new ReadableStream<string>({ pull: () => new Promise<void>(() => {}) }),
+        destroy: () => {
+          stopped = true;
+        },
+      }),
+    };
+    const engine = createBrowserAiEngine('web', { languageModel: () => api });
+    const controller = new AbortController();
+    const answer = engine.generate({ system: '', prompt: 'p', signal: controller.signal }, () => {});
+    setTimeout(() => controller.abort(), 5);
+    await expect(answer).rejects.toThrow('ai-aborted');
+    expect(stopped).toBe(true);
+  });
+
+  it('does not start with a signal that has already fired', async () => {
+    const model = createBuiltinModelStandIn();
+    await expect(
+      engineOver(model).generate({ system: '', prompt: 'p', signal: AbortSignal.abort() }),
+    ).rejects.toThrow('ai-aborted');
+    expect(model.sessions).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 // The browser's built-in language model (used in the browser and in the desktop shell) behind the AiEngine interface.
 import type { AiEngine, AiEngineStatus, AiGenerateRequest } from './platform-types';
+import { throwIfAborted, untilAborted } from './until-aborted';
 
 /** Availability answers of the browser's model interface. */
 export type LanguageModelAvailability = 'unavailable' | 'downloadable' | 'downloading' | 'available';
@@ -16,12 +17,16 @@ export interface LanguageModelOptions {
   expectedOutputs: LanguageModelExpected[];
   initialPrompts?: { role: 'system'; content: string }[];
   monitor?: (monitor: EventTarget) => void;
+  signal?: AbortSignal;
 }
 
 /** One model instance of the browser. */
 export interface LanguageModelSession {
-  prompt(input: string, options?: { responseConstraint?: unknown }): Promise<string>;
-  promptStreaming(input: string): ReadableStream<string> | AsyncIterable<string>;
+  prompt(input: string, options?: { responseConstraint?: unknown; signal?: AbortSignal }): Promise<string>;
+  promptStreaming(
+    input: string,
+    options?: { signal?: AbortSignal },
+  ): ReadableStream<string> | AsyncIterable<string>;
   destroy(): void;
 }
 
@@ -60,19 +65,35 @@ function errorText(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
-async function* readParts(stream: ReadableStream<string> | AsyncIterable<string>): AsyncGenerator<string> {
+/** The parts of a streamed answer; once the signal fires the reading stops and fails with "ai-aborted". */
+async function* readParts(
+  stream: ReadableStream<string> | AsyncIterable<string>,
+  signal: AbortSignal | undefined,
+): AsyncGenerator<string> {
   if (Symbol.asyncIterator in stream) {
-    yield* stream as AsyncIterable<string>;
-    return;
+    const iterator = (stream as AsyncIterable<string>)[Symbol.asyncIterator]();
+    try {
+      for (;;) {
+        const { done, value } = await untilAborted(iterator.next(), signal);
+        if (done) return;
+        yield value;
+      }
+    } finally {
+      if (signal?.aborted)
+        iterator.return?.()?.catch((err: unknown) => console.warn('[platform] stream close failed', err));
+    }
   }
   const reader = (stream as ReadableStream<string>).getReader();
   try {
     for (;;) {
-      const { done, value } = await reader.read();
+      const { done, value } = await untilAborted(reader.read(), signal);
       if (done) return;
       yield value;
     }
   } finally {
+    // Cancelling settles a read still waiting, after which the lock can go.
+    if (signal?.aborted)
+      reader.cancel().catch((err: unknown) => console.warn('[platform] stream cancel failed', err));
     reader.releaseLock();
   }
 }
@@ -96,12 +117,17 @@ export function createBrowserAiEngine(
     return { languages: ['en'], availability: last };
   }
 
-  async function createInstance(system: string, onProgress?: (fraction: number | null) => void) {
+  async function createInstance(
+    system: string,
+    onProgress?: (fraction: number | null) => void,
+    signal?: AbortSignal,
+  ) {
     const model = api();
     if (!model) throw new Error('ai-unsupported');
     if (!languages) languages = (await probe()).languages;
     const createOptions: LanguageModelOptions = { ...expected(languages) };
     if (system) createOptions.initialPrompts = [{ role: 'system', content: system }];
+    if (signal) createOptions.signal = signal;
     if (onProgress) {
       createOptions.monitor = (monitor) => {
         monitor.addEventListener('downloadprogress', (event) => {
@@ -137,15 +163,30 @@ export function createBrowserAiEngine(
       return 'manual';
     },
     async generate(request: AiGenerateRequest, onText) {
-      const instance = await createInstance(request.system);
+      const { signal } = request;
+      throwIfAborted(signal);
+      const creating = createInstance(request.system, undefined, signal);
+      let instance: LanguageModelSession;
       try {
+        instance = await untilAborted(creating, signal);
+      } catch (err) {
+        // An instance that arrives after the stop is not used.
+        creating.then(
+          (late) => late.destroy(),
+          () => undefined,
+        );
+        throw err;
+      }
+      try {
+        const options = signal ? { signal } : {};
         if (!onText || request.json) {
-          return request.json
-            ? await instance.prompt(request.prompt, { responseConstraint: { type: 'object' } })
-            : await instance.prompt(request.prompt);
+          const answer = request.json
+            ? instance.prompt(request.prompt, { ...options, responseConstraint: { type: 'object' } })
+            : instance.prompt(request.prompt, options);
+          return await untilAborted(answer, signal);
         }
         let text = '';
-        for await (const part of readParts(instance.promptStreaming(request.prompt))) {
+        for await (const part of readParts(instance.promptStreaming(request.prompt, options), signal)) {
           text += part;
           onText(text);
         }

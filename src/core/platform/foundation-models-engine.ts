@@ -2,6 +2,7 @@
 import { PHONE_CONTEXT_CHARS } from './gemini-nano-engine';
 import type { KorvFoundationModels } from './native-bridge';
 import type { AiEngine, AiEngineStatus } from './platform-types';
+import { throwIfAborted, untilAborted } from './until-aborted';
 
 /** The iOS engine over the native module. */
 export function createFoundationModelsEngine(module: KorvFoundationModels): AiEngine {
@@ -35,12 +36,17 @@ export function createFoundationModelsEngine(module: KorvFoundationModels): AiEn
       return 'manual';
     },
     async generate(request, onText) {
-      const { text } = await module.generate({
-        system: request.system,
-        prompt: request.prompt,
-        temperature: request.temperature,
-        maxOutputTokens: request.maxOutputTokens,
-      });
+      throwIfAborted(request.signal);
+      // The module cannot be stopped: after the stop its answer is not waited for and not reported.
+      const { text } = await untilAborted(
+        module.generate({
+          system: request.system,
+          prompt: request.prompt,
+          temperature: request.temperature,
+          maxOutputTokens: request.maxOutputTokens,
+        }),
+        request.signal,
+      );
       onText?.(text);
       return text;
     },

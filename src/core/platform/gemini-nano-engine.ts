@@ -2,6 +2,7 @@
 import { listenerRemover } from './listener-remover';
 import type { KorvGeminiNano, NativeListenerHandle } from './native-bridge';
 import type { AiEngine, AiEngineStatus } from './platform-types';
+import { throwIfAborted, untilAborted } from './until-aborted';
 
 /** Characters the assistant may spend on one prompt on the phones. */
 export const PHONE_CONTEXT_CHARS = 2_400;
@@ -57,6 +58,8 @@ export function createGeminiNanoEngine(module: KorvGeminiNano): AiEngine {
       }
     },
     async generate(request, onText) {
+      const { signal } = request;
+      throwIfAborted(signal);
       counter += 1;
       const id = `g${counter}`;
       let stop: () => void = () => {};
@@ -64,21 +67,26 @@ export function createGeminiNanoEngine(module: KorvGeminiNano): AiEngine {
         let text = '';
         stop = await registered(
           module.addListener('text', (event) => {
-            if (event.id !== id) return;
+            // The module cannot be stopped: pieces that arrive after the stop are dropped.
+            if (event.id !== id || signal?.aborted) return;
             text += event.chunk;
             onText(text);
           }),
         );
       }
       try {
-        const result = await module.generate({
-          id,
-          system: request.system,
-          prompt: request.prompt,
-          temperature: request.temperature,
-          maxOutputTokens: request.maxOutputTokens,
-          stream: !!onText,
-        });
+        throwIfAborted(signal);
+        const result = await untilAborted(
+          module.generate({
+            id,
+            system: request.system,
+            prompt: request.prompt,
+            temperature: request.temperature,
+            maxOutputTokens: request.maxOutputTokens,
+            stream: !!onText,
+          }),
+          signal,
+        );
         return result.text;
       } finally {
         stop();

@@ -124,6 +124,50 @@ describe('Android engine (Gemini Nano)', () => {
   });
 });
 
+describe('generation stopped through the abort signal', () => {
+  it('Android: fails with ai-aborted and drops the pieces that still arrive', async () => {
+    let release!: () => void;
+    phone.geminiNano.holdGenerate = new Promise<void>((resolve) => (release = resolve));
+    const controller = new AbortController();
+    const calls: string[] = [];
+    const answer = createGeminiNanoEngine(phone.geminiNano).generate(
+      { system: '', prompt: 'p', signal: controller.signal },
+      (t) => calls.push(t),
+    );
+    await vi.waitFor(() => expect(calls).toEqual(['안녕']));
+    controller.abort();
+    await expect(answer).rejects.toThrow('ai-aborted');
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual(['안녕']);
+    await vi.waitFor(() => expect(phone.geminiNano.hub.count('text')).toBe(0));
+  });
+
+  it('iOS: fails with ai-aborted without waiting for the module', async () => {
+    phone.foundationModels.holdGenerate = new Promise<void>(() => {});
+    const controller = new AbortController();
+    const calls: string[] = [];
+    const answer = createFoundationModelsEngine(phone.foundationModels).generate(
+      { system: '', prompt: 'p', signal: controller.signal },
+      (t) => calls.push(t),
+    );
+    controller.abort();
+    await expect(answer).rejects.toThrow('ai-aborted');
+    expect(calls).toEqual([]);
+  });
+
+  it.each(['android', 'ios'] as const)('%s: a signal that has fired already starts nothing', async (host) => {
+    const engine =
+      host === 'android'
+        ? createGeminiNanoEngine(phone.geminiNano)
+        : createFoundationModelsEngine(phone.foundationModels);
+    await expect(engine.generate({ system: '', prompt: 'p', signal: AbortSignal.abort() })).rejects.toThrow(
+      'ai-aborted',
+    );
+    expect(host === 'android' ? phone.geminiNano.requests : phone.foundationModels.requests).toEqual([]);
+  });
+});
+
 describe('iOS engine (Foundation Models)', () => {
   it('names Apple Foundation Models on host ios with 2,400 characters', () => {
     expect(createFoundationModelsEngine(phone.foundationModels)).toMatchObject({

@@ -164,6 +164,8 @@ export interface AiGenerateRequest {
   json?: boolean;
   temperature?: number;
   maxOutputTokens?: number;
+  /** Stops the generation: the call then fails with "ai-aborted" and reports no more text. */
+  signal?: AbortSignal;
 }
 
 /** Hosts of the on-device model; they choose the message keys of the settings screen. */

@@ -36,7 +36,7 @@ function backwardCodePoints(text: string, index: number, count: number): number 
 }
 
 /** Earliest code unit index in `text` of any term, compared lower-cased; -1 when none occurs. */
-function earliestMatch(text: string, terms: readonly string[]): number {
+export function earliestMatch(text: string, terms: readonly string[]): number {
   const needles = terms.map((t) => t.toLowerCase()).filter((t) => t !== '');
   if (needles.length === 0) return -1;
   const lower = text.toLowerCase();

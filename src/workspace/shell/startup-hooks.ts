@@ -1,8 +1,9 @@
 // The calls of start-up and onboarding into parts of the system that are not built yet (sync engine and facade,
-// extra and phone accounts, theme, local backup, model status, account dialogs, action messages), gathered behind
+// extra and phone accounts, theme, local backup, account dialogs, action messages), gathered behind
 // one record so that each of those parts only installs its functions here. The defaults that have nothing to work
 // on yet do nothing and say so; the app-mode settings and the Google sign-in work on what exists already.
 import { getServices } from '../../core/ui/services';
+import { refreshAiStatusIfEnabled } from '../settings/ai-status';
 
 /** Where the notes live: synchronised through Google Drive, or on this device only. */
 export type AppMode = 'google' | 'local';
@@ -119,8 +120,7 @@ export function createDefaultStartupHooks(): StartupHooks {
     async updateMobileAccountList() {},
     // The local backup schedule is not built yet: nothing runs.
     startLocalBackup() {},
-    // The model status store is not built yet: nothing is read.
-    async refreshAiStatusIfEnabled() {},
+    refreshAiStatusIfEnabled,
     // The platform's own interactive sign-in; the Drive permission hint arrives with the accounts part.
     async signInWithGoogle() {
       try {

@@ -1,6 +1,8 @@
 // A scriptable stand-in for the browser's built-in language model (the global `LanguageModel`): availability per
-// language set, a download with progress events when a model is first created, prompts with a JSON response
-// constraint, streamed prompts, and failures at each step.
+// language set, a download with progress events when a model is first created (paced when asked), prompts with
+// a JSON response constraint, streamed prompts, answers held until released, abort signals, and failures at each
+// step. The factory uses nothing outside itself, so that its source can be put on a page as it is
+// (`builtinModelInitScript`).
 
 /** Availability answers of the model interface. */
 export type StandInAvailability = 'unavailable' | 'downloadable' | 'downloading' | 'available';
@@ -16,6 +18,13 @@ export interface StandInModelOptions {
   expectedOutputs?: Expected[];
   initialPrompts?: { role: string; content: string }[];
   monitor?: (monitor: EventTarget) => void;
+  signal?: AbortSignal;
+}
+
+/** Options of one prompt as the page passes them. */
+export interface StandInPromptOptions {
+  responseConstraint?: unknown;
+  signal?: AbortSignal;
 }
 
 /** One prompt as the model saw it. */
@@ -33,8 +42,11 @@ export interface SessionSeen {
   destroyed: boolean;
 }
 
-/** A scripted answer: a whole text, the parts of a streamed answer, or a failure. */
-export type ScriptedAnswer = { text: string } | { parts: string[] } | { error: Error };
+/**
+ * A scripted answer: a whole text, the parts of a streamed answer, or a failure; a held one waits for `release`
+ * (a streamed one after its first part).
+ */
+export type ScriptedAnswer = ({ text: string } | { parts: string[] } | { error: Error }) & { held?: boolean };
 
 /** Options of the stand-in. */
 export interface BuiltinModelStandInOptions {
@@ -42,6 +54,8 @@ export interface BuiltinModelStandInOptions {
   availability?: Record<string, StandInAvailability>;
   /** Loaded fractions sent while a "downloadable" model is created; undefined sends an event without `loaded`. */
   downloadProgress?: (number | undefined)[];
+  /** Milliseconds before each progress event; 0 (the default) sends them all at once. */
+  downloadStepMs?: number;
 }
 
 /** A new stand-in of the browser's model interface. */
@@ -50,11 +64,47 @@ export function createBuiltinModelStandIn(options: BuiltinModelStandInOptions = 
     ...(options.availability ?? { 'ko,en': 'available' }),
   };
   const progress = options.downloadProgress ?? [0, 0.5, 1];
+  const stepMs = options.downloadStepMs ?? 0;
   const answers: ScriptedAnswer[] = [];
   const availabilityCalls: string[] = [];
   const sessions: SessionSeen[] = [];
   let availabilityError: Error | null = null;
   let createError: Error | null = null;
+  let aborted = 0;
+  let held = 0;
+  let releaseHeld: (() => void) | null = null;
+  let heldGate: Promise<void> | null = null;
+
+  function abortError(): DOMException {
+    aborted += 1;
+    return new DOMException('The operation was aborted.', 'AbortError');
+  }
+
+  /** Waits for `release` (or fails when the signal fires first). */
+  function waitForRelease(signal: AbortSignal | undefined): Promise<void> {
+    heldGate ??= new Promise<void>((resolve) => {
+      releaseHeld = resolve;
+    });
+    const gate = heldGate;
+    held += 1;
+    return new Promise<void>((resolve, reject) => {
+      const onAbort = () => {
+        held -= 1;
+        reject(abortError());
+      };
+      if (signal?.aborted) return onAbort();
+      signal?.addEventListener('abort', onAbort, { once: true });
+      gate.then(() => {
+        signal?.removeEventListener('abort', onAbort);
+        held -= 1;
+        resolve();
+      });
+    });
+  }
+
+  function sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, ms));
+  }
 
   function languagesOf(opts: StandInModelOptions): string[] {
     const input = opts.expectedInputs?.[0]?.languages ?? [];
@@ -88,12 +138,15 @@ export function createBuiltinModelStandIn(options: BuiltinModelStandInOptions = 
       const languages = languagesOf(opts);
       const key = languages.join(',');
       if (createError) throw createError;
+      if (opts.signal?.aborted) throw abortError();
       const state = availability[key] ?? 'unavailable';
       if (state === 'unavailable') throw new DOMException('The model is not available.', 'NotSupportedError');
       if (state === 'downloadable' || state === 'downloading') {
+        availability[key] = 'downloading';
         const monitor = new EventTarget();
         opts.monitor?.(monitor);
         for (const loaded of progress) {
+          if (stepMs > 0) await sleep(stepMs);
           const event = new Event('downloadprogress');
           if (loaded !== undefined) Object.defineProperty(event, 'loaded', { value: loaded });
           monitor.dispatchEvent(event);
@@ -107,25 +160,36 @@ export function createBuiltinModelStandIn(options: BuiltinModelStandInOptions = 
         if (session.destroyed) throw new DOMException('The session was destroyed.', 'InvalidStateError');
       };
       return {
-        async prompt(input: string, promptOptions: { responseConstraint?: unknown } = {}) {
+        async prompt(input: string, promptOptions: StandInPromptOptions = {}) {
           live();
           session.prompts.push({
             input,
             streamed: false,
             responseConstraint: promptOptions.responseConstraint,
           });
+          if (promptOptions.signal?.aborted) throw abortError();
           const answer = nextAnswer(input, promptOptions.responseConstraint);
+          if (answer.held) await waitForRelease(promptOptions.signal);
           if ('error' in answer) throw answer.error;
           return 'parts' in answer ? answer.parts.join('') : answer.text;
         },
-        promptStreaming(input: string): ReadableStream<string> {
+        promptStreaming(input: string, promptOptions: StandInPromptOptions = {}): ReadableStream<string> {
           live();
           session.prompts.push({ input, streamed: true, responseConstraint: undefined });
+          const signal = promptOptions.signal;
           const answer = nextAnswer(input, undefined);
           const parts = 'parts' in answer ? answer.parts : 'text' in answer ? splitInParts(answer.text) : [];
           let i = 0;
           return new ReadableStream<string>({
-            pull(controller) {
+            async pull(controller) {
+              if (signal?.aborted) return controller.error(abortError());
+              if (answer.held && i === 1) {
+                try {
+                  await waitForRelease(signal);
+                } catch (err) {
+                  return controller.error(err);
+                }
+              }
               if ('error' in answer && i === 0) {
                 i += 1;
                 controller.error(answer.error);
@@ -163,6 +227,20 @@ export function createBuiltinModelStandIn(options: BuiltinModelStandInOptions = 
     /** Makes every model creation fail (null: succeed again). */
     failCreate(error: Error | null) {
       createError = error;
+    },
+    /** Lets every held answer go on. */
+    release() {
+      releaseHeld?.();
+      releaseHeld = null;
+      heldGate = null;
+    },
+    /** How many answers wait for `release` now. */
+    get held() {
+      return held;
+    },
+    /** How many calls were stopped by their abort signal. */
+    get aborted() {
+      return aborted;
     },
   };
 }

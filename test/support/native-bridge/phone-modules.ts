@@ -299,6 +299,8 @@ export type TestGeminiNano = KorvGeminiNano & {
   failDownload: Error | null;
   failGenerate: Error | null;
   settingsOpen: boolean | Error;
+  /** While set, a generation streams its first chunk and waits for this before the rest and its answer. */
+  holdGenerate: Promise<void> | null;
 };
 
 function createGeminiNano(): TestGeminiNano {
@@ -315,6 +317,7 @@ function createGeminiNano(): TestGeminiNano {
     failDownload: null,
     failGenerate: null,
     settingsOpen: true,
+    holdGenerate: null,
     addListener: hub.addListener,
     async status() {
       if (g.state instanceof Error) throw g.state;
@@ -333,11 +336,11 @@ function createGeminiNano(): TestGeminiNano {
     async generate(request) {
       g.requests.push(request);
       if (g.failGenerate) throw g.failGenerate;
-      if (request.stream) {
-        for (const chunk of g.chunks) {
-          hub.emit('text', { id: 'other-request', chunk: '#' });
-          hub.emit('text', { id: request.id, chunk });
-        }
+      for (const [i, chunk] of g.chunks.entries()) {
+        if (i === 1 && g.holdGenerate) await g.holdGenerate;
+        if (!request.stream) continue;
+        hub.emit('text', { id: 'other-request', chunk: '#' });
+        hub.emit('text', { id: request.id, chunk });
       }
       return { text: g.chunks.join('') };
     },
@@ -350,6 +353,8 @@ export type TestFoundationModels = KorvFoundationModels & {
   state: KorvFoundationModelsStatus | Error;
   requests: Parameters<KorvFoundationModels['generate']>[0][];
   answer: string;
+  /** While set, a generation waits for this before it answers. */
+  holdGenerate: Promise<void> | null;
 };
 
 function createFoundationModels(): TestFoundationModels {
@@ -357,12 +362,14 @@ function createFoundationModels(): TestFoundationModels {
     state: { status: 'available', korean: true },
     requests: [],
     answer: '답입니다',
+    holdGenerate: null,
     async status() {
       if (f.state instanceof Error) throw f.state;
       return { ...f.state };
     },
     async generate(request) {
       f.requests.push(request);
+      if (f.holdGenerate) await f.holdGenerate;
       return { text: f.answer };
     },
   };
