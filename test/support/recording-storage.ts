@@ -56,6 +56,7 @@ export function createRecordingStorage(inner: StorageAdapter): RecordingStorage 
       get: (key) => z(() => store.get(key)),
       getMany: (keys) => z(() => store.getMany(keys)),
       all: () => z(() => store.all()),
+      keys: () => z(() => store.keys()),
       where: (field, value) => z(() => store.where(field as never, value as never)),
       put: (r) =>
         z(async () => {

@@ -10,6 +10,7 @@ import type {
   VersionRecord,
 } from './records';
 import { KEY_FIELDS, STORE_TABLE_NAMES, type StorageAdapter, type StoreTableName } from './storage-adapter';
+import { WRITTEN_KEYS_LIMIT } from './written-keys';
 
 /** How a store answered one read: through an index, or by reading the whole table. */
 export type LookupKind = 'index' | 'scan';
@@ -187,6 +188,36 @@ export function runStorageContract(name: string, makeStore: MakeStore): void {
         for (const key of keys) await storage.recents.put({ noteId: key, openedAt: 1 });
         const expected = [...keys].sort();
         expect((await storage.recents.all()).map((r) => r.noteId)).toEqual(expected);
+      });
+    });
+
+    describe('keys', () => {
+      it.each(STORE_TABLE_NAMES.map((table) => [table]))(
+        '%s: every key once, in ascending order, whatever the order of writing',
+        async (table) => {
+          const t = tableOf(storage, table);
+          const keys = ['b', 'A', 'a', '가', '0', 'Z_', '\uffff', '\u{1F600}', 'a0', 'ab'];
+          for (const key of keys) await t.put(sampleRecords[table](key));
+          await t.put(sampleRecords[table]('a'));
+          await t.delete('Z_');
+          expect(await t.keys()).toEqual(keys.filter((k) => k !== 'Z_').sort());
+          const keyOf = (r: object) => (r as Record<string, unknown>)[KEY_FIELDS[table]];
+          expect(await t.keys()).toEqual((await t.all()).map(keyOf));
+        },
+      );
+
+      it('gives an empty list for an empty table', async () => {
+        expect(await storage.notes.keys()).toEqual([]);
+      });
+
+      it('sees the writes of the transaction it runs in', async () => {
+        await storage.notes.bulkPut([note('a'), note('b')]);
+        const inside = await storage.transaction(async () => {
+          await storage.notes.put(note('c'));
+          await storage.notes.delete('a');
+          return storage.notes.keys();
+        });
+        expect(inside).toEqual(['b', 'c']);
       });
     });
 
@@ -502,6 +533,66 @@ export function runStorageContract(name: string, makeStore: MakeStore): void {
         first();
         storage.notify('folders');
         expect(calls).toEqual(['folders']);
+      });
+
+      describe('the keys written since the last notice of the table', () => {
+        /** Every notice this process hears, with its keys sorted (null: not known). */
+        function heard() {
+          const notices: [string, string[] | null][] = [];
+          storage.subscribe((table, keys) => notices.push([table, keys ? [...keys].sort() : null]));
+          return notices;
+        }
+
+        it('reach this process beside the table name, once, each table its own', async () => {
+          const notices = heard();
+          await storage.notes.put(note('a'));
+          await storage.notes.bulkPut([note('b'), note('c')]);
+          await storage.notes.delete('d');
+          await storage.folders.put(folder('f', null));
+          storage.notify('notes');
+          storage.notify('notes');
+          storage.notify('folders');
+          expect(notices).toEqual([
+            ['notes', ['a', 'b', 'c', 'd']],
+            ['notes', []],
+            ['folders', ['f']],
+          ]);
+        });
+
+        it('include the writes of a transaction, and of one that rolled back', async () => {
+          const notices = heard();
+          await storage.transaction(async () => {
+            await storage.notes.put(note('kept'));
+          });
+          await storage
+            .transaction(async () => {
+              await storage.notes.put(note('undone'));
+              throw new Error('rolled back');
+            })
+            .catch(() => undefined);
+          storage.notify('notes');
+          // A key too many only makes a listener read a record again; a key too few would hide a change.
+          expect(notices[0][1]).toEqual(expect.arrayContaining(['kept']));
+          expect(await storage.notes.keys()).toEqual(['kept']);
+        });
+
+        it('are not known after a clear, nor past the number of keys kept', async () => {
+          const notices = heard();
+          await storage.notes.put(note('a'));
+          await storage.notes.clear();
+          await storage.notes.put(note('b'));
+          storage.notify('notes');
+          await storage.folders.bulkPut(
+            Array.from({ length: WRITTEN_KEYS_LIMIT + 1 }, (_, i) => folder(`f${i}`, null)),
+          );
+          storage.notify('folders');
+          storage.notify('folders');
+          expect(notices).toEqual([
+            ['notes', null],
+            ['folders', null],
+            ['folders', []],
+          ]);
+        });
       });
 
       it('logs a listener that throws, still calls the others, and never throws from notify', async () => {
