@@ -387,9 +387,34 @@ export function createCompositeStorage(
       } else {
         asked = accounts();
       }
-      const lists = await Promise.all(
-        asked.map((a) => tableOf<R>(tx, a, table).where(field, storeValue as R[F] | null)),
+      return matching(
+        tx,
+        asked,
+        (t) => t.where(field, storeValue as R[F] | null),
+        (record) => (record[field] ?? null) === (value ?? null),
       );
+    }
+
+    async function whereAtMost<F extends keyof R & string>(tx: Tx, field: F, max: number): Promise<R[]> {
+      return matching(
+        tx,
+        accounts(),
+        (t) => t.whereAtMost(field, max),
+        (record) => typeof record[field] === 'number' && (record[field] as number) <= max,
+      );
+    }
+
+    /**
+     * The records that the asked accounts' tables read, as the view shows them, where the view shows that copy of
+     * the entity and it still matches in the view.
+     */
+    async function matching(
+      tx: Tx,
+      asked: StorageAccount[],
+      read: (table: TableStore<R>) => Promise<R[]>,
+      matches: (record: R) => boolean,
+    ): Promise<R[]> {
+      const lists = await Promise.all(asked.map((a) => read(tableOf<R>(tx, a, table))));
       const matched = asked.flatMap((account, i) =>
         lists[i].map((record) => ({ account, record: toView(account, record) })),
       );
@@ -415,9 +440,7 @@ export function createCompositeStorage(
       );
       const winners = new Set(dedupe(table, candidates));
       return matched
-        .filter(
-          (c) => winners.has(c) && matchedCopies.has(c) && (c.record[field] ?? null) === (value ?? null),
-        )
+        .filter((c) => winners.has(c) && matchedCopies.has(c) && matches(c.record))
         .map((c) => c.record);
     }
 
@@ -431,6 +454,7 @@ export function createCompositeStorage(
       all: () => gate.read(all),
       keys: () => gate.read(keys),
       where: (field, value) => gate.read((tx) => where(tx, field, value)),
+      whereAtMost: (field, max) => gate.read((tx) => whereAtMost(tx, field, max)),
       put: (record) =>
         checkedWrite(
           () => checked([record]),
@@ -530,6 +554,7 @@ export function createCompositeStorage(
               : tableIn(tx, a).where(field, storeValue as typeof value);
           });
         }),
+      whereAtMost: (field, max) => gate.read((tx) => concat((a) => tableIn(tx, a).whereAtMost(field, max))),
       put: (record) =>
         checkedWrite(
           () => checked([record]),
@@ -574,6 +599,7 @@ export function createCompositeStorage(
       all: () => gate.read((tx) => t(tx).all()),
       keys: () => gate.read((tx) => t(tx).keys()),
       where: (field, value) => gate.read((tx) => t(tx).where(field, value)),
+      whereAtMost: (field, max) => gate.read((tx) => t(tx).whereAtMost(field, max)),
       put: (record) =>
         checkedWrite(
           () => checkRecordKey(table, record),

@@ -150,6 +150,14 @@ export function tableInTransaction<R>(
       const o = peek();
       return merged(o?.cleared ? [] : await base.where(field, value), (r) => matches(r, field, value));
     },
+    async whereAtMost(field, max) {
+      const o = peek();
+      const atMost = (r: object) => {
+        const value = (r as Record<string, unknown>)[field];
+        return typeof value === 'number' && value <= max;
+      };
+      return merged(o?.cleared ? [] : await base.whereAtMost(field, max), atMost);
+    },
     async put(record) {
       const key = keyOf(table, record as object);
       overlay().entries.set(key, structuredClone(record as object));

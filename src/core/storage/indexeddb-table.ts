@@ -27,6 +27,7 @@ export function wrapIndexedDbTable<R extends object>(
   const keyField = KEY_FIELDS[name];
   const indexed: readonly string[] = INDEXED_FIELDS[name];
   const keyOf = (record: R) => (record as Record<string, unknown>)[keyField] as string;
+  const byKey = (a: R, b: R) => (keyOf(a) < keyOf(b) ? -1 : keyOf(a) > keyOf(b) ? 1 : 0);
   const checkKey = (record: R) => {
     const key = keyOf(record);
     if (typeof key !== 'string' || key === '') throw new Error(`${name}: missing key "${keyField}"`);
@@ -45,6 +46,19 @@ export function wrapIndexedDbTable<R extends object>(
           return (await table.where(field).equals(value).toArray()).filter(matches);
         }
         return (await table.toArray()).filter(matches);
+      }),
+    whereAtMost: (field, max) =>
+      gate(async () => {
+        const atMost = (record: R) => {
+          const value = record[field];
+          return typeof value === 'number' && value <= max;
+        };
+        // The index holds only the records whose field is a valid key; numbers sort before texts there.
+        const found =
+          indexed.includes(field) && !Number.isNaN(max)
+            ? await table.where(field).belowOrEqual(max).toArray()
+            : await table.toArray();
+        return found.filter(atMost).sort(byKey);
       }),
     // A write is recorded once it has settled, failed ones too: a listener that reads such a key again finds
     // the record as it stands, whereas a key recorded before its write could reach a notice ahead of the write.

@@ -89,6 +89,21 @@ export class SqliteTable<R extends object> implements TableStore<R> {
     return wantsNull ? records : records.filter(matches);
   }
 
+  async whereAtMost<F extends keyof R & string>(field: F, max: number): Promise<R[]> {
+    const atMost = (record: R) => {
+      const value = record[field];
+      return typeof value === 'number' && value <= max;
+    };
+    if (!this.spec.columns.includes(field) || Number.isNaN(max)) return (await this.all()).filter(atMost);
+    const column = quoteIdentifier(field);
+    const numbers = `SELECT "id", "data" FROM ${this.table} WHERE typeof(${column}) IN ('integer', 'real')`;
+    // An infinite bound is left out: the bridge may not carry it as a number.
+    const rows = Number.isFinite(max)
+      ? await this.driver.query(`${numbers} AND ${column} <= ?`, [max])
+      : await this.driver.query(numbers);
+    return this.parse(rows).filter(atMost);
+  }
+
   // Writes are recorded once they have settled, so that a change notice never runs ahead of its write.
   async put(record: R): Promise<void> {
     const params = this.rowParams(record);

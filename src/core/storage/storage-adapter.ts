@@ -72,6 +72,11 @@ export interface TableStore<R, K = string> {
   keys(): Promise<K[]>;
   /** Every record whose field is strictly equal to the value; null matches records whose field is null or absent. */
   where<F extends keyof R & string>(field: F, value: R[F] | null): Promise<R[]>;
+  /**
+   * Every record whose field holds a number not above `max`, in ascending key order; a field holding anything
+   * else (nothing, null, a text) never matches. An indexed field is read through its index.
+   */
+  whereAtMost<F extends keyof R & string>(field: F, max: number): Promise<R[]>;
   /** Inserts the record or replaces the one with the same key. */
   put(record: R): Promise<void>;
   /** Puts each record. */

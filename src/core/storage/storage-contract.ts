@@ -244,6 +244,44 @@ export function runStorageContract(name: string, makeStore: MakeStore): void {
         if (subject.probe) expect(subject.probe.reads()).toEqual(['index']);
       });
 
+      describe('whereAtMost', () => {
+        beforeEach(async () => {
+          await storage.notes.bulkPut([
+            note('t5', { deletedAt: 5 }),
+            note('t1', { deletedAt: 1 }),
+            note('t0', { deletedAt: 0 }),
+            note('text', { deletedAt: '2' as unknown as number }),
+            note('null', { deletedAt: null as unknown as number }),
+            note('bool', { deletedAt: true as unknown as number }),
+          ]);
+        });
+
+        it.each([
+          [5, ['t0', 't1', 't5']],
+          [9, ['n4', 't0', 't1', 't5']],
+          [4.5, ['t0', 't1']],
+          [0, ['t0']],
+          [-1, []],
+          [Infinity, ['n4', 't0', 't1', 't5']],
+        ])('through an index, at most %s gives %j in key order', async (max, ids) => {
+          subject.probe?.reset();
+          expect((await storage.notes.whereAtMost('deletedAt', max)).map((n) => n.id)).toEqual(
+            [...ids].sort(),
+          );
+          if (subject.probe) expect(subject.probe.reads()).toEqual(['index']);
+        });
+
+        it('reads the whole table for a field without index, with the same rule', async () => {
+          expect((await storage.folders.whereAtMost('updatedAt', 5)).map((f) => f.id)).toEqual([
+            'child',
+            'noParent',
+            'root1',
+            'root2',
+          ]);
+          expect(await storage.notes.whereAtMost('rev', 0)).toEqual([]);
+        });
+      });
+
       it('compares strictly: a number never matches its text', async () => {
         expect((await storage.folders.where('updatedAt', 5)).map((f) => f.id)).toEqual(['root2']);
         expect((await storage.folders.where('updatedAt', '5' as unknown as number)).map((f) => f.id)).toEqual(
