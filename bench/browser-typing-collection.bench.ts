@@ -3,7 +3,7 @@
 // the saves land. Inside the page: the time from each keydown to the next painted frame, and the long tasks. The
 // figures of 10,000 notes ("ours") stand against those of 10 notes ("raw"). Then another window of the origin
 // saves a note, and the long tasks of the refresh that follows stand against one read of every note by IndexedDB.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium, serveApp } from '../test/support/browser';
 import { paragraphs, storedNote } from '../test/support/local-database-seed';
 import type { StaticServer } from '../test/support/static-server.mjs';
@@ -21,6 +21,8 @@ import { generateCorpus } from './support/corpus';
 import { printFigure } from './support/timing';
 
 const SIZES = [10, 10_000] as const;
+/** Rounds of typing per size. */
+const ROUNDS = 2;
 const FOLDERS = 200;
 const NOTE_ID = 'bench-typing-note';
 /** Bursts of typing at 8 characters a second, each followed by a pause in which the note is saved. */
@@ -55,13 +57,17 @@ const KEY_TO_PAINT_SCRIPT = `(() => {
   }, true);
 })();`;
 
-interface TypingFigures {
-  median: number;
-  p95: number;
-  max: number;
+/** A page of the app over a seeded collection, with the note open. */
+interface PreparedPage {
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+/** What one round of typing gave: the keystroke samples and the longest task. */
+interface TypingRound {
+  samples: number[];
   longestTask: number;
-  peerLongestTask: number;
-  rawReadLongestTask: number;
 }
 
 async function typeInto(page: Page): Promise<void> {
@@ -139,7 +145,7 @@ async function rawReadOfEveryNote(page: Page): Promise<number> {
   return longestTaskSince(page, from);
 }
 
-async function measure(browser: Browser, server: StaticServer, size: number): Promise<TypingFigures> {
+async function prepare(browser: Browser, server: StaticServer, size: number): Promise<PreparedPage> {
   const corpus = await generateCorpus({ notes: size });
   const folders = foldersUpTo(corpus, FOLDERS);
   const open = await storedNote({
@@ -153,65 +159,71 @@ async function measure(browser: Browser, server: StaticServer, size: number): Pr
   await context.addInitScript(KEY_TO_PAINT_SCRIPT);
   const page = await seededApp(context, server.url, { notes: [...corpus.notes, open], folders });
   await page.goto(`${server.url}#/note/${NOTE_ID}`);
+  const cdp = await context.newCDPSession(page);
+  return { page, cdp, close: () => context.close() };
+}
+
+/** Starts the app again on the note, waits until start-up work has ended, then types. */
+async function typingRound({ page, cdp }: PreparedPage): Promise<TypingRound> {
   await page.reload();
   await waitForReady(page);
   await page.locator('.korv-note-view .on-editor-content').waitFor();
-  const cdp = await context.newCDPSession(page);
   await waitForQuiet(cdp);
-
   await page.evaluate(() => (window.__benchKeyToPaint = []));
-  const typingFrom = await pageNow(page);
+  const from = await pageNow(page);
   await typeInto(page);
   await waitForQuiet(cdp);
-  const longestTask = await longestTaskSince(page, typingFrom);
   const samples = await page.evaluate(() => window.__benchKeyToPaint ?? []);
   if (samples.length < BURSTS * KEYS_PER_BURST * 0.95)
     console.log(`[bench] only ${samples.length} keystrokes reached a frame`);
+  return { samples, longestTask: await longestTaskSince(page, from) };
+}
 
-  const peerFrom = await pageNow(page);
-  await saveFromAnotherWindow(page, server.url);
+/** The longest task of the refresh after another window's save, and that of one read of every note. */
+async function peerSave({ page, cdp }: PreparedPage, url: string): Promise<[number, number]> {
+  const from = await pageNow(page);
+  await saveFromAnotherWindow(page, url);
   await waitForQuiet(cdp);
-  const peerLongestTask = await longestTaskSince(page, peerFrom);
-  const rawReadLongestTask = await rawReadOfEveryNote(page);
-  if (process.env.BENCH_DEBUG) {
-    const tasks = await page.evaluate(() => window.__benchLongTasks ?? []);
-    console.log('typing from', typingFrom, 'peer from', peerFrom, 'tasks', JSON.stringify(tasks.map(t => [Math.round(t.start), Math.round(t.duration)])));
-    console.log('samples', JSON.stringify(samples.map(Math.round)));
-  }
-  await context.close();
-  return {
-    median: quantile(samples, 0.5),
-    p95: quantile(samples, 0.95),
-    max: Math.max(...samples),
-    longestTask,
-    peerLongestTask,
-    rawReadLongestTask,
-  };
+  const refresh = await longestTaskSince(page, from);
+  return [refresh, await rawReadOfEveryNote(page)];
 }
 
 async function main() {
   const [browser, server] = await Promise.all([launchChromium(), serveApp()]);
   try {
-    const [small, large] = [
-      await measure(browser, server, SIZES[0]),
-      await measure(browser, server, SIZES[1]),
-    ];
+    const pages = [await prepare(browser, server, SIZES[0]), await prepare(browser, server, SIZES[1])];
+    const rounds: TypingRound[][] = [[], []];
+    // The sizes take turns, so that neither is measured only while the browser warms up.
+    for (let round = 0; round < ROUNDS; round++) {
+      for (let i = 0; i < pages.length; i++) rounds[i].push(await typingRound(pages[i]));
+    }
+    const [peerRefresh, rawRead] = await peerSave(pages[1], server.url);
+    for (const prepared of pages) await prepared.close();
+    const [small, large] = rounds.map((list) => ({
+      samples: list.flatMap((r) => r.samples),
+      longestTask: Math.max(...list.map((r) => r.longestTask)),
+    }));
     const name = (what: string) => `typing, ${what}: 10,000 notes (ours) against 10 notes (raw)`;
-    printFigure(name('keystroke to paint median'), large.median, small.median);
-    printFigure(name('keystroke to paint p95'), large.p95, small.p95);
-    printFigure(name('keystroke to paint max'), large.max, small.max);
+    for (const [what, q] of [
+      ['keystroke to paint median', 0.5],
+      ['keystroke to paint p95', 0.95],
+      ['keystroke to paint max', 1],
+    ] as const) {
+      printFigure(name(what), quantile(large.samples, q), quantile(small.samples, q));
+    }
     printFigure(
-      name('longest task while typing and saving (0: none over 50 ms)'),
+      name('longest task while typing, saving and refreshing (0: none of 50 ms or more)'),
       large.longestTask,
       small.longestTask,
     );
+    const p95 = quantile(large.samples, 0.95) / quantile(small.samples, 0.95);
     console.log(
-      `typing p95 with 10,000 notes is ${(large.p95 / small.p95).toFixed(2)}x the p95 with 10 notes (at most 1.5x wanted)`,
+      `typing p95 with 10,000 notes is ${p95.toFixed(2)}x the p95 with 10 notes (at most 1.5x wanted)`,
     );
     printFigure(
       "another window's save with 10,000 notes, longest task of the refresh (ours) against one read of every note (raw)",
-      large.peerLongestTask,
-      large.rawReadLongestTask,
+      peerRefresh,
+      rawRead,
     );
   } finally {
     await browser.close();

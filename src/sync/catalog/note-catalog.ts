@@ -125,25 +125,58 @@ const uniteScopes = (a: RefreshScope, b: RefreshScope): RefreshScope => ({
 
 /** What a refresh read of one table: the records of the ids asked for (undefined: gone), and whether all were. */
 interface ReadResult<R> {
+  /** Every record of the table was read: the ids of `seen` are all that it holds. */
   whole: boolean;
-  found: Map<string, R | undefined>;
+  seen: Set<string>;
+  /** The records that differ from the held ones (undefined: no longer stored). */
+  changed: Map<string, R | undefined>;
 }
 
-/** Reads the ids (all: every key of the table) in batches, giving the event loop a turn between two batches. */
-async function readInBatches<R>(
+/**
+ * Whether two copies of a stored record hold the same values; the document of a note counts as the same when
+ * both carry the same content hash (it is the hash of the document).
+ */
+function sameStored(a: object, b: object): boolean {
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  for (const key of new Set([...Object.keys(x), ...Object.keys(y)])) {
+    const u = x[key];
+    const v = y[key];
+    if (u === v) continue;
+    if (key === 'content' && typeof x.contentHash === 'string' && x.contentHash === y.contentHash) continue;
+    if (typeof u !== 'object' || typeof v !== 'object' || u === null || v === null) return false;
+    if (JSON.stringify(u) !== JSON.stringify(v)) return false;
+  }
+  return true;
+}
+
+/**
+ * Reads the ids (all: every key of the table) in batches, giving the event loop a turn between two batches. Of
+ * a whole read only the records that differ from the held ones are kept: the others are dropped at once, so
+ * that a read of every note leaves no second copy of the collection for the collector to move.
+ */
+async function readInBatches<R extends { id: string }>(
   table: TableStore<R>,
   wanted: Wanted,
+  held: (id: string) => R | undefined,
   slicer: TimeSlicer,
 ): Promise<ReadResult<R>> {
-  const keys = wanted === 'all' ? await table.keys() : [...wanted].sort();
-  const found = new Map<string, R | undefined>();
+  const whole = wanted === 'all';
+  const keys = whole ? await table.keys() : [...wanted].sort();
+  const seen = new Set<string>();
+  const changed = new Map<string, R | undefined>();
   for (let start = 0; start < keys.length; start += CATALOG_READ_BATCH) {
     if (start > 0) await slicer.pause();
     const batch = keys.slice(start, start + CATALOG_READ_BATCH);
     const records = await table.getMany(batch);
-    batch.forEach((key, i) => found.set(key, records[i]));
+    batch.forEach((key, i) => {
+      const record = records[i];
+      if (record) seen.add(key);
+      const kept = held(key);
+      if (!whole || !record || !kept || !sameStored(kept, record)) changed.set(key, record);
+    });
   }
-  return { whole: wanted === 'all', found };
+  return { whole, seen, changed };
 }
 
 /** The folder order of the lists: `order` keys as plain text, equal keys by id. */
@@ -230,17 +263,18 @@ export function createNoteCatalog(sources: NoteCatalogSources): NoteCatalog {
   }
 
   function applyNotes(read: ReadResult<NoteRecord>): void {
-    if (read.whole) for (const id of [...notes.keys()]) if (!read.found.has(id)) notes.delete(id);
-    for (const [id, note] of read.found) {
+    if (read.whole) for (const id of [...notes.keys()]) if (!read.seen.has(id)) notes.delete(id);
+    for (const [id, note] of read.changed) {
       if (note) notes.set(id, note);
       else notes.delete(id);
     }
   }
 
   function applyFolders(read: ReadResult<FolderRecord>): void {
-    if (!read.whole && read.found.size === 0) return;
-    const next = read.whole ? new Map<string, FolderRecord>() : new Map(folders);
-    for (const [id, folder] of read.found) {
+    if (!read.whole && read.changed.size === 0) return;
+    const next = new Map(folders);
+    if (read.whole) for (const id of folders.keys()) if (!read.seen.has(id)) next.delete(id);
+    for (const [id, folder] of read.changed) {
       if (folder) next.set(id, folder);
       else next.delete(id);
     }
@@ -258,8 +292,8 @@ export function createNoteCatalog(sources: NoteCatalogSources): NoteCatalog {
     let readFolders: ReadResult<FolderRecord>;
     try {
       [readNotes, readFolders] = await Promise.all([
-        readInBatches(storage.notes, wanted.notes, slicer),
-        readInBatches(storage.folders, wanted.folders, slicer),
+        readInBatches(storage.notes, wanted.notes, (id) => notes.get(id), slicer),
+        readInBatches(storage.folders, wanted.folders, (id) => folders.get(id), slicer),
       ]);
     } catch (error) {
       // The catalog keeps what it holds; the next refresh reads these again.
@@ -272,7 +306,7 @@ export function createNoteCatalog(sources: NoteCatalogSources): NoteCatalog {
     applyFolders(readFolders);
     live = null;
     try {
-      await updateIndex(force, readNotes.whole ? 'all' : new Set(readNotes.found.keys()));
+      await updateIndex(force, readNotes.whole ? 'all' : new Set(readNotes.changed.keys()));
     } catch (error) {
       console.error('[catalog] search index update failed', error);
     }

@@ -1,14 +1,14 @@
 // Which view fills the main area, by the layout store's main view.
 import { useLayout } from '../../sync/state/use-layout';
+import { EditorAreaPlaceholder } from './pane-placeholders';
 import {
-  AskPagePlaceholder,
-  DashboardPlaceholder,
-  EditorAreaPlaceholder,
-  SearchPagePlaceholder,
-  SettingsPagePlaceholder,
-  TagsPagePlaceholder,
-  TrashPagePlaceholder,
-} from './pane-placeholders';
+  AskPageScreen,
+  DashboardScreen,
+  SearchPageScreen,
+  SettingsPageScreen,
+  TagsPageScreen,
+  TrashPageScreen,
+} from './screen-slots';
 
 /** Props of `MainViewSwitch`. */
 export interface MainViewSwitchProps {
@@ -23,17 +23,17 @@ export function MainViewSwitch({ showToc, phone = false }: MainViewSwitchProps) 
   const view = useLayout((state) => state.mainView);
   switch (view) {
     case 'dashboard':
-      return <DashboardPlaceholder phone={phone} />;
+      return <DashboardScreen phone={phone} />;
     case 'search':
-      return <SearchPagePlaceholder />;
+      return <SearchPageScreen />;
     case 'ask':
-      return <AskPagePlaceholder />;
+      return <AskPageScreen />;
     case 'settings':
-      return <SettingsPagePlaceholder phone={phone} />;
+      return <SettingsPageScreen phone={phone} />;
     case 'tags':
-      return <TagsPagePlaceholder />;
+      return <TagsPageScreen />;
     case 'trash':
-      return <TrashPagePlaceholder />;
+      return <TrashPageScreen />;
     default:
       return <EditorAreaPlaceholder showToc={showToc} />;
   }

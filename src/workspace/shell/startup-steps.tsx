@@ -10,11 +10,13 @@ import { startCatalog } from '../../sync/catalog/note-catalog';
 import { loadLayout, persistLayout } from '../../sync/state/layout-persistence';
 import { AppRoot } from './app-root';
 import { autoEmptyTrash } from './auto-empty-trash';
-import { Onboarding } from './onboarding';
 import { parseRoute } from './route';
+import { layoutKindForWidth } from './layout-kind';
+import { OnboardingScreen, preloadScreens } from './screen-slots';
 import { applyRoute } from './route-state';
 import { applyStartScreen } from './start-screen';
 import type { StartupSteps } from './start-app';
+import { activeNoteId } from './tabs-store';
 import { loadTabs, persistTabs } from './tabs-persistence';
 import { installWindowListeners } from './window-listeners';
 
@@ -57,8 +59,13 @@ export function createStartupSteps(): StartupSteps {
     persistTabs,
     applyRoute,
     applyStartScreen,
+    preloadScreens: (mode) =>
+      preloadScreens({
+        note: mode.kind === 'popup' || (mode.kind === 'main' && activeNoteId() !== null),
+        wide: mode.kind === 'main' && layoutKindForWidth(window.innerWidth) !== 'phone',
+      }),
     autoEmptyTrash,
     renderRoot: (props) => <AppRoot {...props} />,
-    renderOnboarding: (props) => <Onboarding {...props} />,
+    renderOnboarding: (props) => <OnboardingScreen {...props} />,
   };
 }
