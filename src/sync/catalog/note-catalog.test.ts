@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openFakeStore } from '../../../test/support/fake-store';
+import { manualTimers } from '../../../test/support/manual-timers';
 import type { DocNode } from '../../core/model/document';
 import { createCompositeStorage, type CompositeStorage } from '../../core/storage/composite-storage';
 import { inboxViewId } from '../../core/storage/inbox';
@@ -15,35 +16,8 @@ import {
   setCatalogAccountEmailLookup,
   startCatalog as startPageCatalog,
   type CatalogStore,
-  type CatalogTimers,
   type NoteCatalog,
 } from './note-catalog';
-
-/** Timers that run only when the test moves the time on. */
-function manualTimers(): CatalogTimers & { advance(ms: number): void; pending(): number } {
-  let now = 0;
-  let nextId = 1;
-  const queue = new Map<number, { due: number; fn: () => void }>();
-  return {
-    setTimeout(fn, ms) {
-      const id = nextId++;
-      queue.set(id, { due: now + ms, fn });
-      return id;
-    },
-    clearTimeout(handle) {
-      queue.delete(handle as number);
-    },
-    advance(ms) {
-      now += ms;
-      for (const [id, t] of [...queue].sort((a, b) => a[1].due - b[1].due)) {
-        if (t.due > now) continue;
-        queue.delete(id);
-        t.fn();
-      }
-    },
-    pending: () => queue.size,
-  };
-}
 
 /** Resolves when the store's version passes `after`. */
 function versionAfter(store: CatalogStore, after: number): Promise<number> {
