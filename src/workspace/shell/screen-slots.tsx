@@ -3,19 +3,21 @@
 // window shows. The part that builds a screen points its slot at the screen's module here (and keeps static imports
 // of that module out of the rest of the app); until then a slot draws its stand-in of `pane-placeholders`. The
 // Markdown source editor, the drawing editor and the other screens still to come plug in the same way.
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 import type { NoteViewProps } from '../notes/note-view';
 import type { OnboardingProps } from './onboarding';
-import type * as StandIns from './pane-placeholders';
+import * as StandIns from './pane-placeholders';
 import { lazyScreen } from './lazy-screen';
 import { LoadingScreen } from './startup-screens';
 
 type StandInName = keyof typeof StandIns;
 
+// A stand-in is part of the shell already; its slot takes the same road as a screen of its own module will. It is
+// looked up at the showing, since the stand-ins' module imports this one.
 const standIn =
   <K extends StandInName>(name: K) =>
-  async (): Promise<(typeof StandIns)[K]> =>
-    (await import('./pane-placeholders'))[name];
+  async (): Promise<ComponentType<PropsOf<K>>> =>
+    StandIns[name] as ComponentType<PropsOf<K>>;
 
 type PropsOf<K extends StandInName> = ComponentProps<(typeof StandIns)[K]> & object;
 
