@@ -1,12 +1,11 @@
 // Harness page: one window's stores of the primary account and of the extra account "X" (databases named after
 // the query parameter "db"), their combined store and repositories, and the note catalog following them.
-import { createCompositeStorage } from '../../src/core/storage/composite-storage';
 import { createIndexedDbStorage } from '../../src/core/storage/indexeddb-storage';
 import { createRepositories } from '../../src/core/storage/repositories';
-import { CATALOG_REFRESH_DELAY_MS, createNoteCatalog } from '../../src/sync/catalog/note-catalog';
+import { CATALOG_REFRESH_DELAY_MS } from '../../src/sync/catalog/note-catalog';
 import {
   catalogDifferences,
-  catalogEmailOf,
+  openCatalogWindow,
   runCatalogStep,
   type CatalogStep,
 } from '../support/catalog-steps';
@@ -28,29 +27,16 @@ const primary = createIndexedDbStorage(database);
 const extra = createIndexedDbStorage(`${database}-acct-X`);
 await createRepositories(primary).folders.ensureInbox();
 await createRepositories(extra).folders.ensureInbox();
-const composite = createCompositeStorage({ id: 'primary', storage: primary }, [{ id: 'X', storage: extra }]);
-const repos = createRepositories(composite);
+const { repos, composite, catalog, refreshing } = openCatalogWindow(primary, extra);
 let lastNoticeAt = performance.now();
 composite.subscribe(() => (lastNoticeAt = performance.now()));
-// Each refresh asks for the repositories once, and so does the subscription.
-let asked = 0;
-const catalog = createNoteCatalog({
-  repos: () => {
-    asked++;
-    return repos;
-  },
-  composite: () => composite,
-  accountEmail: catalogEmailOf,
-});
-catalog.startCatalog();
 
 const harness: CatalogWindowsHarness = {
   step: (step) => runCatalogStep(repos, step),
   async settled() {
     for (;;) {
       await new Promise((resolve) => setTimeout(resolve, 50));
-      const refreshing = asked - 1 > catalog.store.getState().version;
-      if (!refreshing && performance.now() - lastNoticeAt > CATALOG_REFRESH_DELAY_MS + 350) return;
+      if (!refreshing() && performance.now() - lastNoticeAt > CATALOG_REFRESH_DELAY_MS + 350) return;
     }
   },
   async ids() {

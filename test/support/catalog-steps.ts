@@ -2,9 +2,10 @@
 // with a fresh read of every record: shared by the catalog's test over fake-indexeddb and its journey in chromium.
 import fc from 'fast-check';
 import type { DocNode } from '../../src/core/model/document';
-import type { CompositeStorage } from '../../src/core/storage/composite-storage';
+import { createCompositeStorage, type CompositeStorage } from '../../src/core/storage/composite-storage';
 import { inboxViewId } from '../../src/core/storage/inbox';
-import type { Repositories } from '../../src/core/storage/repositories';
+import { createRepositories, type Repositories } from '../../src/core/storage/repositories';
+import type { StorageAdapter } from '../../src/core/storage/storage-adapter';
 import { createNoteCatalog, type CatalogTimers, type NoteCatalog } from '../../src/sync/catalog/note-catalog';
 
 /** Words of the titles, bodies, tags and folder names. */
@@ -136,6 +137,41 @@ export async function runCatalogStep(repos: Repositories, step: CatalogStep): Pr
 /** The e-mail of the extra account "X" of these tests. */
 export const catalogEmailOf = (account: string): string | undefined =>
   account === 'X' ? 'x@example.com' : undefined;
+
+/** One window's stores and the catalog that follows them. */
+export interface CatalogWindow {
+  repos: Repositories;
+  composite: CompositeStorage;
+  catalog: NoteCatalog;
+  /** Whether a refresh is running (each refresh asks for the repositories once, and so did the subscription). */
+  refreshing(): boolean;
+  /** Ends the catalog's subscription. */
+  stop(): void;
+}
+
+/** Opens the combined store of the primary and the extra account "X" over the two stores, and starts its catalog. */
+export function openCatalogWindow(
+  primary: StorageAdapter,
+  extra: StorageAdapter,
+  timers?: CatalogTimers,
+): CatalogWindow {
+  const composite = createCompositeStorage({ id: 'primary', storage: primary }, [
+    { id: 'X', storage: extra },
+  ]);
+  const repos = createRepositories(composite);
+  let asked = 0;
+  const catalog = createNoteCatalog({
+    repos: () => {
+      asked++;
+      return repos;
+    },
+    composite: () => composite,
+    accountEmail: catalogEmailOf,
+    timers,
+  });
+  const stop = catalog.startCatalog();
+  return { repos, composite, catalog, refreshing: () => asked - 1 > catalog.store.getState().version, stop };
+}
 
 const QUERIES = [...CATALOG_WORDS, ...CATALOG_WORDS.map((w) => `in:${w}`), '메모', 'is:pinned'];
 

@@ -5,45 +5,23 @@ import { describe, expect, it } from 'vitest';
 import {
   catalogDifferences,
   catalogDoc,
-  catalogEmailOf,
   catalogStepArb,
+  openCatalogWindow,
   runCatalogStep,
+  type CatalogWindow,
 } from '../../../test/support/catalog-steps';
 import { fakeOrigin } from '../../../test/support/fake-store';
-import { manualTimers } from '../../../test/support/manual-timers';
-import { createCompositeStorage, type CompositeStorage } from '../../core/storage/composite-storage';
-import { createRepositories, type Repositories } from '../../core/storage/repositories';
-import { CATALOG_REFRESH_DELAY_MS, createNoteCatalog, type NoteCatalog } from './note-catalog';
+import { manualTimers, type ManualTimers } from '../../../test/support/manual-timers';
+import { createRepositories } from '../../core/storage/repositories';
+import { CATALOG_REFRESH_DELAY_MS } from './note-catalog';
 
-interface TestWindow {
-  composite: CompositeStorage;
-  repos: Repositories;
-  catalog: NoteCatalog;
-  timers: ReturnType<typeof manualTimers>;
-  /** Refreshes started so far: each refresh asks its source for the repositories once. */
-  started(): number;
-  stop(): void;
+interface TestWindow extends CatalogWindow {
+  timers: ManualTimers;
 }
 
 function openWindow(origin: ReturnType<typeof fakeOrigin>): TestWindow {
-  const composite = createCompositeStorage({ id: 'primary', storage: origin.open('korvessa') }, [
-    { id: 'X', storage: origin.open('korvessa-acct-X') },
-  ]);
-  const repos = createRepositories(composite);
   const timers = manualTimers();
-  let asked = 0;
-  const catalog = createNoteCatalog({
-    repos: () => {
-      asked++;
-      return repos;
-    },
-    composite: () => composite,
-    accountEmail: catalogEmailOf,
-    timers,
-  });
-  const stop = catalog.startCatalog();
-  // The subscription asked once as well.
-  return { composite, repos, catalog, timers, started: () => asked - 1, stop };
+  return { ...openCatalogWindow(origin.open('korvessa'), origin.open('korvessa-acct-X'), timers), timers };
 }
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -55,7 +33,7 @@ async function settle(windows: readonly TestWindow[]): Promise<void> {
     await turn();
     let busy = false;
     for (const w of windows) {
-      if (w.started() > w.catalog.store.getState().version) busy = true;
+      if (w.refreshing()) busy = true;
       else if (w.timers.pending() > 0) {
         w.timers.advance(CATALOG_REFRESH_DELAY_MS);
         busy = true;

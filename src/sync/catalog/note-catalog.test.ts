@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openFakeStore } from '../../../test/support/fake-store';
+import { storedNote } from '../../../test/support/local-database-seed';
 import { manualTimers } from '../../../test/support/manual-timers';
 import type { DocNode } from '../../core/model/document';
 import { createCompositeStorage, type CompositeStorage } from '../../core/storage/composite-storage';
@@ -406,22 +407,7 @@ describe('startCatalog', () => {
 });
 
 describe('what a refresh reads', () => {
-  const stored = (id: string): NoteRecord => ({
-    id,
-    folderId: 'inbox',
-    title: `메모 ${id}`,
-    content: paragraph(`본문 ${id}`),
-    plainText: `본문 ${id}`,
-    sections: [],
-    links: [],
-    tags: [],
-    pinned: false,
-    favorite: false,
-    createdAt: 1,
-    updatedAt: 1,
-    rev: 1,
-    contentHash: '0'.repeat(64),
-  });
+  const stored = (id: string) => storedNote({ id, title: `메모 ${id}`, content: paragraph(`본문 ${id}`) });
 
   it('reads only what this window wrote, also straight into the store tables and before an earlier notice', async () => {
     const a = await repos.notes.create({ title: '가' });
@@ -431,9 +417,9 @@ describe('what a refresh reads', () => {
     const reads = vi.spyOn(composite.notes, 'getMany');
     const keys = vi.spyOn(composite.notes, 'keys');
     // A write whose own notice has not come yet travels with the next notice of the table.
-    await composite.notes.put({ ...stored('direct'), title: '동기화' });
+    await composite.notes.put({ ...(await stored('direct')), title: '동기화' });
     await repos.notes.update(a.id, { title: '가나' });
-    await X.notes.put(stored('elsewhere'));
+    await X.notes.put(await stored('elsewhere'));
     X.notify('notes');
     timers.advance(150);
     await versionAfter(catalog.store, 1);
@@ -448,7 +434,9 @@ describe('what a refresh reads', () => {
 
   it('reads every record again in batches, with a turn of the event loop between them, when the keys are not known', async () => {
     const count = CATALOG_READ_BATCH * 2 + 5;
-    await P.notes.bulkPut(Array.from({ length: count }, (_, i) => stored(`n${String(i).padStart(4, '0')}`)));
+    await P.notes.bulkPut(
+      await Promise.all(Array.from({ length: count }, (_, i) => stored(`n${String(i).padStart(4, '0')}`))),
+    );
     const events: string[] = [];
     const c = createNoteCatalog({
       repos: () => repos,
