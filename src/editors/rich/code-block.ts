@@ -22,11 +22,6 @@ export interface HighlighterSource {
   whenReady(listener: () => void): () => void;
 }
 
-/** A source whose highlighter is there from the start. */
-export function highlighterSource(highlighter: Highlighter): HighlighterSource {
-  return { get: () => highlighter, whenReady: () => () => {} };
-}
-
 const loadHighlighter = async (): Promise<Highlighter> =>
   (await import('./code-highlighter')).createHighlighter();
 

@@ -72,8 +72,8 @@ export interface StartupSteps {
   /** True when the route changed the UI state. */
   applyRoute(route: Route): boolean;
   applyStartScreen(): Promise<void>;
-  /** Starts loading the screens the window is about to show, while start-up goes on; never fails. */
-  preloadScreens(mode: WindowMode): void;
+  /** Starts loading the screens the window is about to show (by its mode, route and tabs); never fails. */
+  preloadScreens(mode: WindowMode, route: Route): void;
   autoEmptyTrash(): Promise<unknown>;
   renderRoot(props: AppRootProps): ReactNode;
   renderOnboarding(props: OnboardingProps): ReactNode;
@@ -181,7 +181,7 @@ export async function startApp(renderer: RootRenderer, options: StartAppOptions 
     hooks.startThemeSync();
     const address = steps.readAddress();
     windowMode = windowModeFor(address);
-    steps.preloadScreens(windowMode);
+    steps.preloadScreens(windowMode, address.route);
 
     if (platform.kind === 'web') {
       enter('storage-persist');
@@ -215,8 +215,8 @@ export async function startApp(renderer: RootRenderer, options: StartAppOptions 
       steps.persistLayout();
       steps.persistTabs();
       if (!steps.applyRoute(address.route)) await steps.applyStartScreen();
-      // The restored tabs and the route tell now whether a note is shown.
-      steps.preloadScreens(windowMode);
+      // The restored tabs tell now whether a note is shown.
+      steps.preloadScreens(windowMode, address.route);
     }
 
     enter('render');

@@ -10,10 +10,10 @@ import { startCatalog } from '../../sync/catalog/note-catalog';
 import { loadLayout, persistLayout } from '../../sync/state/layout-persistence';
 import { AppRoot } from './app-root';
 import { autoEmptyTrash } from './auto-empty-trash';
-import { parseRoute } from './route';
 import { layoutKindForWidth } from './layout-kind';
-import { OnboardingScreen, preloadScreens } from './screen-slots';
+import { parseRoute } from './route';
 import { applyRoute } from './route-state';
+import { OnboardingScreen, preloadScreens } from './screen-slots';
 import { applyStartScreen } from './start-screen';
 import type { StartupSteps } from './start-app';
 import { activeNoteId } from './tabs-store';
@@ -59,9 +59,11 @@ export function createStartupSteps(): StartupSteps {
     persistTabs,
     applyRoute,
     applyStartScreen,
-    preloadScreens: (mode) =>
+    preloadScreens: (mode, route) =>
       preloadScreens({
-        note: mode.kind === 'popup' || (mode.kind === 'main' && activeNoteId() !== null),
+        note:
+          mode.kind === 'popup' ||
+          (mode.kind === 'main' && (route.kind === 'note' || activeNoteId() !== null)),
         wide: mode.kind === 'main' && layoutKindForWidth(window.innerWidth) !== 'phone',
       }),
     autoEmptyTrash,
