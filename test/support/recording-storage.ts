@@ -56,7 +56,9 @@ export function createRecordingStorage(inner: StorageAdapter): RecordingStorage 
       get: (key) => z(() => store.get(key)),
       getMany: (keys) => z(() => store.getMany(keys)),
       all: () => z(() => store.all()),
+      keys: () => z(() => store.keys()),
       where: (field, value) => z(() => store.where(field as never, value as never)),
+      whereAtMost: (field, max) => z(() => store.whereAtMost(field as never, max)),
       put: (r) =>
         z(async () => {
           const rec = r as Record<string, unknown>;

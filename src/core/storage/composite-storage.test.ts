@@ -6,6 +6,7 @@ import {
 } from '../../../test/support/recording-storage';
 import { openFakeStore } from '../../../test/support/fake-store';
 import { createCompositeStorage, type CompositeStorage, type NoteMove } from './composite-storage';
+import { inboxViewId } from './inbox';
 import { createRepositories, type Repositories } from './repositories';
 import type { FolderRecord, NoteRecord, VersionRecord } from './records';
 import { STORE_TABLE_NAMES, type StorageAdapter } from './storage-adapter';
@@ -592,6 +593,25 @@ describe('notices', () => {
     expect(heard).toEqual(['recents']);
     expect(composite.accountIds()).toEqual(['primary', 'Y']);
     await X.close();
+  });
+
+  it('hands on the keys written in every account, as the view names them, once per notice', async () => {
+    await withInboxes();
+    const heard: [string, string[] | null | undefined][] = [];
+    composite.subscribe((t, keys) => heard.push([t, keys && [...keys].sort()]));
+    await repos.folders.update(inboxViewId('X'), { name: '다른 계정' });
+    await composite.notes.put(note('n2', { folderId: inboxViewId('X') }));
+    composite.notify('notes');
+    await X.folders.put(folder('inbox', null, { name: '직접' }));
+    X.notify('folders');
+    await composite.notes.clear();
+    composite.notify('notes');
+    expect(heard).toEqual([
+      ['folders', [inboxViewId('X')]],
+      ['notes', ['n2']],
+      ['folders', [inboxViewId('X')]],
+      ['notes', null],
+    ]);
   });
 
   it('tells every account store of a notice', () => {

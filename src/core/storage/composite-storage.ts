@@ -12,6 +12,7 @@ import { accountOfInboxId, inboxViewId, isInboxId } from './inbox';
 import type { AssetRecord, FolderRecord, NoteRecord, SyncStateRecord, VersionRecord } from './records';
 import {
   STORE_TABLE_NAMES,
+  type ChangedKeys,
   type StorageAdapter,
   type StoreRecords,
   type StoreTableName,
@@ -106,6 +107,12 @@ function checkedWrite<T>(check: () => void, write: () => Promise<T>): Promise<T>
 
 const byOrder = (a: FolderRecord, b: FolderRecord) => (a.order < b.order ? -1 : a.order > b.order ? 1 : 0);
 
+/** The keys of several lists, each once, in ascending order. */
+function sortedUnion(lists: readonly string[][]): string[] {
+  const keys = lists.length === 1 ? lists[0] : [...new Set(lists.flat())];
+  return keys.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
 /** Makes the combined store over the primary account and the extra accounts. */
 export function createCompositeStorage(
   primary: StorageAccount,
@@ -114,7 +121,8 @@ export function createCompositeStorage(
   let extras: StorageAccount[] = [...initialExtras];
   const listeners = createChangeListeners('[korvessa]');
   let relays: (() => void)[] = [];
-  let relayMuted = false;
+  /** While this store announces a change through its accounts, gathers what their notices know of the keys. */
+  let gathering: ((keys: ChangedKeys) => void) | undefined;
   const caches: Record<EntityTable, Map<string, string>> = { folders: new Map(), notes: new Map() };
   let rootTarget: string | undefined;
   let moveListener: NoteMoveListener | undefined;
@@ -359,6 +367,13 @@ export function createCompositeStorage(
       return dedupe(table, copies).map((c) => c.record);
     }
 
+    /** Every view id that some account holds, once, in ascending order. */
+    async function keys(tx: Tx): Promise<string[]> {
+      const list = accounts();
+      const lists = await Promise.all(list.map((a) => tableOf<R>(tx, a, table).keys()));
+      return sortedUnion(list.map((account, i) => lists[i].map((key) => viewIdIn(account, key))));
+    }
+
     async function where<F extends keyof R & string>(tx: Tx, field: F, value: R[F] | null): Promise<R[]> {
       let asked: StorageAccount[];
       let storeValue: unknown = value;
@@ -372,9 +387,34 @@ export function createCompositeStorage(
       } else {
         asked = accounts();
       }
-      const lists = await Promise.all(
-        asked.map((a) => tableOf<R>(tx, a, table).where(field, storeValue as R[F] | null)),
+      return matching(
+        tx,
+        asked,
+        (t) => t.where(field, storeValue as R[F] | null),
+        (record) => (record[field] ?? null) === (value ?? null),
       );
+    }
+
+    async function whereAtMost<F extends keyof R & string>(tx: Tx, field: F, max: number): Promise<R[]> {
+      return matching(
+        tx,
+        accounts(),
+        (t) => t.whereAtMost(field, max),
+        (record) => typeof record[field] === 'number' && (record[field] as number) <= max,
+      );
+    }
+
+    /**
+     * The records that the asked accounts' tables read, as the view shows them, where the view shows that copy of
+     * the entity and it still matches in the view.
+     */
+    async function matching(
+      tx: Tx,
+      asked: StorageAccount[],
+      read: (table: TableStore<R>) => Promise<R[]>,
+      matches: (record: R) => boolean,
+    ): Promise<R[]> {
+      const lists = await Promise.all(asked.map((a) => read(tableOf<R>(tx, a, table))));
       const matched = asked.flatMap((account, i) =>
         lists[i].map((record) => ({ account, record: toView(account, record) })),
       );
@@ -400,9 +440,7 @@ export function createCompositeStorage(
       );
       const winners = new Set(dedupe(table, candidates));
       return matched
-        .filter(
-          (c) => winners.has(c) && matchedCopies.has(c) && (c.record[field] ?? null) === (value ?? null),
-        )
+        .filter((c) => winners.has(c) && matchedCopies.has(c) && matches(c.record))
         .map((c) => c.record);
     }
 
@@ -414,7 +452,9 @@ export function createCompositeStorage(
       get: (id) => gate.read(async (tx) => (await getMany(tx, [id]))[0]),
       getMany: (ids) => gate.read((tx) => getMany(tx, ids)),
       all: () => gate.read(all),
+      keys: () => gate.read(keys),
       where: (field, value) => gate.read((tx) => where(tx, field, value)),
+      whereAtMost: (field, max) => gate.read((tx) => whereAtMost(tx, field, max)),
       put: (record) =>
         checkedWrite(
           () => checked([record]),
@@ -493,6 +533,13 @@ export function createCompositeStorage(
       get: (key) => gate.read((tx) => get(tx, key)),
       getMany: (keys) => gate.read((tx) => Promise.all(keys.map((k) => get(tx, k)))),
       all: () => gate.read((tx) => concat((a) => tableIn(tx, a).all())),
+      keys: () =>
+        gate.read(async (tx) => {
+          const list = accounts();
+          const lists = await Promise.all(list.map((a) => tableIn(tx, a).keys()));
+          const toView = (a: StorageAccount, key: string) => (config.keyIsOwner ? viewIdIn(a, key) : key);
+          return sortedUnion(list.map((account, i) => lists[i].map((key) => toView(account, key))));
+        }),
       where: (field, value) =>
         gate.read(async (tx) => {
           if (config.table === 'versions' && field === 'noteId' && typeof value === 'string') {
@@ -507,6 +554,7 @@ export function createCompositeStorage(
               : tableIn(tx, a).where(field, storeValue as typeof value);
           });
         }),
+      whereAtMost: (field, max) => gate.read((tx) => concat((a) => tableIn(tx, a).whereAtMost(field, max))),
       put: (record) =>
         checkedWrite(
           () => checked([record]),
@@ -549,7 +597,9 @@ export function createCompositeStorage(
       get: (key) => gate.read((tx) => t(tx).get(key)),
       getMany: (keys) => gate.read((tx) => t(tx).getMany(keys)),
       all: () => gate.read((tx) => t(tx).all()),
+      keys: () => gate.read((tx) => t(tx).keys()),
       where: (field, value) => gate.read((tx) => t(tx).where(field, value)),
+      whereAtMost: (field, max) => gate.read((tx) => t(tx).whereAtMost(field, max)),
       put: (record) =>
         checkedWrite(
           () => checkRecordKey(table, record),
@@ -570,11 +620,20 @@ export function createCompositeStorage(
 
   // ----- change notices -----
 
+  /** An account's changed keys as the view names them (its inbox under its inbox view id). */
+  function keysToView(account: StorageAccount, table: StoreTableName, keys: ChangedKeys | undefined) {
+    if (keys == null) return null;
+    if (isPrimary(account) || (table !== 'folders' && table !== 'syncState')) return keys;
+    return new Set([...keys].map((key) => viewIdIn(account, key)));
+  }
+
   function relayAll(): void {
     for (const stop of relays) stop();
     relays = accounts().map((a) =>
-      a.storage.subscribe((table) => {
-        if (!relayMuted) listeners.notify(table);
+      a.storage.subscribe((table, keys) => {
+        const viewKeys = keysToView(a, table, keys);
+        if (gathering) gathering(viewKeys);
+        else listeners.notify(table, viewKeys);
       }),
     );
   }
@@ -690,14 +749,19 @@ export function createCompositeStorage(
     notify(table) {
       const tx = gate.current();
       gate.afterCommit(tx, () => {
-        // Each account's store tells its own listeners and other windows; this store's listeners hear it once.
-        relayMuted = true;
+        // Each account's store tells its own listeners and other windows; this store's listeners hear it once,
+        // with the keys written in every account.
+        let keys: Set<string> | null = new Set();
+        gathering = (accountKeys) => {
+          if (accountKeys === null) keys = null;
+          else if (keys !== null) for (const key of accountKeys) keys.add(key);
+        };
         try {
           for (const account of accounts()) account.storage.notify(table);
         } finally {
-          relayMuted = false;
+          gathering = undefined;
         }
-        listeners.notify(table);
+        listeners.notify(table, keys);
       });
     },
 

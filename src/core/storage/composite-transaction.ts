@@ -139,9 +139,24 @@ export function tableInTransaction<R>(
       const o = peek();
       return merged(o?.cleared ? [] : await base.all(), () => true);
     },
+    async keys() {
+      const o = peek();
+      if (!o) return base.keys();
+      const kept = (o.cleared ? [] : await base.keys()).filter((k) => !o.entries.has(k));
+      for (const [key, value] of o.entries) if (value !== REMOVED) kept.push(key);
+      return kept.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    },
     async where(field, value) {
       const o = peek();
       return merged(o?.cleared ? [] : await base.where(field, value), (r) => matches(r, field, value));
+    },
+    async whereAtMost(field, max) {
+      const o = peek();
+      const atMost = (r: object) => {
+        const value = (r as Record<string, unknown>)[field];
+        return typeof value === 'number' && value <= max;
+      };
+      return merged(o?.cleared ? [] : await base.whereAtMost(field, max), atMost);
     },
     async put(record) {
       const key = keyOf(table, record as object);

@@ -1,15 +1,11 @@
 import { IDBFactory, IDBIndex, IDBKeyRange, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  changeChannelName,
-  createIndexedDbStorage,
-  deleteDatabase,
-  type ChangeChannel,
-} from './indexeddb-storage';
+import { changeChannelName, createIndexedDbStorage, deleteDatabase } from './indexeddb-storage';
 import { LOCAL_DATABASE_SCHEMA } from './local-database';
 import type { FolderRecord, NoteRecord } from './records';
 import { runStorageContract, type LookupKind } from './storage-contract';
 import type { StorageAdapter } from './storage-adapter';
+import { channelHub } from '../../../test/support/channel-hub';
 
 // Reads through an index or over a whole object store, as dexie issues them to (fake) IndexedDB.
 const reads: LookupKind[] = [];
@@ -51,32 +47,6 @@ runStorageContract('IndexedDB store', async () => {
     },
   };
 });
-
-/** Broadcast channels of one simulated origin: each message reaches every other channel of its name. */
-function channelHub() {
-  const open = new Map<string, Set<{ deliver: (data: unknown) => void }>>();
-  const opened: string[] = [];
-  const openChannel = (name: string): ChangeChannel => {
-    opened.push(name);
-    const listeners: ((event: MessageEvent) => void)[] = [];
-    const self = { deliver: (data: unknown) => listeners.forEach((l) => l({ data } as MessageEvent)) };
-    const peers = open.get(name) ?? new Set();
-    open.set(name, peers);
-    peers.add(self);
-    return {
-      postMessage: (message) => {
-        for (const peer of peers) if (peer !== self) queueMicrotask(() => peer.deliver(message));
-      },
-      addEventListener: (_type, listener) => listeners.push(listener),
-      close: () => peers.delete(self),
-    };
-  };
-  return {
-    openChannel,
-    opened,
-    post: (name: string, data: unknown) => open.get(name)?.forEach((p) => p.deliver(data)),
-  };
-}
 
 const note = (id: string, extra: Partial<NoteRecord> = {}): NoteRecord => ({
   id,
@@ -264,6 +234,26 @@ describe('IndexedDB store', () => {
       expect(await atOther).toBe('folders');
       expect(heardByOther).toEqual(['folders']);
       expect(heardByA).toEqual(['notes']);
+    });
+
+    it('hands its own listeners the written keys, while another window hears only the table', async () => {
+      const hub = channelHub();
+      const indexedDB = new IDBFactory();
+      const windowA = open('korvessa', { indexedDB, IDBKeyRange, openChannel: hub.openChannel });
+      const windowB = open('korvessa', { indexedDB, IDBKeyRange, openChannel: hub.openChannel });
+      const heard: [string, string, string[] | null | undefined][] = [];
+      const listen = (name: string, storage: StorageAdapter) =>
+        storage.subscribe((table, keys) => heard.push([name, table, keys && [...keys]]));
+      listen('A', windowA);
+      listen('B', windowB);
+      const atB = nextNotice(windowB);
+      await windowA.notes.put(note('a'));
+      windowA.notify('notes');
+      await atB;
+      expect(heard).toEqual([
+        ['A', 'notes', ['a']],
+        ['B', 'notes', null],
+      ]);
     });
 
     it('ignores channel messages that are not table names, and never posts a received one again', async () => {

@@ -1,10 +1,11 @@
 // The local store over IndexedDB (browser and desktop shell), with change notices shared by the windows of one
 // origin through a broadcast channel named after the database.
-import Dexie from 'dexie';
+import Dexie, { type Table } from 'dexie';
 import { createChangeListeners } from './change-listeners';
 import { wrapIndexedDbTable, type IndexedDbGate } from './indexeddb-table';
 import { LocalDatabase, type IndexedDbOptions } from './local-database';
-import { isStoreTableName, type StorageAdapter } from './storage-adapter';
+import { isStoreTableName, type StorageAdapter, type StoreTableName } from './storage-adapter';
+import { createWrittenKeys } from './written-keys';
 
 /** The part of a broadcast channel that the store uses. */
 export interface ChangeChannel {
@@ -35,9 +36,11 @@ export function createIndexedDbStorage(
   const { openChannel = defaultChannel, ...dexieOptions } = options;
   const db = new LocalDatabase(name, dexieOptions);
   const listeners = createChangeListeners('[korvessa]');
+  const written = createWrittenKeys();
   const channel = openChannel(changeChannelName(name));
+  // Another window's notice names only the table: which of its records changed is not known here.
   channel?.addEventListener('message', (event) => {
-    if (isStoreTableName(event.data)) listeners.notify(event.data);
+    if (isStoreTableName(event.data)) listeners.notify(event.data, null);
   });
   const tables = [db.folders, db.notes, db.assets, db.versions, db.syncState, db.settings, db.recents];
 
@@ -51,15 +54,18 @@ export function createIndexedDbStorage(
     return Promise.all([...starting]).then(() => Dexie.ignoreTransaction(operation));
   };
 
+  const wrap = <R extends object>(table: Table<R, string>, tableName: StoreTableName) =>
+    wrapIndexedDbTable(table, tableName, gate, written.recorder(tableName));
+
   return {
     kind: 'indexeddb',
-    folders: wrapIndexedDbTable(db.folders, 'folders', gate),
-    notes: wrapIndexedDbTable(db.notes, 'notes', gate),
-    assets: wrapIndexedDbTable(db.assets, 'assets', gate),
-    versions: wrapIndexedDbTable(db.versions, 'versions', gate),
-    syncState: wrapIndexedDbTable(db.syncState, 'syncState', gate),
-    settings: wrapIndexedDbTable(db.settings, 'settings', gate),
-    recents: wrapIndexedDbTable(db.recents, 'recents', gate),
+    folders: wrap(db.folders, 'folders'),
+    notes: wrap(db.notes, 'notes'),
+    assets: wrap(db.assets, 'assets'),
+    versions: wrap(db.versions, 'versions'),
+    syncState: wrap(db.syncState, 'syncState'),
+    settings: wrap(db.settings, 'settings'),
+    recents: wrap(db.recents, 'recents'),
     transaction(fn) {
       let markStarted = () => {};
       const started = new Promise<void>((resolve) => {
@@ -83,7 +89,7 @@ export function createIndexedDbStorage(
         console.warn('[korvessa] change notice for an unknown table ignored', table);
         return;
       }
-      listeners.notify(table);
+      listeners.notify(table, written.take(table));
       try {
         channel?.postMessage(table);
       } catch (error) {
@@ -93,6 +99,7 @@ export function createIndexedDbStorage(
     async close() {
       channel?.close();
       listeners.clear();
+      written.clear();
       db.close();
     },
   };

@@ -1,6 +1,7 @@
 // The `TableStore` over one IndexedDB object store.
 import type { Table } from 'dexie';
 import { INDEXED_FIELDS, KEY_FIELDS, type StoreTableName, type TableStore } from './storage-adapter';
+import type { WriteRecorder } from './written-keys';
 
 // Only texts and numbers are looked up through an index: booleans and null are no IndexedDB keys.
 const indexable = (value: unknown): value is string | number =>
@@ -11,22 +12,31 @@ export type IndexedDbGate = <T>(operation: () => Promise<T>) => Promise<T>;
 
 const immediately: IndexedDbGate = (operation) => operation();
 
-/** Wraps one dexie table as the `TableStore` of the named table; `gate` orders its calls after starting transactions. */
+const unrecorded: WriteRecorder = () => {};
+
+/**
+ * Wraps one dexie table as the `TableStore` of the named table; `gate` orders its calls after starting
+ * transactions, and `recordWrite` hears the key of each settled write.
+ */
 export function wrapIndexedDbTable<R extends object>(
   table: Table<R, string>,
   name: StoreTableName,
   gate: IndexedDbGate = immediately,
+  recordWrite: WriteRecorder = unrecorded,
 ): TableStore<R> {
   const keyField = KEY_FIELDS[name];
   const indexed: readonly string[] = INDEXED_FIELDS[name];
+  const keyOf = (record: R) => (record as Record<string, unknown>)[keyField] as string;
+  const byKey = (a: R, b: R) => (keyOf(a) < keyOf(b) ? -1 : keyOf(a) > keyOf(b) ? 1 : 0);
   const checkKey = (record: R) => {
-    const key = (record as Record<string, unknown>)[keyField];
+    const key = keyOf(record);
     if (typeof key !== 'string' || key === '') throw new Error(`${name}: missing key "${keyField}"`);
   };
   return {
     get: (key) => gate(async () => table.get(key)),
     getMany: (keys) => gate(async () => (keys.length === 0 ? [] : table.bulkGet([...keys]))),
     all: () => gate(async () => table.toArray()),
+    keys: () => gate(async () => (await table.toCollection().primaryKeys()) as string[]),
     where: (field, value) =>
       gate(async () => {
         const wantsNull = value === null || value === undefined;
@@ -37,22 +47,57 @@ export function wrapIndexedDbTable<R extends object>(
         }
         return (await table.toArray()).filter(matches);
       }),
+    whereAtMost: (field, max) =>
+      gate(async () => {
+        const atMost = (record: R) => {
+          const value = record[field];
+          return typeof value === 'number' && value <= max;
+        };
+        // The index holds only the records whose field is a valid key; numbers sort before texts there.
+        const found =
+          indexed.includes(field) && !Number.isNaN(max)
+            ? await table.where(field).belowOrEqual(max).toArray()
+            : await table.toArray();
+        return found.filter(atMost).sort(byKey);
+      }),
+    // A write is recorded once it has settled, failed ones too: a listener that reads such a key again finds
+    // the record as it stands, whereas a key recorded before its write could reach a notice ahead of the write.
     async put(record) {
       checkKey(record);
-      await gate(async () => {
-        await table.put(record);
-      });
+      try {
+        await gate(async () => {
+          await table.put(record);
+        });
+      } finally {
+        recordWrite(keyOf(record));
+      }
     },
     async bulkPut(records) {
       if (records.length === 0) return;
       records.forEach(checkKey);
-      // One transaction, so a failure part-way leaves none of the records written.
-      await gate(async () => {
-        await table.db.transaction('rw', table, () => table.bulkPut([...records]));
-      });
+      try {
+        // One transaction, so a failure part-way leaves none of the records written.
+        await gate(async () => {
+          await table.db.transaction('rw', table, () => table.bulkPut([...records]));
+        });
+      } finally {
+        for (const record of records) recordWrite(keyOf(record));
+      }
     },
-    delete: (key) => gate(async () => table.delete(key)),
-    clear: () => gate(async () => table.clear()),
+    async delete(key) {
+      try {
+        await gate(async () => table.delete(key));
+      } finally {
+        recordWrite(key);
+      }
+    },
+    async clear() {
+      try {
+        await gate(async () => table.clear());
+      } finally {
+        recordWrite(null);
+      }
+    },
     count: () => gate(async () => table.count()),
   };
 }

@@ -406,7 +406,10 @@ describe('trash', () => {
     await repos.notes.softDelete(recent.id);
     vi.setSystemTime(T0);
     store.reset();
+    // Start-up runs it: the trashed notes come through the index, never one read of every note.
+    const readAll = vi.spyOn(store.notes, 'all');
     expect(await repos.notes.emptyTrash(30 * DAY)).toBe(1);
+    expect(readAll).not.toHaveBeenCalled();
     expect(await store.notes.get(old.id)).toBeUndefined();
     expect(await store.notes.get(recent.id)).toBeDefined();
     expect(await store.notes.get(live.id)).toBeDefined();

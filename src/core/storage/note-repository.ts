@@ -335,10 +335,12 @@ export function createNoteRepository(
 
     async emptyTrash(ageMs) {
       const cutoff = ageMs === null ? Infinity : Date.now() - ageMs;
-      const old = (r: { deletedAt?: number | null }) => r.deletedAt != null && r.deletedAt <= cutoff;
-      const notes = (await storage.notes.all()).filter(old);
+      // Through the index of the deletion time: start-up runs this, and reads only the notes it may delete.
+      const notes = await storage.notes.whereAtMost('deletedAt', cutoff);
       for (const note of notes) await storage.notes.delete(note.id);
-      const folders = (await storage.folders.all()).filter((f) => old(f) && !isInboxId(f.id));
+      const folders = (await storage.folders.whereAtMost('deletedAt', cutoff)).filter(
+        (f) => !isInboxId(f.id),
+      );
       for (const folder of folders) await storage.folders.delete(folder.id);
       if (notes.length > 0) storage.notify('notes');
       if (folders.length > 0) storage.notify('folders');

@@ -3,6 +3,7 @@ import type { SqlValue } from '../platform/native-bridge';
 import type { SqliteStatements } from './sqlite-driver';
 import { quoteIdentifier, sqliteColumnValue, type SqliteTableSpec } from './sqlite-schema';
 import type { TableStore } from './storage-adapter';
+import type { WriteRecorder } from './written-keys';
 
 /** Most parameters bound in one statement. */
 export const SQLITE_MAX_PARAMS = 500;
@@ -31,6 +32,8 @@ export class SqliteTable<R extends object> implements TableStore<R> {
     private readonly driver: SqliteStatements,
     private readonly spec: SqliteTableSpec,
     private readonly transaction: SqliteTransactionRunner,
+    /** Hears the key of each settled write (null: every key of the table). */
+    private readonly recordWrite: WriteRecorder = () => {},
   ) {
     this.table = quoteIdentifier(spec.name);
     this.insertColumns = ['id', 'data', ...spec.columns].map(quoteIdentifier).join(', ');
@@ -62,6 +65,13 @@ export class SqliteTable<R extends object> implements TableStore<R> {
     return this.parse(await this.driver.query(`SELECT "id", "data" FROM ${this.table}`));
   }
 
+  async keys(): Promise<string[]> {
+    const rows = await this.driver.query(`SELECT "id" FROM ${this.table}`);
+    const keys = rows.flatMap((row) => (typeof row.id === 'string' ? [row.id] : []));
+    // Sorted here, as `all` is: SQLite compares bytes, the other stores compare UTF-16 code units.
+    return keys.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  }
+
   async where<F extends keyof R & string>(field: F, value: R[F] | null): Promise<R[]> {
     const wantsNull = value === null || value === undefined;
     const matches = (record: R) =>
@@ -79,29 +89,61 @@ export class SqliteTable<R extends object> implements TableStore<R> {
     return wantsNull ? records : records.filter(matches);
   }
 
+  async whereAtMost<F extends keyof R & string>(field: F, max: number): Promise<R[]> {
+    const atMost = (record: R) => {
+      const value = record[field];
+      return typeof value === 'number' && value <= max;
+    };
+    if (!this.spec.columns.includes(field) || Number.isNaN(max)) return (await this.all()).filter(atMost);
+    const column = quoteIdentifier(field);
+    const numbers = `SELECT "id", "data" FROM ${this.table} WHERE typeof(${column}) IN ('integer', 'real')`;
+    // An infinite bound is left out: the bridge may not carry it as a number.
+    const rows = Number.isFinite(max)
+      ? await this.driver.query(`${numbers} AND ${column} <= ?`, [max])
+      : await this.driver.query(numbers);
+    return this.parse(rows).filter(atMost);
+  }
+
+  // Writes are recorded once they have settled, so that a change notice never runs ahead of its write.
   async put(record: R): Promise<void> {
     const params = this.rowParams(record);
-    await this.driver.run(this.upsert(1), params);
+    try {
+      await this.driver.run(this.upsert(1), params);
+    } finally {
+      this.recordWrite(params[0] as string);
+    }
   }
 
   async bulkPut(records: readonly R[]): Promise<void> {
     if (records.length === 0) return;
     const rows = records.map((record) => this.rowParams(record));
     const perStatement = Math.max(1, Math.floor(SQLITE_MAX_PARAMS / this.rowWidth));
-    await this.transaction(async () => {
-      for (let start = 0; start < rows.length; start += perStatement) {
-        const batch = rows.slice(start, start + perStatement);
-        await this.driver.run(this.upsert(batch.length), batch.flat());
-      }
-    });
+    try {
+      await this.transaction(async () => {
+        for (let start = 0; start < rows.length; start += perStatement) {
+          const batch = rows.slice(start, start + perStatement);
+          await this.driver.run(this.upsert(batch.length), batch.flat());
+        }
+      });
+    } finally {
+      for (const row of rows) this.recordWrite(row[0] as string);
+    }
   }
 
   async delete(key: string): Promise<void> {
-    await this.driver.run(`DELETE FROM ${this.table} WHERE "id" = ?`, [key]);
+    try {
+      await this.driver.run(`DELETE FROM ${this.table} WHERE "id" = ?`, [key]);
+    } finally {
+      this.recordWrite(key);
+    }
   }
 
   async clear(): Promise<void> {
-    await this.driver.run(`DELETE FROM ${this.table}`, []);
+    try {
+      await this.driver.run(`DELETE FROM ${this.table}`, []);
+    } finally {
+      this.recordWrite(null);
+    }
   }
 
   async count(): Promise<number> {

@@ -68,8 +68,15 @@ export interface TableStore<R, K = string> {
   getMany(keys: readonly K[]): Promise<(R | undefined)[]>;
   /** Every record, in ascending key order. */
   all(): Promise<R[]>;
+  /** Every key, in ascending order, without reading the records (a large table is then read in batches). */
+  keys(): Promise<K[]>;
   /** Every record whose field is strictly equal to the value; null matches records whose field is null or absent. */
   where<F extends keyof R & string>(field: F, value: R[F] | null): Promise<R[]>;
+  /**
+   * Every record whose field holds a number not above `max`, in ascending key order; a field holding anything
+   * else (nothing, null, a text) never matches. An indexed field is read through its index.
+   */
+  whereAtMost<F extends keyof R & string>(field: F, max: number): Promise<R[]>;
   /** Inserts the record or replaces the one with the same key. */
   put(record: R): Promise<void>;
   /** Puts each record. */
@@ -82,8 +89,15 @@ export interface TableStore<R, K = string> {
   count(): Promise<number>;
 }
 
-/** Listener of change notices, called with the changed table's name. */
-export type ChangeListener = (table: StoreTableName) => void;
+/**
+ * What a change notice knows of the records that changed: the keys written through this process's store since
+ * the table's previous notice, or null when they are not known (a notice of another window, a cleared table,
+ * more keys than are kept).
+ */
+export type ChangedKeys = ReadonlySet<string> | null;
+
+/** Listener of change notices, called with the changed table's name and its changed keys (absent: not known). */
+export type ChangeListener = (table: StoreTableName, keys?: ChangedKeys) => void;
 
 /** The implementation behind a store: "indexeddb" or "sqlite" (the composite reports its primary store's kind). */
 export type StorageKind = 'indexeddb' | 'sqlite';
@@ -105,7 +119,10 @@ export interface StorageAdapter extends StoreTables {
   transaction<T>(fn: () => Promise<T>): Promise<T>;
   /** Adds a change listener; gives the function that removes it. */
   subscribe(listener: ChangeListener): () => void;
-  /** Announces that the table changed. */
+  /**
+   * Announces that the table changed. This process's listeners also hear the keys written through the table
+   * since its previous notice; other windows hear the table name only.
+   */
   notify(table: StoreTableName): void;
   /** Releases the store. */
   close(): Promise<void>;

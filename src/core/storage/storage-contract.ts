@@ -10,6 +10,7 @@ import type {
   VersionRecord,
 } from './records';
 import { KEY_FIELDS, STORE_TABLE_NAMES, type StorageAdapter, type StoreTableName } from './storage-adapter';
+import { WRITTEN_KEYS_LIMIT } from './written-keys';
 
 /** How a store answered one read: through an index, or by reading the whole table. */
 export type LookupKind = 'index' | 'scan';
@@ -190,6 +191,36 @@ export function runStorageContract(name: string, makeStore: MakeStore): void {
       });
     });
 
+    describe('keys', () => {
+      it.each(STORE_TABLE_NAMES.map((table) => [table]))(
+        '%s: every key once, in ascending order, whatever the order of writing',
+        async (table) => {
+          const t = tableOf(storage, table);
+          const keys = ['b', 'A', 'a', '가', '0', 'Z_', '\uffff', '\u{1F600}', 'a0', 'ab'];
+          for (const key of keys) await t.put(sampleRecords[table](key));
+          await t.put(sampleRecords[table]('a'));
+          await t.delete('Z_');
+          expect(await t.keys()).toEqual(keys.filter((k) => k !== 'Z_').sort());
+          const keyOf = (r: object) => (r as Record<string, unknown>)[KEY_FIELDS[table]];
+          expect(await t.keys()).toEqual((await t.all()).map(keyOf));
+        },
+      );
+
+      it('gives an empty list for an empty table', async () => {
+        expect(await storage.notes.keys()).toEqual([]);
+      });
+
+      it('sees the writes of the transaction it runs in', async () => {
+        await storage.notes.bulkPut([note('a'), note('b')]);
+        const inside = await storage.transaction(async () => {
+          await storage.notes.put(note('c'));
+          await storage.notes.delete('a');
+          return storage.notes.keys();
+        });
+        expect(inside).toEqual(['b', 'c']);
+      });
+    });
+
     describe('where', () => {
       beforeEach(async () => {
         await storage.folders.bulkPut([
@@ -211,6 +242,44 @@ export function runStorageContract(name: string, makeStore: MakeStore): void {
         subject.probe?.reset();
         expect((await storage.notes.where('folderId', 'inbox')).map((n) => n.id)).toEqual(['n1', 'n3', 'n4']);
         if (subject.probe) expect(subject.probe.reads()).toEqual(['index']);
+      });
+
+      describe('whereAtMost', () => {
+        beforeEach(async () => {
+          await storage.notes.bulkPut([
+            note('t5', { deletedAt: 5 }),
+            note('t1', { deletedAt: 1 }),
+            note('t0', { deletedAt: 0 }),
+            note('text', { deletedAt: '2' as unknown as number }),
+            note('null', { deletedAt: null as unknown as number }),
+            note('bool', { deletedAt: true as unknown as number }),
+          ]);
+        });
+
+        it.each([
+          [5, ['t0', 't1', 't5']],
+          [9, ['n4', 't0', 't1', 't5']],
+          [4.5, ['t0', 't1']],
+          [0, ['t0']],
+          [-1, []],
+          [Infinity, ['n4', 't0', 't1', 't5']],
+        ])('through an index, at most %s gives %j in key order', async (max, ids) => {
+          subject.probe?.reset();
+          expect((await storage.notes.whereAtMost('deletedAt', max)).map((n) => n.id)).toEqual(
+            [...ids].sort(),
+          );
+          if (subject.probe) expect(subject.probe.reads()).toEqual(['index']);
+        });
+
+        it('reads the whole table for a field without index, with the same rule', async () => {
+          expect((await storage.folders.whereAtMost('updatedAt', 5)).map((f) => f.id)).toEqual([
+            'child',
+            'noParent',
+            'root1',
+            'root2',
+          ]);
+          expect(await storage.notes.whereAtMost('rev', 0)).toEqual([]);
+        });
       });
 
       it('compares strictly: a number never matches its text', async () => {
@@ -502,6 +571,66 @@ export function runStorageContract(name: string, makeStore: MakeStore): void {
         first();
         storage.notify('folders');
         expect(calls).toEqual(['folders']);
+      });
+
+      describe('the keys written since the last notice of the table', () => {
+        /** Every notice this process hears, with its keys sorted (null: not known). */
+        function heard() {
+          const notices: [string, string[] | null][] = [];
+          storage.subscribe((table, keys) => notices.push([table, keys ? [...keys].sort() : null]));
+          return notices;
+        }
+
+        it('reach this process beside the table name, once, each table its own', async () => {
+          const notices = heard();
+          await storage.notes.put(note('a'));
+          await storage.notes.bulkPut([note('b'), note('c')]);
+          await storage.notes.delete('d');
+          await storage.folders.put(folder('f', null));
+          storage.notify('notes');
+          storage.notify('notes');
+          storage.notify('folders');
+          expect(notices).toEqual([
+            ['notes', ['a', 'b', 'c', 'd']],
+            ['notes', []],
+            ['folders', ['f']],
+          ]);
+        });
+
+        it('include the writes of a transaction, and of one that rolled back', async () => {
+          const notices = heard();
+          await storage.transaction(async () => {
+            await storage.notes.put(note('kept'));
+          });
+          await storage
+            .transaction(async () => {
+              await storage.notes.put(note('undone'));
+              throw new Error('rolled back');
+            })
+            .catch(() => undefined);
+          storage.notify('notes');
+          // A key too many only makes a listener read a record again; a key too few would hide a change.
+          expect(notices[0][1]).toEqual(expect.arrayContaining(['kept']));
+          expect(await storage.notes.keys()).toEqual(['kept']);
+        });
+
+        it('are not known after a clear, nor past the number of keys kept', async () => {
+          const notices = heard();
+          await storage.notes.put(note('a'));
+          await storage.notes.clear();
+          await storage.notes.put(note('b'));
+          storage.notify('notes');
+          await storage.folders.bulkPut(
+            Array.from({ length: WRITTEN_KEYS_LIMIT + 1 }, (_, i) => folder(`f${i}`, null)),
+          );
+          storage.notify('folders');
+          storage.notify('folders');
+          expect(notices).toEqual([
+            ['notes', null],
+            ['folders', null],
+            ['folders', []],
+          ]);
+        });
       });
 
       it('logs a listener that throws, still calls the others, and never throws from notify', async () => {

@@ -1,9 +1,10 @@
-// The kit's code block, highlighted by the syntax highlighter without re-reading the whole note on every key.
-import { CodeBlockLowlight } from '@tiptap/extension-code-block-lowlight';
+// The kit's code block, highlighted by the syntax highlighter without re-reading the whole note on every key. The
+// highlighter's grammars load the first time a note shows a code block: a note without one never downloads them.
+import { CodeBlock, type CodeBlockOptions } from '@tiptap/extension-code-block';
 import type { Node as PmNode } from '@tiptap/pm/model';
 import { Plugin, PluginKey, type EditorState, type Transaction } from '@tiptap/pm/state';
-import { Decoration, DecorationSet } from '@tiptap/pm/view';
-import { common, createLowlight } from 'lowlight';
+import { Decoration, DecorationSet, type EditorView } from '@tiptap/pm/view';
+import type { HastNode, Highlighter } from './code-highlighter';
 import { changesInlineContentOnly } from './inline-only-change';
 
 /** A highlighted run inside a code block's text: offsets from the start of its text and the token classes. */
@@ -13,44 +14,48 @@ export interface CodeSpan {
   className: string;
 }
 
-interface HastNode {
-  type: string;
-  value?: string;
-  properties?: { className?: string[] };
-  children?: HastNode[];
+/** Where the code blocks find their highlighter, which may still be on its way. */
+export interface HighlighterSource {
+  /** The highlighter, or null while it loads (asking for it starts the loading). */
+  get(): Highlighter | null;
+  /** Calls the listener once a highlighter that was not there yet has arrived; gives the function that stops it. */
+  whenReady(listener: () => void): () => void;
 }
 
-/** What the highlighting needs of the syntax highlighter. */
-export interface Highlighter {
-  highlight: (language: string, value: string) => { children: HastNode[] };
-  highlightAuto: (value: string) => { children: HastNode[] };
-  registered: (language: string) => boolean;
-  listLanguages: () => string[];
-}
+const loadHighlighter = async (): Promise<Highlighter> =>
+  (await import('./code-highlighter')).createHighlighter();
 
-/** Languages tried when a code block names none (guessing among every known language is slow). */
-export const GUESSED_LANGUAGES = [
-  'javascript',
-  'typescript',
-  'python',
-  'java',
-  'json',
-  'bash',
-  'xml',
-  'css',
-  'sql',
-  'markdown',
-];
-
-/** The syntax highlighter of the code blocks: the common languages, guessing among a few when none is named. */
-export function createHighlighter(): Highlighter {
-  const lowlight = createLowlight(common);
+/** A source that loads the highlighter when it is first asked for; a failed load is tried again at the next ask. */
+export function createLazyHighlighter(load: () => Promise<Highlighter> = loadHighlighter): HighlighterSource {
+  let highlighter: Highlighter | null = null;
+  let loading = false;
+  let warned = false;
+  const listeners = new Set<() => void>();
   return {
-    highlight: (language, value) => lowlight.highlight(language, value) as { children: HastNode[] },
-    highlightAuto: (value) =>
-      lowlight.highlightAuto(value, { subset: GUESSED_LANGUAGES }) as { children: HastNode[] },
-    registered: (language) => lowlight.registered(language),
-    listLanguages: () => lowlight.listLanguages(),
+    get() {
+      if (highlighter || loading) return highlighter;
+      loading = true;
+      load().then(
+        (loaded) => {
+          highlighter = loaded;
+          loading = false;
+          const waiting = [...listeners];
+          listeners.clear();
+          for (const listener of waiting) listener();
+        },
+        (error: unknown) => {
+          loading = false;
+          if (!warned) console.warn('[editor] the code highlighter could not be loaded', error);
+          warned = true;
+        },
+      );
+      return null;
+    },
+    whenReady(listener) {
+      if (highlighter) return () => {};
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
   };
 }
 
@@ -86,15 +91,24 @@ export function highlightCode(
 /** The key of the code highlighting decorations. */
 export const codeHighlightKey = new PluginKey<DecorationSet>('korvessaCodeHighlight');
 
-function codeHighlightPlugin(highlighter: Highlighter, typeName: string): Plugin<DecorationSet> {
+const REHIGHLIGHT = 'rehighlight';
+
+function codeHighlightPlugin(source: HighlighterSource, typeName: string): Plugin<DecorationSet> {
   // Code blocks are immutable nodes, so each one is highlighted once.
   const spansOf = new WeakMap<PmNode, CodeSpan[]>();
+  // Set when a build met a code block before the highlighter had arrived.
+  let waited = false;
   const build = (doc: PmNode): DecorationSet => {
     const decorations: Decoration[] = [];
     doc.descendants((node, pos) => {
       if (node.type.name !== typeName) return !node.isTextblock;
       let spans = spansOf.get(node);
       if (!spans) {
+        const highlighter = source.get();
+        if (!highlighter) {
+          waited = true;
+          return false;
+        }
         try {
           spans = highlightCode(highlighter, node.textContent, node.attrs.language as string | null);
         } catch (err) {
@@ -120,6 +134,7 @@ function codeHighlightPlugin(highlighter: Highlighter, typeName: string): Plugin
     state: {
       init: (_config, state: EditorState) => build(state.doc),
       apply: (tr, old) => {
+        if (tr.getMeta(codeHighlightKey) === REHIGHLIGHT) return build(tr.doc);
         if (!tr.docChanged) return old;
         return typedOutsideCode(tr) ? old.map(tr.mapping, tr.doc) : build(tr.doc);
       },
@@ -127,15 +142,47 @@ function codeHighlightPlugin(highlighter: Highlighter, typeName: string): Plugin
     props: {
       decorations: (state) => codeHighlightKey.getState(state),
     },
+    view(editorView: EditorView) {
+      let destroyed = false;
+      let retry: ReturnType<typeof setTimeout> | undefined;
+      // Only decorations change, never the text; still not in the middle of a composition.
+      const rehighlight = () => {
+        retry = undefined;
+        if (destroyed || !waited) return;
+        if (editorView.composing) {
+          retry = setTimeout(rehighlight, 100);
+          return;
+        }
+        waited = false;
+        editorView.dispatch(
+          editorView.state.tr.setMeta(codeHighlightKey, REHIGHLIGHT).setMeta('addToHistory', false),
+        );
+      };
+      const stop = source.whenReady(rehighlight);
+      return {
+        destroy() {
+          destroyed = true;
+          stop();
+          if (retry !== undefined) clearTimeout(retry);
+        },
+      };
+    },
   });
 }
 
+/** Options of the code block: the kit's, and where its highlighter comes from. */
+export interface CodeBlockHighlightOptions {
+  highlighter: HighlighterSource | null;
+}
+
 /** The kit's code block with highlighting that looks again only at changed code blocks; no default language. */
-export const codeBlock = CodeBlockLowlight.extend({
+export const codeBlock = CodeBlock.extend<CodeBlockOptions & CodeBlockHighlightOptions>({
+  addOptions() {
+    return { ...(this.parent?.() as CodeBlockOptions), highlighter: null };
+  },
   addProseMirrorPlugins() {
-    const inherited = (this.parent?.() ?? []).filter(
-      (plugin) => !(plugin as unknown as { key: string }).key.startsWith('lowlight$'),
-    );
-    return [...inherited, codeHighlightPlugin(this.options.lowlight as Highlighter, this.name)];
+    const inherited = this.parent?.() ?? [];
+    const source = this.options.highlighter;
+    return source ? [...inherited, codeHighlightPlugin(source, this.name)] : inherited;
   },
 });

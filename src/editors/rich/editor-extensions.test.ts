@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getSchema, type AnyExtension, type Editor } from '@tiptap/core';
 import { DocMarkTypes, DocNodeTypes } from '../../core/model/document';
 import { createEditorExtensions, EDITOR_PLACEHOLDER, placeholderFor } from './editor-extensions';
@@ -136,16 +136,17 @@ describe('placeholders', () => {
 });
 
 describe('code blocks', () => {
-  it('are highlighted without a default language', () => {
-    editor = createTestEditor(
+  it('are highlighted without a default language', async () => {
+    const shown = createTestEditor(
       doc({
         type: 'codeBlock',
         attrs: { language: 'javascript' },
         content: [{ type: 'text', text: 'const x = 1;' }],
       }),
     );
-    expect(editor.state.doc.child(0).attrs.language).toBe('javascript');
-    expect(editor.view.dom.querySelector('.hljs-keyword')?.textContent).toBe('const');
+    editor = shown;
+    expect(shown.state.doc.child(0).attrs.language).toBe('javascript');
+    await vi.waitFor(() => expect(shown.view.dom.querySelector('.hljs-keyword')?.textContent).toBe('const'));
     const plain = createEditorExtensions().find((e) => e.name === 'codeBlock');
     expect(plain?.options.defaultLanguage).toBeNull();
   });

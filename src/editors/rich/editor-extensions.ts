@@ -11,7 +11,7 @@ import { StarterKit } from '@tiptap/starter-kit';
 import { newId } from '../../core/model/ids';
 import { annotation } from './annotation';
 import { blockquote } from './blockquote';
-import { codeBlock, createHighlighter, type Highlighter } from './code-block';
+import { codeBlock, createLazyHighlighter, type HighlighterSource } from './code-block';
 import { bulletList } from './bullet-list';
 import type { EditorHostBinding } from './editor-host-binding';
 import { korvessaExtraShortcuts } from './extra-shortcuts';
@@ -35,6 +35,8 @@ export interface EditorExtensionOptions {
   menu?: unknown;
   /** The placeholder of empty nodes other than section titles and headings. */
   placeholder?: string;
+  /** Where the code blocks find their highlighter; by default one shared source that loads it when first asked. */
+  highlighter?: HighlighterSource;
 }
 
 /** The placeholder text for an empty node of the type. */
@@ -49,12 +51,12 @@ export function taskCheckboxLabel(node: { textContent: string }): string {
   return node.textContent ? `할 일: ${node.textContent}` : '빈 할 일';
 }
 
-let highlighter: Highlighter | null = null;
+let highlighter: HighlighterSource | null = null;
 
 /** The rich editor's extensions, in their fixed order. */
 export function createEditorExtensions(options: EditorExtensionOptions = {}): AnyExtension[] {
   const { host, placeholder } = options;
-  highlighter ??= createHighlighter();
+  highlighter ??= createLazyHighlighter();
   const extensions: AnyExtension[] = [
     // 1. The kit's standard features; its link, underline and trailing node are off (link and underline come
     //    below; a trailing node would edit every note that ends in a table or an image when it opens).
@@ -73,7 +75,7 @@ export function createEditorExtensions(options: EditorExtensionOptions = {}): An
     section.configure({ copySection: null }),
     // 5.-6. Slot: `columns` and `column` take their places here.
     // 7.
-    codeBlock.configure({ lowlight: highlighter, defaultLanguage: null }),
+    codeBlock.configure({ highlighter: options.highlighter ?? highlighter, defaultLanguage: null }),
     // 8.-9.
     TaskList,
     TaskItem.configure({ nested: true, a11y: { checkboxLabel: taskCheckboxLabel } }),

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openFakeStore } from '../../../test/support/fake-store';
+import { storedNote } from '../../../test/support/local-database-seed';
+import { manualTimers } from '../../../test/support/manual-timers';
 import type { DocNode } from '../../core/model/document';
 import { createCompositeStorage, type CompositeStorage } from '../../core/storage/composite-storage';
 import { inboxViewId } from '../../core/storage/inbox';
@@ -8,41 +10,15 @@ import { createRepositories, type Repositories } from '../../core/storage/reposi
 import type { StorageAdapter } from '../../core/storage/storage-adapter';
 import { setServices, type Services } from '../../core/ui/services';
 import {
+  CATALOG_READ_BATCH,
   createNoteCatalog,
   folderPath as pageFolderPath,
   catalogStore,
   setCatalogAccountEmailLookup,
   startCatalog as startPageCatalog,
   type CatalogStore,
-  type CatalogTimers,
   type NoteCatalog,
 } from './note-catalog';
-
-/** Timers that run only when the test moves the time on. */
-function manualTimers(): CatalogTimers & { advance(ms: number): void; pending(): number } {
-  let now = 0;
-  let nextId = 1;
-  const queue = new Map<number, { due: number; fn: () => void }>();
-  return {
-    setTimeout(fn, ms) {
-      const id = nextId++;
-      queue.set(id, { due: now + ms, fn });
-      return id;
-    },
-    clearTimeout(handle) {
-      queue.delete(handle as number);
-    },
-    advance(ms) {
-      now += ms;
-      for (const [id, t] of [...queue].sort((a, b) => a[1].due - b[1].due)) {
-        if (t.due > now) continue;
-        queue.delete(id);
-        t.fn();
-      }
-    },
-    pending: () => queue.size,
-  };
-}
 
 /** Resolves when the store's version passes `after`. */
 function versionAfter(store: CatalogStore, after: number): Promise<number> {
@@ -220,7 +196,7 @@ describe('refreshCatalog', () => {
   it('keeps its contents and version when the stores cannot be read', async () => {
     await repos.notes.create({ title: '남을 메모' });
     await catalog.refreshCatalog(false);
-    vi.spyOn(composite.notes, 'all').mockRejectedValueOnce(new Error('read failed'));
+    vi.spyOn(composite.notes, 'keys').mockRejectedValueOnce(new Error('read failed'));
     await expect(catalog.refreshCatalog(false)).rejects.toThrow('read failed');
     expect(catalog.store.getState().version).toBe(1);
     expect(catalog.liveNotes()).toHaveLength(1);
@@ -246,7 +222,7 @@ describe('refreshCatalog', () => {
 });
 
 describe('scheduleCatalogRefresh', () => {
-  /** Repositories whose note reads wait for the test to open a gate. */
+  /** Repositories whose whole reads of the notes wait for the test to open a gate. */
   function gatedSource() {
     const gates: ReturnType<typeof deferred>[] = [];
     let reads = 0;
@@ -254,12 +230,12 @@ describe('scheduleCatalogRefresh', () => {
       ...composite,
       notes: {
         ...composite.notes,
-        all: async () => {
+        keys: async () => {
           reads++;
           const gate = deferred();
           gates.push(gate);
           await gate.promise;
-          return composite.notes.all();
+          return composite.notes.keys();
         },
       },
     } as StorageAdapter;
@@ -324,7 +300,7 @@ describe('scheduleCatalogRefresh', () => {
 
   it('logs a failed refresh and lets the next request run', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.spyOn(composite.notes, 'all').mockRejectedValueOnce(new Error('read failed'));
+    vi.spyOn(composite.notes, 'keys').mockRejectedValueOnce(new Error('read failed'));
     await catalog.scheduleCatalogRefresh(false);
     expect(error).toHaveBeenCalledWith('[catalog] refresh failed', expect.any(Error));
     expect(catalog.store.getState()).toEqual({ version: 0, ready: false });
@@ -334,7 +310,7 @@ describe('scheduleCatalogRefresh', () => {
 });
 
 describe('startCatalog', () => {
-  it('refreshes at once, forced, and then 150 ms after the last note notice, re-indexing only that note', async () => {
+  it('refreshes at once, forced, and then 150 ms after the last note notice, reading and re-indexing only that note', async () => {
     const a = await repos.notes.create({ title: '메모', content: paragraph('초안') });
     await repos.notes.create({ title: '다른 메모' });
     const stop = catalog.startCatalog();
@@ -342,7 +318,13 @@ describe('startCatalog', () => {
     const index = catalog.getSearchIndex()!;
     const upsert = vi.spyOn(index, 'upsert');
     const rebuild = vi.spyOn(index, 'rebuild');
-    const reads = vi.spyOn(composite.notes, 'all');
+    const reads = vi.spyOn(composite.notes, 'getMany');
+    const wholeReads = [
+      vi.spyOn(composite.notes, 'keys'),
+      vi.spyOn(composite.notes, 'all'),
+      vi.spyOn(composite.folders, 'keys'),
+      vi.spyOn(composite.folders, 'all'),
+    ];
 
     for (const text of ['초안 하나', '초안 하나 둘', '초안 하나 둘 셋']) {
       await repos.notes.saveContent(a.id, paragraph(text));
@@ -353,7 +335,8 @@ describe('startCatalog', () => {
     expect(reads).not.toHaveBeenCalled();
     timers.advance(1);
     await versionAfter(catalog.store, 1);
-    expect(reads).toHaveBeenCalledTimes(1);
+    expect(reads.mock.calls).toEqual([[[a.id]]]);
+    for (const read of wholeReads) expect(read).not.toHaveBeenCalled();
     expect(upsert).toHaveBeenCalledTimes(1);
     expect(rebuild).not.toHaveBeenCalled();
     expect(index.search('셋').map((h) => h.note.id)).toEqual([a.id]);
@@ -419,6 +402,103 @@ describe('startCatalog', () => {
     timers.advance(150);
     await versionAfter(catalog.store, 1);
     expect(catalog.noteTitleInfo(note.id)).toEqual({ title: '다른 계정 메모', deleted: false });
+    stop();
+  });
+});
+
+describe('what a refresh reads', () => {
+  const stored = (id: string) => storedNote({ id, title: `메모 ${id}`, content: paragraph(`본문 ${id}`) });
+
+  it('reads only what this window wrote, also straight into the store tables and before an earlier notice', async () => {
+    const a = await repos.notes.create({ title: '가' });
+    const b = await repos.notes.create({ title: '나' });
+    const stop = catalog.startCatalog();
+    await versionAfter(catalog.store, 0);
+    const reads = vi.spyOn(composite.notes, 'getMany');
+    const keys = vi.spyOn(composite.notes, 'keys');
+    // A write whose own notice has not come yet travels with the next notice of the table.
+    await composite.notes.put({ ...(await stored('direct')), title: '동기화' });
+    await repos.notes.update(a.id, { title: '가나' });
+    await X.notes.put(await stored('elsewhere'));
+    X.notify('notes');
+    timers.advance(150);
+    await versionAfter(catalog.store, 1);
+    expect(reads.mock.calls.map(([ids]) => [...ids].sort())).toEqual([[a.id, 'direct', 'elsewhere'].sort()]);
+    expect(keys).not.toHaveBeenCalled();
+    expect(catalog.noteTitleInfo('direct')?.title).toBe('동기화');
+    expect(catalog.noteTitleInfo('elsewhere')?.title).toBe('메모 elsewhere');
+    expect(catalog.noteTitleInfo(a.id)?.title).toBe('가나');
+    expect(catalog.noteTitleInfo(b.id)?.title).toBe('나');
+    stop();
+  });
+
+  it('reads every record again in batches, with a turn of the event loop between them, when the keys are not known', async () => {
+    const count = CATALOG_READ_BATCH * 2 + 5;
+    await P.notes.bulkPut(
+      await Promise.all(Array.from({ length: count }, (_, i) => stored(`n${String(i).padStart(4, '0')}`))),
+    );
+    const events: string[] = [];
+    const c = createNoteCatalog({
+      repos: () => repos,
+      composite: () => composite,
+      accountEmail: () => undefined,
+      timers,
+      slicing: {
+        sliceMs: 1_000_000,
+        yieldToHost: async () => {
+          events.push('turn');
+        },
+      },
+    });
+    const stop = c.startCatalog();
+    await versionAfter(c.store, 0);
+    const getMany = composite.notes.getMany.bind(composite.notes);
+    vi.spyOn(composite.notes, 'getMany').mockImplementation(async (ids) => {
+      events.push(`read ${ids.length}`);
+      return getMany(ids);
+    });
+    events.length = 0;
+    // Replacing the accounts announces every table without keys, as a notice of another window does.
+    composite.setExtras([{ id: 'X', storage: X }]);
+    timers.advance(150);
+    await versionAfter(c.store, 1);
+    expect(events.filter((e) => e.startsWith('read') || e === 'turn').slice(0, 5)).toEqual([
+      `read ${CATALOG_READ_BATCH}`,
+      'turn',
+      `read ${CATALOG_READ_BATCH}`,
+      'turn',
+      'read 5',
+    ]);
+    expect(c.liveNotes()).toHaveLength(count);
+    stop();
+  });
+
+  it('keeps what it holds when a read fails, and reads those notes at the next refresh', async () => {
+    const a = await repos.notes.create({ title: '처음' });
+    const b = await repos.notes.create({ title: '둘째' });
+    const stop = catalog.startCatalog();
+    await versionAfter(catalog.store, 0);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const reads = vi.spyOn(composite.notes, 'getMany').mockRejectedValueOnce(new Error('read failed'));
+    await repos.notes.update(a.id, { title: '바뀐 처음' });
+    timers.advance(150);
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('[catalog] refresh failed', expect.any(Error)));
+    expect(catalog.store.getState().version).toBe(1);
+    expect(catalog.noteTitleInfo(a.id)?.title).toBe('처음');
+
+    await repos.notes.update(b.id, { title: '바뀐 둘째' });
+    timers.advance(150);
+    await versionAfter(catalog.store, 1);
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(catalog.noteTitleInfo(a.id)?.title).toBe('바뀐 처음');
+    expect(catalog.noteTitleInfo(b.id)?.title).toBe('바뀐 둘째');
+    expect(
+      catalog
+        .getSearchIndex()
+        ?.search('바뀐')
+        .map((h) => h.note.id)
+        .sort(),
+    ).toEqual([a.id, b.id].sort());
     stop();
   });
 });
@@ -556,7 +636,7 @@ describe('index rebuilds in slices', () => {
     const g = gate();
     const c = slicedCatalog(g);
     await c.scheduleCatalogRefresh(true);
-    const reads = vi.spyOn(composite.notes, 'all');
+    const reads = vi.spyOn(composite.notes, 'keys');
     await pRepos.folders.rename(f.id, '알파');
     g.close();
     const waits = g.waits();

@@ -1,16 +1,18 @@
 // Every note and folder of all accounts in memory, for synchronous lookups of titles, folder names and paths,
-// with the one search index of the page kept up to date after each change.
+// with the one search index of the page kept up to date after each change. A refresh after this window's own
+// writes reads only the records they wrote; one after another window's write (whose notice names the table
+// only) reads every record again, in short batches with a turn of the event loop between them.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import {
   createNoteSearchIndex,
   type NoteSearchIndex,
   type NoteSearchIndexOptions,
 } from '../../core/search/note-search-index';
-import { createTimeSlicer } from '../../core/search/time-slicer';
+import { createTimeSlicer, type TimeSlicer } from '../../core/search/time-slicer';
 import type { CompositeStorage } from '../../core/storage/composite-storage';
 import type { FolderRecord, NoteRecord } from '../../core/storage/records';
 import type { Repositories } from '../../core/storage/repositories';
-import type { StoreTableName } from '../../core/storage/storage-adapter';
+import type { ChangedKeys, StoreTableName, TableStore } from '../../core/storage/storage-adapter';
 import { getServices } from '../../core/ui/services';
 
 /** What the catalog store tells components: bumped after every refresh, ready after the first. */
@@ -39,8 +41,8 @@ export interface CatalogTimers {
 
 /** Where a catalog reads from. */
 export interface NoteCatalogSources {
-  /** The repositories over every account. */
-  repos(): Pick<Repositories, 'storage' | 'folders'>;
+  /** The repositories over every account (their combined store is read). */
+  repos(): Pick<Repositories, 'storage'>;
   /** The combined store: its primary account and the account of an id. */
   composite(): Pick<CompositeStorage, 'primaryId' | 'accountOf'>;
   /** The e-mail of an extra account. */
@@ -57,9 +59,15 @@ export interface NoteCatalog {
   readonly store: CatalogStore;
   /** Refreshes now (forced) and follows the change notices of every account; gives the unsubscribe function. */
   startCatalog(): () => void;
-  /** One refresh; with `force` the search index is rebuilt whole. Fails when the stores cannot be read. */
+  /**
+   * One refresh that reads every note and folder again; with `force` the search index is rebuilt whole. Fails
+   * when the stores cannot be read.
+   */
   refreshCatalog(force: boolean): Promise<void>;
-  /** Starts a refresh, or asks the running one for one more run; settles when the refresh that covers it ends. */
+  /**
+   * Starts a refresh that reads everything again, or asks the running one for one more run that does; settles
+   * when the refresh that covers it ends.
+   */
   scheduleCatalogRefresh(force: boolean): Promise<void>;
   /** The search index, or null before the first refresh. */
   getSearchIndex(): NoteSearchIndex | null;
@@ -86,7 +94,98 @@ export const FOLDER_PATH_MAX_LEVELS = 64;
 /** Joins the parts of a folder path. */
 export const FOLDER_PATH_SEPARATOR = ' › ';
 
+/** Records asked for in one read; the event loop gets a turn between two reads. */
+export const CATALOG_READ_BATCH = 200;
+
 const isLive = (record: { deletedAt?: number | null }) => record.deletedAt == null;
+
+/** The ids of one table that a refresh reads again, or every record of it. */
+type Wanted = ReadonlySet<string> | 'all';
+
+/** What one refresh reads again. */
+interface RefreshScope {
+  notes: Wanted;
+  folders: Wanted;
+}
+
+const EVERYTHING: RefreshScope = { notes: 'all', folders: 'all' };
+const NOTHING: RefreshScope = { notes: new Set(), folders: new Set() };
+
+function unite(a: Wanted, b: Wanted): Wanted {
+  if (a === 'all' || b === 'all') return 'all';
+  if (b.size === 0) return a;
+  if (a.size === 0) return b;
+  return new Set([...a, ...b]);
+}
+
+const uniteScopes = (a: RefreshScope, b: RefreshScope): RefreshScope => ({
+  notes: unite(a.notes, b.notes),
+  folders: unite(a.folders, b.folders),
+});
+
+/** What a refresh read of one table: the records of the ids asked for (undefined: gone), and whether all were. */
+interface ReadResult<R> {
+  /** Every record of the table was read: the ids of `seen` are all that it holds. */
+  whole: boolean;
+  seen: Set<string>;
+  /** The records that differ from the held ones (undefined: no longer stored). */
+  changed: Map<string, R | undefined>;
+}
+
+/**
+ * Whether two copies of a stored record hold the same values; the document of a note counts as the same when
+ * both carry the same content hash (it is the hash of the document).
+ */
+function sameStored(a: object, b: object): boolean {
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  for (const key of new Set([...Object.keys(x), ...Object.keys(y)])) {
+    const u = x[key];
+    const v = y[key];
+    if (u === v) continue;
+    if (key === 'content' && typeof x.contentHash === 'string' && x.contentHash === y.contentHash) continue;
+    if (typeof u !== 'object' || typeof v !== 'object' || u === null || v === null) return false;
+    if (JSON.stringify(u) !== JSON.stringify(v)) return false;
+  }
+  return true;
+}
+
+/**
+ * Reads the ids (all: every key of the table) in batches, giving the event loop a turn between two batches. Of
+ * a whole read only the records that differ from the held ones are kept: the others are dropped at once, so
+ * that a read of every note leaves no second copy of the collection for the collector to move.
+ */
+async function readInBatches<R extends { id: string }>(
+  table: TableStore<R>,
+  wanted: Wanted,
+  held: (id: string) => R | undefined,
+  slicer: TimeSlicer,
+): Promise<ReadResult<R>> {
+  const whole = wanted === 'all';
+  const keys = whole ? await table.keys() : [...wanted].sort();
+  const seen = new Set<string>();
+  const changed = new Map<string, R | undefined>();
+  for (let start = 0; start < keys.length; start += CATALOG_READ_BATCH) {
+    if (start > 0) await slicer.pause();
+    const batch = keys.slice(start, start + CATALOG_READ_BATCH);
+    const records = await table.getMany(batch);
+    batch.forEach((key, i) => {
+      const record = records[i];
+      if (record) seen.add(key);
+      const kept = held(key);
+      if (!whole || !record || !kept || !sameStored(kept, record)) changed.set(key, record);
+    });
+  }
+  return { whole, seen, changed };
+}
+
+/** The folder order of the lists: `order` keys as plain text, equal keys by id. */
+function byFolderOrder(a: FolderRecord, b: FolderRecord): number {
+  const x = a.order ?? '';
+  const y = b.order ?? '';
+  if (x !== y) return x < y ? -1 : 1;
+  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+}
 
 const hostTimers: CatalogTimers = {
   setTimeout: (fn, ms) => setTimeout(fn, ms),
@@ -106,93 +205,138 @@ export function createNoteCatalog(sources: NoteCatalogSources): NoteCatalog {
   let unpublished: NoteSearchIndex | null = null;
   /** Set when a rebuild failed, so that the next refresh rebuilds again (folders reach the index only so). */
   let rebuildOwed = false;
+  /** Set while an index update may have stopped part-way, so that the next one compares every note. */
+  let comparisonOwed = false;
   let live: { notes: NoteRecord[]; folders: FolderRecord[] } | null = null;
   let running: Promise<void> | null = null;
   let rerun = false;
   let rerunForce = false;
+  let rerunScope: RefreshScope = NOTHING;
+  /** What refreshes that failed did not read, read by the next one. */
+  let owed: RefreshScope = NOTHING;
 
-  async function updateIndex(
-    force: boolean,
-    liveNotes: NoteRecord[],
-    liveFolders: FolderRecord[],
-  ): Promise<void> {
+  /** Gives the index a note again, or takes it out, when its live revision differs from the indexed one. */
+  function reindex(current: NoteSearchIndex, id: string): void {
+    const note = notes.get(id);
+    if (note && isLive(note)) {
+      if (indexedRevs.get(id) === note.rev) return;
+      current.upsert(note);
+      indexedRevs.set(id, note.rev);
+    } else if (indexedRevs.has(id)) {
+      current.remove(id);
+      indexedRevs.delete(id);
+    }
+  }
+
+  async function updateIndex(force: boolean, changed: Wanted): Promise<void> {
     if (!index || force || rebuildOwed) {
       const next = index ?? (unpublished ??= createNoteSearchIndex(sources.slicing));
+      const liveList = liveNotes();
       rebuildOwed = true;
       // Searches go on answering from the old contents while the new ones are built in slices.
-      await next.rebuild(liveNotes, liveFolders);
+      await next.rebuild(liveList, liveFolders());
       rebuildOwed = false;
+      comparisonOwed = false;
       index = next;
       unpublished = null;
       indexedRevs.clear();
-      for (const note of liveNotes) indexedRevs.set(note.id, note.rev);
+      for (const note of liveList) indexedRevs.set(note.id, note.rev);
       return;
     }
     const current = index;
+    // Every note is compared after a whole read, or when an earlier update stopped part-way; else only the
+    // notes read again can differ from the index.
+    const ids =
+      changed === 'all' || comparisonOwed ? [...new Set([...notes.keys(), ...indexedRevs.keys()])] : changed;
     // Many changed notes at once (a sync that brings a whole account) are indexed in slices as well.
     const slicer = createTimeSlicer(sources.slicing);
+    comparisonOwed = true;
     try {
-      const liveIds = new Set<string>();
-      for (const note of liveNotes) {
-        liveIds.add(note.id);
-        if (indexedRevs.get(note.id) === note.rev) continue;
+      for (const id of ids) {
         if (slicer.due()) await slicer.pause();
-        current.upsert(note);
-        indexedRevs.set(note.id, note.rev);
+        reindex(current, id);
       }
-      for (const id of [...indexedRevs.keys()]) {
-        if (liveIds.has(id)) continue;
-        current.remove(id);
-        indexedRevs.delete(id);
-      }
+      comparisonOwed = false;
     } finally {
       slicer.close();
     }
   }
 
-  async function refreshCatalog(force: boolean): Promise<void> {
-    const repos = sources.repos();
-    // One read of every account's notes gives the live and the trashed ones together.
-    const [readNotes, readFolders] = await Promise.all([
-      repos.storage.notes.all(),
-      repos.folders.list({ includeDeleted: true }),
-    ]);
-    const seen = new Set<string>();
-    for (const note of readNotes) {
-      notes.set(note.id, note);
-      seen.add(note.id);
+  function applyNotes(read: ReadResult<NoteRecord>): void {
+    if (read.whole) for (const id of [...notes.keys()]) if (!read.seen.has(id)) notes.delete(id);
+    for (const [id, note] of read.changed) {
+      if (note) notes.set(id, note);
+      else notes.delete(id);
     }
-    for (const id of [...notes.keys()]) if (!seen.has(id)) notes.delete(id);
+  }
+
+  function applyFolders(read: ReadResult<FolderRecord>): void {
+    if (!read.whole && read.changed.size === 0) return;
+    const next = new Map(folders);
+    if (read.whole) for (const id of folders.keys()) if (!read.seen.has(id)) next.delete(id);
+    for (const [id, folder] of read.changed) {
+      if (folder) next.set(id, folder);
+      else next.delete(id);
+    }
     folders.clear();
-    for (const folder of readFolders) folders.set(folder.id, folder);
+    for (const folder of [...next.values()].sort(byFolderOrder)) folders.set(folder.id, folder);
+  }
+
+  /** One refresh of what the scope names (and what failed refreshes left unread). */
+  async function refresh(force: boolean, scope: RefreshScope): Promise<void> {
+    const wanted = uniteScopes(owed, scope);
+    owed = NOTHING;
+    const storage = sources.repos().storage;
+    const slicer = createTimeSlicer(sources.slicing);
+    let readNotes: ReadResult<NoteRecord>;
+    let readFolders: ReadResult<FolderRecord>;
+    try {
+      [readNotes, readFolders] = await Promise.all([
+        readInBatches(storage.notes, wanted.notes, (id) => notes.get(id), slicer),
+        readInBatches(storage.folders, wanted.folders, (id) => folders.get(id), slicer),
+      ]);
+    } catch (error) {
+      // The catalog keeps what it holds; the next refresh reads these again.
+      owed = uniteScopes(owed, wanted);
+      throw error;
+    } finally {
+      slicer.close();
+    }
+    applyNotes(readNotes);
+    applyFolders(readFolders);
     live = null;
     try {
-      await updateIndex(force, liveNotes(), liveFolders());
+      await updateIndex(force, readNotes.whole ? 'all' : new Set(readNotes.changed.keys()));
     } catch (error) {
       console.error('[catalog] search index update failed', error);
     }
     store.setState((s) => ({ version: s.version + 1, ready: true }));
   }
 
-  function scheduleCatalogRefresh(force: boolean): Promise<void> {
+  /** Single flight: a request during a refresh asks for one more run, which reads what every such request named. */
+  function schedule(force: boolean, scope: RefreshScope): Promise<void> {
     if (running) {
       // The request's own force is kept only as far as the rerun must rebuild when any request asked for it.
       rerun = true;
       rerunForce ||= force;
+      rerunScope = uniteScopes(rerunScope, scope);
       return running;
     }
     running = (async () => {
       let nextForce = force;
+      let nextScope = scope;
       for (;;) {
         try {
-          await refreshCatalog(nextForce);
+          await refresh(nextForce, nextScope);
         } catch (error) {
           console.error('[catalog] refresh failed', error);
         }
         if (!rerun) break;
         nextForce = rerunForce;
+        nextScope = rerunScope;
         rerun = false;
         rerunForce = false;
+        rerunScope = NOTHING;
       }
     })().finally(() => {
       running = null;
@@ -204,20 +348,25 @@ export function createNoteCatalog(sources: NoteCatalogSources): NoteCatalog {
     let timer: unknown;
     let pending = false;
     let foldersChanged = false;
+    let changed: RefreshScope = NOTHING;
     const fire = () => {
       pending = false;
       const force = foldersChanged;
+      const scope = changed;
       foldersChanged = false;
-      void scheduleCatalogRefresh(force);
+      changed = NOTHING;
+      void schedule(force, scope);
     };
-    const unsubscribe = sources.repos().storage.subscribe((table: StoreTableName) => {
+    const unsubscribe = sources.repos().storage.subscribe((table: StoreTableName, keys?: ChangedKeys) => {
       if (table !== 'notes' && table !== 'folders') return;
       if (table === 'folders') foldersChanged = true;
+      // Keys that are not known (another window wrote) make the refresh read the whole table.
+      changed = { ...changed, [table]: unite(changed[table], keys ?? 'all') };
       if (pending) timers.clearTimeout(timer);
       pending = true;
       timer = timers.setTimeout(fire, CATALOG_REFRESH_DELAY_MS);
     });
-    void scheduleCatalogRefresh(true);
+    void schedule(true, EVERYTHING);
     return () => {
       unsubscribe();
       if (pending) timers.clearTimeout(timer);
@@ -261,8 +410,8 @@ export function createNoteCatalog(sources: NoteCatalogSources): NoteCatalog {
   return {
     store,
     startCatalog,
-    refreshCatalog,
-    scheduleCatalogRefresh,
+    refreshCatalog: (force) => refresh(force, EVERYTHING),
+    scheduleCatalogRefresh: (force) => schedule(force, EVERYTHING),
     getSearchIndex: () => index,
     getCatalogNote: (id) => notes.get(id),
     getCatalogFolder: (id) => folders.get(id),

@@ -2,12 +2,9 @@
 import { WideAiFab } from './ai-fab';
 import { DesktopLayout } from './desktop-layout';
 import { useLayoutKind } from './layout-kind';
-import {
-  DragDropProviderPlaceholder,
-  NotePopupsHostPlaceholder,
-  PaletteHostPlaceholder,
-} from './pane-placeholders';
+import { DragDropProviderPlaceholder } from './pane-placeholders';
 import { PhoneLayout } from './phone-layout';
+import { NotePopupsHostScreen, PaletteHostScreen } from './screen-slots';
 import { TabletLayout } from './tablet-layout';
 import { TopBanner } from './top-banner';
 import './app-shell.css';
@@ -24,8 +21,8 @@ export function AppShell() {
           {kind !== 'phone' && <WideAiFab />}
         </div>
       </div>
-      <NotePopupsHostPlaceholder />
-      <PaletteHostPlaceholder />
+      <NotePopupsHostScreen />
+      <PaletteHostScreen />
     </DragDropProviderPlaceholder>
   );
 }

@@ -5,7 +5,7 @@ import { NOTE_LIST_WIDTH, layoutStore } from '../../sync/state/layout-store';
 import { useLayout } from '../../sync/state/use-layout';
 import { CollapsedRail } from './collapsed-rail';
 import { MainViewSwitch } from './main-view-switch';
-import { NoteListPlaceholder, SidebarPlaceholder } from './pane-placeholders';
+import { NoteListScreen, SidebarScreen } from './screen-slots';
 import { SidebarResizer } from './sidebar-resizer';
 
 /** Sidebar (unless hidden or in focus mode), collapsed rail, note list in the editor view, and the main view. */
@@ -23,7 +23,7 @@ export function DesktopLayout() {
       {showSidebar && (
         <>
           <aside className="korv-sidebar-pane" style={{ width: sidebarWidth }}>
-            <SidebarPlaceholder showCollapse />
+            <SidebarScreen showCollapse />
           </aside>
           <SidebarResizer />
         </>
@@ -31,7 +31,7 @@ export function DesktopLayout() {
       <CollapsedRail sidebar={!showSidebar} list={editorView && !showList} />
       {showList && (
         <section className="korv-list-pane" style={{ width: NOTE_LIST_WIDTH }}>
-          <NoteListPlaceholder />
+          <NoteListScreen />
           <button
             type="button"
             className="korv-icon-button korv-list-collapse"

@@ -75,10 +75,11 @@ describe('MainViewSwitch', () => {
     expect($('[data-pane]')?.dataset.pane).toBe(pane);
   });
 
-  it('shows the note page of the active tab in the editor view', () => {
+  it('shows the note page of the active tab in the editor view, once its module has loaded', async () => {
     set({ mainView: 'editor' });
     openNoteTab('N1');
     render(<MainViewSwitch showToc />);
+    await vi.waitFor(() => expect($('[data-note-view]')).not.toBeNull());
     const view = $('[data-note-view]');
     expect(view?.dataset).toMatchObject({ noteView: 'N1', tab: 'tab-1', variant: 'main' });
   });

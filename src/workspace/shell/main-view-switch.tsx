@@ -1,19 +1,15 @@
 // Which view fills the main area, by the layout store's main view.
-import { lazy, Suspense } from 'react';
 import { useLayout } from '../../sync/state/use-layout';
+import { EditorAreaPlaceholder } from './pane-placeholders';
 import {
-  AskPagePlaceholder,
-  DashboardPlaceholder,
-  EditorAreaPlaceholder,
-  SearchPagePlaceholder,
-  SettingsPagePlaceholder,
-  TagsPagePlaceholder,
-  TrashPagePlaceholder,
-} from './pane-placeholders';
-
-// Loaded when first shown, so that start-up does not carry them.
-const AskPage = lazy(() => import('../assistant/ask-page').then((m) => ({ default: m.AskPage })));
-const AiSettings = lazy(() => import('../settings/ai-settings').then((m) => ({ default: m.AiSettings })));
+  AiSettingsScreen,
+  AskPageScreen,
+  DashboardScreen,
+  SearchPageScreen,
+  SettingsPageScreen,
+  TagsPageScreen,
+  TrashPageScreen,
+} from './screen-slots';
 
 /** Props of `MainViewSwitch`. */
 export interface MainViewSwitchProps {
@@ -29,31 +25,25 @@ export function MainViewSwitch({ showToc, phone = false }: MainViewSwitchProps) 
   const settingsTab = useLayout((state) => state.settingsTab);
   switch (view) {
     case 'dashboard':
-      return <DashboardPlaceholder phone={phone} />;
+      return <DashboardScreen phone={phone} />;
     case 'search':
-      return <SearchPagePlaceholder />;
+      return <SearchPageScreen />;
     case 'ask':
-      return (
-        <Suspense fallback={<AskPagePlaceholder />}>
-          <AskPage />
-        </Suspense>
-      );
+      return <AskPageScreen />;
     case 'settings':
       // Until the settings page frame exists, its "ai" tab is shown on its own.
       if (settingsTab === 'ai') {
         return (
           <div className="korv-settings-tab-body" data-pane="settings">
-            <Suspense fallback={null}>
-              <AiSettings />
-            </Suspense>
+            <AiSettingsScreen />
           </div>
         );
       }
-      return <SettingsPagePlaceholder phone={phone} />;
+      return <SettingsPageScreen phone={phone} />;
     case 'tags':
-      return <TagsPagePlaceholder />;
+      return <TagsPageScreen />;
     case 'trash':
-      return <TrashPagePlaceholder />;
+      return <TrashPageScreen />;
     default:
       return <EditorAreaPlaceholder showToc={showToc} />;
   }

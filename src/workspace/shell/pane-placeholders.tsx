@@ -1,11 +1,11 @@
 // Stand-ins for the panes that are built elsewhere (sidebar, note list, dashboard, search, settings, tags, trash,
 // history, assistant, command palette, note popups, drag and drop). Each takes the props the real pane takes and
 // draws an empty region marked with the pane's name, so that the layouts around them are complete; the part that
-// builds a pane replaces its stand-in where the layouts import it. Only the editor area already shows something:
-// the note page of the active tab.
+// builds a pane points its slot in `screen-slots` at the pane's own module (the layouts draw the slots). Only the
+// editor area already shows something: the note page of the active tab.
 import type { ReactNode } from 'react';
 import type { NoteSection } from '../../core/model/document';
-import { NoteView } from '../notes/note-view';
+import { NoteViewScreen } from './screen-slots';
 import { useTabs } from './tabs-store';
 
 function EmptyPane({ pane }: { pane: string }) {
@@ -93,7 +93,7 @@ export function EditorAreaPlaceholder(_props: { showToc: boolean }) {
   if (tabId === null || noteId === undefined) return <EmptyPane pane="editor" />;
   return (
     <div className="korv-editor-area" data-pane="editor">
-      <NoteView key={tabId} noteId={noteId} tabId={tabId} variant="main" />
+      <NoteViewScreen key={tabId} noteId={noteId} tabId={tabId} variant="main" />
     </div>
   );
 }

@@ -6,16 +6,16 @@ import type { NoteSection } from '../../core/model/document';
 import { getServices } from '../../core/ui/services';
 import { layoutStore } from '../../sync/state/layout-store';
 import { useLayout } from '../../sync/state/use-layout';
-import { NoteView } from '../notes/note-view';
 import { AiFab } from './ai-fab';
 import { BottomTabs } from './bottom-tabs';
 import { MainViewSwitch } from './main-view-switch';
 import {
-  HistoryPanelPlaceholder,
-  NoteListPlaceholder,
-  SectionListPlaceholder,
-  SidebarPlaceholder,
-} from './pane-placeholders';
+  HistoryPanelScreen,
+  NoteListScreen,
+  NoteViewScreen,
+  SectionListScreen,
+  SidebarScreen,
+} from './screen-slots';
 import { useTabs } from './tabs-store';
 import { useLiveQuery } from './use-live-query';
 
@@ -48,7 +48,7 @@ function TocSheet({ noteId }: { noteId: string }) {
           </button>
         </header>
         <div className="korv-sheet-body">
-          <SectionListPlaceholder sections={sections ?? []} onPick={closeTocSheet} />
+          <SectionListScreen sections={sections ?? []} onPick={closeTocSheet} />
         </div>
       </section>
     </div>
@@ -69,9 +69,9 @@ export function PhoneLayout() {
 
   let screen;
   if (mainView !== 'editor') screen = <MainViewSwitch showToc={false} phone />;
-  else if (mobileScreen === 'folders') screen = <SidebarPlaceholder />;
-  else if (inNote) screen = <NoteView key={tabId} noteId={noteId} tabId={tabId} variant="phone" />;
-  else screen = <NoteListPlaceholder phone showSidebarButton onOpenSidebar={showFolders} />;
+  else if (mobileScreen === 'folders') screen = <SidebarScreen />;
+  else if (inNote) screen = <NoteViewScreen key={tabId} noteId={noteId} tabId={tabId} variant="phone" />;
+  else screen = <NoteListScreen phone showSidebarButton onOpenSidebar={showFolders} />;
 
   const showFab = !inNote && mainView !== 'ask' && mainView !== 'settings';
   return (
@@ -84,7 +84,7 @@ export function PhoneLayout() {
       {inNote && tocSheetOpen && <TocSheet noteId={noteId} />}
       {inNote && historyOpen && (
         <div className="korv-phone-history">
-          <HistoryPanelPlaceholder noteId={noteId} />
+          <HistoryPanelScreen noteId={noteId} />
         </div>
       )}
     </div>

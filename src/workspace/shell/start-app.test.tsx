@@ -87,6 +87,7 @@ function harness(
     persistTabs: recordStep('persistTabs', () => {}),
     applyRoute: (route) => (note('applyRoute ' + route.kind), route.kind !== 'none'),
     applyStartScreen: recordStep('applyStartScreen', Promise.resolve()),
+    preloadScreens: (mode, route) => note(`preloadScreens ${mode.kind} ${route.kind}`),
     autoEmptyTrash: recordStep('autoEmptyTrash', Promise.resolve(0)),
     renderRoot: (props) => {
       note('renderRoot');
@@ -170,6 +171,7 @@ describe('the stages of the main window', () => {
       ['initMobileAccounts', 'accounts'],
       ['startThemeSync', 'accounts'],
       ['readAddress', 'accounts'],
+      ['preloadScreens main none', 'accounts'],
       ['requestPersistentStorage', 'storage-persist'],
       ['ensureSyncEngine', 'auth'],
       ['startCatalog', 'catalog'],
@@ -180,6 +182,7 @@ describe('the stages of the main window', () => {
       ['persistTabs', 'layout'],
       ['applyRoute none', 'layout'],
       ['applyStartScreen', 'layout'],
+      ['preloadScreens main none', 'layout'],
       ['renderRoot', 'render'],
     ]);
     expect(h.rendered[0] && (h.rendered[0] as ReactElement).type).toBe(LoadingScreen);

@@ -72,6 +72,8 @@ export interface StartupSteps {
   /** True when the route changed the UI state. */
   applyRoute(route: Route): boolean;
   applyStartScreen(): Promise<void>;
+  /** Starts loading the screens the window is about to show (by its mode, route and tabs); never fails. */
+  preloadScreens(mode: WindowMode, route: Route): void;
   autoEmptyTrash(): Promise<unknown>;
   renderRoot(props: AppRootProps): ReactNode;
   renderOnboarding(props: OnboardingProps): ReactNode;
@@ -179,6 +181,7 @@ export async function startApp(renderer: RootRenderer, options: StartAppOptions 
     hooks.startThemeSync();
     const address = steps.readAddress();
     windowMode = windowModeFor(address);
+    steps.preloadScreens(windowMode, address.route);
 
     if (platform.kind === 'web') {
       enter('storage-persist');
@@ -212,6 +215,8 @@ export async function startApp(renderer: RootRenderer, options: StartAppOptions 
       steps.persistLayout();
       steps.persistTabs();
       if (!steps.applyRoute(address.route)) await steps.applyStartScreen();
+      // The restored tabs tell now whether a note is shown.
+      steps.preloadScreens(windowMode, address.route);
     }
 
     enter('render');

@@ -10,11 +10,13 @@ import { startCatalog } from '../../sync/catalog/note-catalog';
 import { loadLayout, persistLayout } from '../../sync/state/layout-persistence';
 import { AppRoot } from './app-root';
 import { autoEmptyTrash } from './auto-empty-trash';
-import { Onboarding } from './onboarding';
+import { layoutKindForWidth } from './layout-kind';
 import { parseRoute } from './route';
 import { applyRoute } from './route-state';
+import { OnboardingScreen, preloadScreens } from './screen-slots';
 import { applyStartScreen } from './start-screen';
 import type { StartupSteps } from './start-app';
+import { activeNoteId } from './tabs-store';
 import { loadTabs, persistTabs } from './tabs-persistence';
 import { installWindowListeners } from './window-listeners';
 
@@ -57,8 +59,15 @@ export function createStartupSteps(): StartupSteps {
     persistTabs,
     applyRoute,
     applyStartScreen,
+    preloadScreens: (mode, route) =>
+      preloadScreens({
+        note:
+          mode.kind === 'popup' ||
+          (mode.kind === 'main' && (route.kind === 'note' || activeNoteId() !== null)),
+        wide: mode.kind === 'main' && layoutKindForWidth(window.innerWidth) !== 'phone',
+      }),
     autoEmptyTrash,
     renderRoot: (props) => <AppRoot {...props} />,
-    renderOnboarding: (props) => <Onboarding {...props} />,
+    renderOnboarding: (props) => <OnboardingScreen {...props} />,
   };
 }

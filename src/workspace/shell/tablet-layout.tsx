@@ -7,7 +7,7 @@ import { uiStore } from '../../core/ui/ui-store';
 import { NOTE_LIST_WIDTH, layoutStore } from '../../sync/state/layout-store';
 import { useLayout } from '../../sync/state/use-layout';
 import { MainViewSwitch } from './main-view-switch';
-import { NoteListPlaceholder, SidebarPlaceholder } from './pane-placeholders';
+import { NoteListScreen, SidebarScreen } from './screen-slots';
 
 /** Width of the tablet's sidebar slide-over, in pixels. */
 export const SLIDE_OVER_WIDTH = 280;
@@ -43,7 +43,7 @@ export function TabletLayout() {
     <div className="korv-layout korv-tablet" data-layout="tablet">
       {withList ? (
         <section className="korv-list-pane" style={{ width: NOTE_LIST_WIDTH }}>
-          <NoteListPlaceholder showSidebarButton onOpenSidebar={openSlideOver} />
+          <NoteListScreen showSidebarButton onOpenSidebar={openSlideOver} />
         </section>
       ) : (
         <nav className="korv-rail" data-pane="rail">
@@ -64,7 +64,7 @@ export function TabletLayout() {
       {slideOverOpen && (
         <div className="korv-slide-over-layer" data-pane="slide-over" onMouseDown={onLayerMouseDown}>
           <aside className="korv-slide-over" style={{ width: SLIDE_OVER_WIDTH }}>
-            <SidebarPlaceholder onNavigate={closeSlideOver} />
+            <SidebarScreen onNavigate={closeSlideOver} />
           </aside>
         </div>
       )}

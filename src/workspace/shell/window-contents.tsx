@@ -2,13 +2,13 @@
 // note form) belong to the editor area; until they exist the popup window shows the note page alone and the quick
 // window an empty page under its title.
 import { messageText } from '../../core/model/messages';
-import { NoteView } from '../notes/note-view';
+import { NoteViewScreen } from './screen-slots';
 
 /** The content of a popup window: one note. */
 export function PopupWindowContent({ noteId }: { noteId: string }) {
   return (
     <main className="korv-popup-window">
-      <NoteView noteId={noteId} variant="popup" />
+      <NoteViewScreen noteId={noteId} variant="popup" />
     </main>
   );
 }
