@@ -1,0 +1,432 @@
+// Inline content as Markdown: text with its marks, code spans, note links and images. Marks are written with their
+// Markdown delimiters where the reader takes them as marks (CommonMark's flanking rules, which text next to
+// punctuation often breaks in Korean: `**'인용'**이다`), and as HTML tags where it would not.
+import type { DocMark, DocNode } from '../../core/model/document';
+import { nodeAttrs, nodeChildren } from './html-renderer';
+import { assetWebpPath, encodeLinkPath } from './link-paths';
+import { escapeMarkdownText, markdownCodeSpan, markdownLinkDestination } from './markdown-escape';
+import { markdownFootnoteNumber, type MarkdownWriteState } from './markdown-write-state';
+import { safeFileName } from './safe-file-name';
+
+/** The marks the Markdown writer writes, from outermost to innermost. */
+export const MARKDOWN_MARK_ORDER = ['annotation', 'link', 'bold', 'italic', 'strike', 'underline', 'highlight'] as const;
+
+/** One mark type the Markdown writer writes. */
+export type MarkdownMarkType = (typeof MARKDOWN_MARK_ORDER)[number];
+
+const MARK_RANK: ReadonlyMap<string, number> = new Map(MARKDOWN_MARK_ORDER.map((type, i) => [type, i]));
+
+/** Where inline Markdown goes: a paragraph, a heading (one line) or a table cell (one line, pipes escaped). */
+export type InlineMode = 'paragraph' | 'heading' | 'table';
+
+/** A value as text; nothing becomes the empty text. */
+function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** Whether an open mark continues into the next node: links by address, comments by id and text, others by type. */
+export function markdownMarkKey(mark: DocMark): string {
+  const attrs = nodeAttrs(mark);
+  if (mark.type === 'link') return 'link:' + textOf(attrs.href);
+  if (mark.type === 'annotation') return 'annotation:' + textOf(attrs.id) + ':' + textOf(attrs.comment);
+  return mark.type;
+}
+
+/** A destination as written inside a link, with every "|" escaped in a table cell. */
+function destination(dest: string, mode: InlineMode): string {
+  const written = markdownLinkDestination(dest);
+  return mode === 'table' ? written.replace(/\|/g, '\\|') : written;
+}
+
+/** A note link: "[[Title]]" / "[[Title|label]]" in wiki style, else a Markdown link to the note's file. */
+export function noteLinkToMarkdown(node: DocNode, state: MarkdownWriteState, mode: InlineMode = 'paragraph'): string {
+  const attrs = nodeAttrs(node);
+  const { ctx } = state;
+  const noteId = typeof attrs.noteId === 'string' ? attrs.noteId : undefined;
+  const label = textOf(attrs.label);
+  const title = textOf((noteId !== undefined ? ctx.resolveNoteTitle(noteId) : undefined) ?? label);
+  if (ctx.linkStyle === 'wiki') {
+    const cleanTitle = title.replace(/[[\]|#^]/g, '');
+    const cleanLabel = label.replace(/[[\]|]/g, '');
+    const bar = mode === 'table' ? '\\|' : '|';
+    return cleanLabel !== '' && cleanLabel !== cleanTitle
+      ? `[[${cleanTitle}${bar}${cleanLabel}]]`
+      : `[[${cleanTitle}]]`;
+  }
+  const href = noteId !== undefined ? ctx.noteHref?.(noteId) : undefined;
+  // Without a known destination, the file name the Markdown archive gives the note.
+  const dest = typeof href === 'string' && href !== '' ? href : encodeLinkPath(safeFileName(title) + '.md');
+  return `[${escapeMarkdownText(label !== '' ? label : title, mode === 'table')}](${destination(dest, mode)})`;
+}
+
+/** An image: "![alt](destination "caption")", the destination from its asset hash or its address. */
+export function imageToMarkdown(node: DocNode, state: MarkdownWriteState, mode: InlineMode = 'paragraph'): string {
+  const attrs = nodeAttrs(node);
+  const hash = typeof attrs.hash === 'string' ? attrs.hash : '';
+  const dest = hash !== '' ? (state.ctx.assetPath ?? assetWebpPath)(hash) : textOf(attrs.src);
+  const table = mode === 'table';
+  // The alt text is read as written, so only what would end it is escaped.
+  let alt = textOf(attrs.alt).replace(/[[\]\\`]/g, '\\$&');
+  if (table) alt = alt.replace(/\|/g, '\\|');
+  const captionText = textOf(attrs.caption);
+  let caption = captionText !== '' ? ` "${captionText.replace(/["\\]/g, '\\$&')}"` : '';
+  if (table) caption = caption.replace(/\|/g, '\\|');
+  return `![${alt}](${destination(dest, mode)}${caption})`;
+}
+
+/** A drawing as an image link to its SVG file; nothing without an id. */
+export function drawingToMarkdown(node: DocNode, state: MarkdownWriteState, mode: InlineMode = 'paragraph'): string {
+  const id = nodeAttrs(node).id;
+  if (typeof id !== 'string' || id === '') return '';
+  const path = state.ctx.drawingPath ? state.ctx.drawingPath(id) : 'assets/' + id + '.svg';
+  return `![drawing](${destination(path, mode)})`;
+}
+
+/** One written mark of a run: whether it falls back to its HTML tag, and its footnote number. */
+interface Span {
+  type: MarkdownMarkType;
+  mark: DocMark;
+  html: boolean;
+  footnote: number;
+}
+
+/** The pieces of a run's Markdown before the delimiter forms are settled. */
+type Piece =
+  | { kind: 'text'; text: string; code: boolean }
+  | { kind: 'blank'; text: string }
+  | { kind: 'break' }
+  | { kind: 'open'; span: Span }
+  | { kind: 'close'; span: Span };
+
+const MD_DELIMITER: Partial<Record<MarkdownMarkType, string>> = {
+  bold: '**',
+  italic: '*',
+  strike: '~~',
+  highlight: '==',
+};
+const HTML_TAG: Partial<Record<MarkdownMarkType, string>> = {
+  bold: 'strong',
+  italic: 'em',
+  strike: 's',
+  underline: 'u',
+  highlight: 'mark',
+};
+
+/** The Markdown delimiter of a span, or nothing when it is written as an HTML tag. */
+function mdDelimiter(span: Span): string | undefined {
+  return span.html ? undefined : MD_DELIMITER[span.type];
+}
+
+const WHITE = /\s/u;
+const PUNCT = /[\p{P}\p{S}]/u;
+const isWhite = (c: string) => c === '' || WHITE.test(c);
+// marked (GitHub mode) counts "~" as a letter next to "*" runs, as punctuation next to "~" runs.
+const isPunctNear = (c: string, delimiter: string) => c !== '' && PUNCT.test(c) && !(c === '~' && delimiter === '*');
+
+/** The pieces of one run with the forms of their hard breaks; delimiter forms live on the spans. */
+interface Run {
+  pieces: Piece[];
+  mode: InlineMode;
+  breaks: string[];
+}
+
+/** The text of an opening delimiter under its current form. */
+function openText(span: Span): string {
+  if (span.type === 'annotation') return '';
+  if (span.type === 'link') return '[';
+  return mdDelimiter(span) ?? `<${HTML_TAG[span.type]}>`;
+}
+
+/** The text of a closing delimiter under its current form. */
+function closeText(span: Span, mode: InlineMode): string {
+  if (span.type === 'annotation') return `[^${span.footnote}]`;
+  if (span.type === 'link') return `](${destination(textOf(nodeAttrs(span.mark).href), mode)})`;
+  return mdDelimiter(span) ?? `</${HTML_TAG[span.type]}>`;
+}
+
+/** The text of piece i under the current forms. */
+function pieceText(run: Run, i: number): string {
+  const piece = run.pieces[i];
+  switch (piece.kind) {
+    case 'text':
+    case 'blank':
+      return piece.text;
+    case 'break':
+      return run.breaks[i];
+    case 'open':
+      return openText(piece.span);
+    case 'close':
+      return closeText(piece.span, run.mode);
+  }
+}
+
+/**
+ * The character next to piece i on one side, reading through delimiters that join piece i's delimiter run (the same
+ * character, the same role); `conflict` when a delimiter of the same character but the other role touches it.
+ */
+function neighbour(run: Run, i: number, step: -1 | 1): { char: string; conflict: boolean } {
+  const piece = run.pieces[i];
+  const own = piece.kind === 'open' || piece.kind === 'close' ? mdDelimiter(piece.span) : undefined;
+  let joined = false;
+  for (let k = i + step; k >= 0 && k < run.pieces.length; k += step) {
+    const other = run.pieces[k];
+    const text = pieceText(run, k);
+    if (text === '') continue;
+    if (own && (other.kind === 'open' || other.kind === 'close')) {
+      const theirs = mdDelimiter(other.span);
+      if (theirs && theirs[0] === own[0]) {
+        if (other.kind === piece.kind) {
+          joined = true;
+          continue;
+        }
+        // Only the delimiter that touches the other role gives way; one joined to it waits for that.
+        return { char: theirs[0], conflict: !joined };
+      }
+    }
+    if (other.kind === 'text' && step < 0 && escapedAtEnd(text)) return { char: '+', conflict: false };
+    return { char: step < 0 ? text[text.length - 1] : text[0], conflict: false };
+  }
+  return { char: '', conflict: false };
+}
+
+/**
+ * Whether a text ends with a backslash escape. marked searches for closing delimiters in a copy where every escape is
+ * replaced by "++", so an escaped "~" counts as punctuation there, not as the letter a bare "~" is next to "*".
+ */
+function escapedAtEnd(text: string): boolean {
+  let backslashes = 0;
+  for (let k = text.length - 2; k >= 0 && text[k] === '\\'; k--) backslashes++;
+  return backslashes % 2 === 1;
+}
+
+/** Whether a span's Markdown delimiters are read back as its mark; if not, it is written as HTML tags. */
+function delimitersHold(run: Run, span: Span, open: number, close: number): boolean {
+  if (span.type === 'highlight') {
+    let content = '';
+    for (let k = open + 1; k < close; k++) content += pieceText(run, k);
+    const first = content[0] ?? '';
+    const last = content[content.length - 1] ?? '';
+    return (
+      content !== '' &&
+      !isWhite(first) &&
+      first !== '=' &&
+      !isWhite(last) &&
+      last !== '\\' &&
+      last !== '=' &&
+      !content.includes('==')
+    );
+  }
+  const d = MD_DELIMITER[span.type]![0];
+  const before = neighbour(run, open, -1);
+  if (before.conflict) return false;
+  const after = neighbour(run, open, 1);
+  const punct = (c: string) => isPunctNear(c, d);
+  // A left-flanking opener and a right-flanking closer (CommonMark's rules; punctuation includes symbols).
+  if (isWhite(after.char) || (punct(after.char) && !isWhite(before.char) && !punct(before.char))) return false;
+  const inner = neighbour(run, close, -1);
+  const outer = neighbour(run, close, 1);
+  return !(isWhite(inner.char) || (punct(inner.char) && !isWhite(outer.char) && !punct(outer.char)));
+}
+
+/** Whether a delimiter is both left- and right-flanking (between two letters, or two punctuation marks). */
+function bothFlanking(run: Run, i: number, d: string): boolean {
+  const before = neighbour(run, i, -1).char;
+  const after = neighbour(run, i, 1).char;
+  const punct = (c: string) => isPunctNear(c, d);
+  return (
+    !isWhite(after) &&
+    !isWhite(before) &&
+    (!punct(after) || punct(before)) &&
+    (!punct(before) || punct(after))
+  );
+}
+
+/**
+ * Whether a "*" span must give way to tags because it nests in (or around) another "*" span while one of its runs
+ * can both open and close, or while one of its runs joins the other's and the other does not: the reader then pairs
+ * the runs differently (CommonMark's rule of three, marked's search). The inner span of such a pair gives way.
+ */
+function ambiguousNesting(run: Run, spans: SpanAt[], entry: SpanAt): boolean {
+  const d = mdDelimiter(entry.span);
+  if (d?.[0] !== '*') return false;
+  const star = (other: SpanAt) => other !== entry && mdDelimiter(other.span)?.[0] === '*';
+  const ambiguous = (e: SpanAt) => bothFlanking(run, e.open, '*') || bothFlanking(run, e.close, '*');
+  const touching = (a: number, b: number) => {
+    for (let k = Math.min(a, b) + 1; k < Math.max(a, b); k++) if (pieceText(run, k) !== '') return false;
+    return true;
+  };
+  for (const other of spans) {
+    if (!star(other)) continue;
+    const encloses = other.open < entry.open && other.close > entry.close;
+    if (!encloses) continue;
+    if (ambiguous(entry) || ambiguous(other)) return true;
+    // Runs that join ("***") pair as one: only spans that open and close together may share them.
+    if (touching(other.open, entry.open) !== touching(entry.close, other.close)) return true;
+  }
+  return false;
+}
+
+/** A span with the positions of its opening and closing pieces. */
+interface SpanAt {
+  span: Span;
+  open: number;
+  close: number;
+}
+
+/** The Markdown of a run, every delimiter in a form the reader takes back as its mark. */
+function settleRun(pieces: Piece[], mode: InlineMode): string {
+  // A hard break with nothing written after it would read as a backslash: it becomes a tag there.
+  let lastText = -1;
+  for (let i = pieces.length - 1; i >= 0 && lastText < 0; i--) if (pieces[i].kind === 'text') lastText = i;
+  const breaks = pieces.map((p, i) =>
+    p.kind !== 'break' ? '' : mode === 'heading' ? ' ' : mode === 'table' || i > lastText ? '<br>' : '\\\n',
+  );
+  const run: Run = { pieces, mode, breaks };
+  // marked's search for closing runs masks code spans by a pattern that a backtick inside a span throws off: it may
+  // hide a closer or expose a "*" inside code. Beside such a span, "*" and "~" marks are written as tags.
+  const trickyCode = pieces.some((p) => p.kind === 'text' && p.code && /[^`]`/.test(p.text.replace(/`+$/, '')));
+  const spans: SpanAt[] = [];
+  const openAt = new Map<Span, number>();
+  pieces.forEach((p, i) => {
+    if (p.kind === 'open') openAt.set(p.span, i);
+    else if (p.kind === 'close' && MD_DELIMITER[p.span.type])
+      spans.push({ span: p.span, open: openAt.get(p.span)!, close: i });
+  });
+  // A span falling back to tags changes its neighbours' surroundings: settle until nothing changes.
+  let changed = true;
+  while (changed) {
+    changed = false;
+    for (const entry of spans) {
+      const { span, open, close } = entry;
+      if (span.html) continue;
+      const star = span.type !== 'highlight';
+      if ((star && trickyCode) || !delimitersHold(run, span, open, close) || ambiguousNesting(run, spans, entry)) {
+        span.html = true;
+        changed = true;
+      }
+    }
+  }
+  let out = '';
+  for (let i = 0; i < pieces.length; i++) out += pieceText(run, i);
+  return out;
+}
+
+const LEADING_WHITE = /^\s+/u;
+const TRAILING_WHITE = /\s+$/u;
+
+/** The writable marks of a node, sorted outermost first, one per key. */
+function writableMarks(node: DocNode): { key: string; mark: DocMark; type: MarkdownMarkType }[] {
+  if (!Array.isArray(node.marks)) return [];
+  const seen = new Set<string>();
+  const out: { key: string; mark: DocMark; type: MarkdownMarkType; rank: number }[] = [];
+  for (const mark of node.marks) {
+    if (!mark || typeof mark !== 'object') continue;
+    const rank = MARK_RANK.get(mark.type);
+    if (rank === undefined) continue;
+    const key = markdownMarkKey(mark);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    out.push({ key, mark, type: mark.type as MarkdownMarkType, rank });
+  }
+  return out.sort((a, b) => a.rank - b.rank);
+}
+
+/**
+ * Inline nodes as Markdown. A mark shared by neighbouring nodes is opened once; blanks and hard breaks at the edge of
+ * a marked run end up outside its delimiters; marks only on blanks are not written.
+ */
+export function inlineToMarkdown(nodes: DocNode[], state: MarkdownWriteState, mode: InlineMode = 'paragraph'): string {
+  const pieces: Piece[] = [];
+  const stack: { key: string; span: Span }[] = [];
+  let pending: Piece[] = [];
+  const table = mode === 'table';
+
+  const closeTo = (depth: number) => {
+    while (stack.length > depth) pieces.push({ kind: 'close', span: stack.pop()!.span });
+  };
+  // The open marks the node still carries stay open, whatever their order; only those it lacks (and every mark
+  // opened after them) close. Comparing sorted lists instead would close and reopen a mark around blanks it covers.
+  const commonDepth = (keys: { key: string }[]) => {
+    let depth = 0;
+    while (depth < stack.length && keys.some((k) => k.key === stack[depth].key)) depth++;
+    return depth;
+  };
+
+  for (const node of nodes) {
+    if (!node || typeof node !== 'object') continue;
+    const marks = writableMarks(node);
+    let lead = '';
+    let core: string;
+    let trail = '';
+    let code = false;
+    if (node.type === 'text') {
+      const text = textOf(node.text);
+      if (text === '') continue;
+      if (Array.isArray(node.marks) && node.marks.some((m) => m && m.type === 'code')) {
+        code = true;
+        core = text;
+      } else {
+        lead = LEADING_WHITE.exec(text)?.[0] ?? '';
+        if (lead.length === text.length) {
+          // Blanks alone open nothing: they close what they do not carry and wait for the next node.
+          closeTo(commonDepth(marks));
+          pending.push({ kind: 'blank', text: mode === 'paragraph' ? text : text.replace(/[\r\n]/g, ' ') });
+          continue;
+        }
+        trail = TRAILING_WHITE.exec(text)?.[0] ?? '';
+        core = escapeMarkdownText(text.slice(lead.length, text.length - trail.length), table);
+        // marked unescapes "\[" and "\]" in link text before reading it again: brackets there are references.
+        if (marks.some((m) => m.type === 'link')) core = core.replace(/\\([[\]])/g, (_, c) => (c === '[' ? '&#91;' : '&#93;'));
+      }
+    } else if (node.type === 'hardBreak') {
+      closeTo(commonDepth(marks));
+      pending.push({ kind: 'break' });
+      continue;
+    } else if (node.type === 'noteLink') core = noteLinkToMarkdown(node, state, mode);
+    else if (node.type === 'image') core = imageToMarkdown(node, state, mode);
+    else core = inlineToMarkdown(nodeChildren(node), state, mode);
+    if (core === '' && !code) continue;
+
+    const depth = commonDepth(marks);
+    // Code text of the same marks right after code text joins its span: two spans side by side would fuse badly.
+    const previous = pieces[pieces.length - 1];
+    if (
+      code &&
+      depth === stack.length &&
+      depth === marks.length &&
+      pending.length === 0 &&
+      previous?.kind === 'text' &&
+      previous.code
+    ) {
+      previous.text += core;
+      continue;
+    }
+    closeTo(depth);
+    pieces.push(...pending);
+    pending = [];
+    if (lead) pieces.push({ kind: 'blank', text: mode === 'paragraph' ? lead : lead.replace(/[\r\n]/g, ' ') });
+    const kept = new Set(stack.slice(0, depth).map((open) => open.key));
+    for (const { key, mark, type } of marks) {
+      if (kept.has(key)) continue;
+      const span: Span = { type, mark, html: type === 'underline', footnote: 0 };
+      // A comment takes its footnote number at its first reference.
+      if (type === 'annotation') {
+        const attrs = nodeAttrs(mark);
+        span.footnote = markdownFootnoteNumber(state, textOf(attrs.id), textOf(attrs.comment));
+      }
+      pieces.push({ kind: 'open', span });
+      stack.push({ key, span });
+    }
+    pieces.push({ kind: 'text', text: core, code });
+    if (trail) pending.push({ kind: 'blank', text: mode === 'paragraph' ? trail : trail.replace(/[\r\n]/g, ' ') });
+  }
+  closeTo(0);
+  pieces.push(...pending);
+  for (const piece of pieces) {
+    if (piece.kind === 'text' && piece.code) {
+      const span = markdownCodeSpan(piece.text);
+      piece.text = table ? span.replace(/\|/g, '\\|') : span;
+    }
+  }
+  return settleRun(pieces, mode);
+}
