@@ -124,13 +124,21 @@ export function readBlocks(markdown: string): Token[] {
   return readerMarked.lexer(markdown).filter((t) => t.type !== 'space');
 }
 
-/** The runs of a Markdown text that must be a single paragraph; anything else is reported as the error. */
-export function readParagraphRuns(markdown: string): ReadRun[] {
+/** What a single block of inline content was read as. */
+export type InlineBlockKind = 'paragraph' | 'heading' | 'table';
+
+/**
+ * The runs of a Markdown text that must be one block of the given kind (for a table: its first cell); anything else
+ * is reported as the error.
+ */
+export function readInlineRuns(markdown: string, kind: InlineBlockKind = 'paragraph'): ReadRun[] {
   const blocks = readBlocks(markdown);
-  if (blocks.length !== 1 || blocks[0].type !== 'paragraph')
-    throw new Error('not one paragraph: ' + blocks.map((b) => b.type).join(', '));
+  if (blocks.length !== 1 || blocks[0].type !== kind)
+    throw new Error(`not one ${kind}: ` + blocks.map((b) => b.type).join(', '));
+  const block = blocks[0];
+  const tokens = kind === 'table' ? (block as Tokens.Table).header[0].tokens : (block as Tokens.Paragraph).tokens;
   const out: ReadRun[] = [];
-  inlineRuns((blocks[0] as Tokens.Paragraph).tokens, [], out);
+  inlineRuns(tokens, [], out);
   return out;
 }
 

@@ -69,17 +69,21 @@ export function escapeMarkdownText(text: string, table = false): string {
 
 const BLANKS = /^[ \t]+/;
 const TRAILING_BLANKS = /[ \t]+$/;
+const LEADING_WHITE = /^\s+/u;
+const TRAILING_WHITE = /\s+$/u;
 
-/** Blanks as character references, which no reader strips and which start no indented code. */
+/** White space as numeric character references, which no reader strips and which start no indented code. */
 function blanksAsReferences(blanks: string): string {
-  return blanks.replace(/ /g, '&#32;').replace(/\t/g, '&#9;');
+  let out = '';
+  for (const c of blanks) out += '&#' + c.codePointAt(0) + ';';
+  return out;
 }
 
-/** A line with its leading and trailing blanks written as character references. */
+/** A one-line text (a heading, a table cell) with the white space at both ends, which readers trim, kept as references. */
 export function protectEdgeBlanks(line: string): string {
-  const lead = BLANKS.exec(line)?.[0] ?? '';
+  const lead = LEADING_WHITE.exec(line)?.[0] ?? '';
   if (lead.length === line.length) return blanksAsReferences(line);
-  const trail = TRAILING_BLANKS.exec(line)?.[0] ?? '';
+  const trail = TRAILING_WHITE.exec(line)?.[0] ?? '';
   return blanksAsReferences(lead) + line.slice(lead.length, line.length - trail.length) + blanksAsReferences(trail);
 }
 

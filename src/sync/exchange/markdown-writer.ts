@@ -113,21 +113,29 @@ function cellToMarkdown(cell: DocNode, state: MarkdownWriteState): string {
   );
 }
 
-/** Whether a table has a merged cell (a pipe table cannot hold one). */
-function hasMergedCell(table: DocNode): boolean {
+/** Whether code text holds a backslash before a "|", which no pipe-table cell can hold ("\\|" splits the cell). */
+function hasBackslashPipeCode(node: DocNode): boolean {
+  if (node.type === 'text' && typeof node.text === 'string' && Array.isArray(node.marks))
+    return node.marks.some((m) => m?.type === 'code') && (node.text.includes('\\|') || node.text.endsWith('\\'));
+  return nodeChildren(node).some(hasBackslashPipeCode);
+}
+
+/** Whether a table must be written as HTML: it has a merged cell, or code a pipe table cannot hold. */
+function needsHtmlTable(table: DocNode): boolean {
   return nodeChildren(table).some((row) =>
     nodeChildren(row).some((cell) => {
       const { colspan, rowspan } = nodeAttrs(cell);
-      return (typeof colspan === 'number' && colspan > 1) || (typeof rowspan === 'number' && rowspan > 1);
+      const merged = (typeof colspan === 'number' && colspan > 1) || (typeof rowspan === 'number' && rowspan > 1);
+      return merged || hasBackslashPipeCode(cell);
     }),
   );
 }
 
 /**
- * A table with merged cells as the HTML export's table, its comments numbered with the note's footnotes, and no
+ * A table as the HTML export's table (merged cells kept), its comments numbered with the note's footnotes, and no
  * empty line inside (it would end the HTML block).
  */
-function mergedTableToHtml(table: DocNode, state: MarkdownWriteState): string {
+function tableToHtml(table: DocNode, state: MarkdownWriteState): string {
   const { assetDataUrl: _embedded, ...rest } = state.ctx;
   const ctx: ExportContext = { ...rest, assetPath: rest.assetPath ?? assetWebpPath };
   const html = createHtmlRenderState(ctx);
@@ -138,9 +146,9 @@ function mergedTableToHtml(table: DocNode, state: MarkdownWriteState): string {
   return text.replace(/\n(?=[ \t]*\n)/g, '&#10;');
 }
 
-/** A table: a pipe table with a "---" separator row, or HTML when it has merged cells; nothing without rows. */
+/** A table: a pipe table with a "---" separator row, or HTML when a pipe table cannot hold it; nothing without rows. */
 function tableToMarkdown(table: DocNode, state: MarkdownWriteState): string {
-  if (hasMergedCell(table)) return mergedTableToHtml(table, state);
+  if (needsHtmlTable(table)) return tableToHtml(table, state);
   const rows = nodeChildren(table).map((row) => nodeChildren(row).map((cell) => cellToMarkdown(cell, state)));
   if (rows.length === 0) return '';
   const columns = Math.max(1, ...rows.map((row) => row.length));
@@ -151,7 +159,7 @@ function tableToMarkdown(table: DocNode, state: MarkdownWriteState): string {
 
 /** A heading line: its "#" run and its inline Markdown on one line, its edges and a closing "#" run kept as text. */
 function headingLine(hashes: number, node: DocNode, state: MarkdownWriteState): string {
-  let text = protectEdgeBlanks(inlineToMarkdown(nodeChildren(node), state, 'heading'));
+  let text = protectEdgeBlanks(inlineToMarkdown(nodeChildren(node), state, 'heading').replace(/\r?\n|\r/g, ' '));
   // A "#" run at the end after a blank (or alone) would be read as the optional closing sequence.
   text = text.replace(/(^|[ \t])(#+)$/, '$1\\$2');
   return '#'.repeat(hashes) + ' ' + text;
