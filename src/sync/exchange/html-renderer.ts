@@ -24,6 +24,8 @@ export interface HtmlRenderState {
   footnoteIndex: Map<string, number>;
   /** Images written without a picture the file can show (no safe source, or a stored picture that did not load). */
   missingImages: number;
+  /** Whether the inline content being rendered is inside a link: anchors never nest. */
+  inLink?: boolean;
 }
 
 /** A fresh render state over a context and the pictures loaded for it. */
@@ -104,15 +106,13 @@ function applyMark(inner: string, mark: DocMark, state: HtmlRenderState): string
       return color ? `<span style="color:${escapeHtml(color)}">${inner}</span>` : inner;
     }
     case 'link': {
-      const href = sanitizeUrl(attrs.href);
+      const href = state.inLink ? undefined : sanitizeUrl(attrs.href);
       return href ? `<a href="${escapeHtml(href)}" rel="noopener noreferrer">${inner}</a>` : inner;
     }
     case 'annotation': {
       const n = footnoteNumber(state, textOf(attrs.id), textOf(attrs.comment));
-      return (
-        `<span class="annotation">${inner}</span>` +
-        `<sup class="fn-ref"><a href="#fn-${n}" id="fnref-${n}">${n}</a></sup>`
-      );
+      const ref = state.inLink ? String(n) : `<a href="#fn-${n}" id="fnref-${n}">${n}</a>`;
+      return `<span class="annotation">${inner}</span><sup class="fn-ref">${ref}</sup>`;
     }
     default:
       return inner;
@@ -131,32 +131,46 @@ function noteLinkTitle(node: DocNode, ctx: ExportContext): string {
   return textOf(title ?? attrs.label);
 }
 
-/** One inline node with its marks: the first mark ends up outermost. */
+/** Whether a mark is a link the renderer writes as an anchor. */
+function isSafeLink(mark: DocMark): boolean {
+  return mark.type === 'link' && sanitizeUrl(nodeAttrs(mark).href) !== undefined;
+}
+
+/**
+ * One inline node with its marks: the first mark ends up outermost, except comments, which go outside everything
+ * (their reference is an anchor, which must not sit inside a link).
+ */
 export function renderInlineNodeHtml(node: DocNode, state: HtmlRenderState): string {
-  let inner: string;
+  // Line breaks and pictures carry no marks.
+  if (node.type === 'hardBreak') return '<br>';
+  if (node.type === 'image') return renderImageFigure(node, state);
+  const marks = nodeMarks(node);
+  const outerLink = !state.inLink && marks.some(isSafeLink);
+  if (outerLink) state.inLink = true;
+  let inner = renderInlineContent(node, state);
+  if (outerLink) state.inLink = false;
+  const ordered = [...marks.filter((m) => m.type === 'annotation'), ...marks.filter((m) => m.type !== 'annotation')];
+  for (let i = ordered.length - 1; i >= 0; i--) inner = applyMark(inner, ordered[i], state);
+  return inner;
+}
+
+/** The HTML of an inline node before its marks. */
+function renderInlineContent(node: DocNode, state: HtmlRenderState): string {
   switch (node.type) {
     case 'text':
-      inner = escapeHtmlValue(node.text);
-      break;
-    case 'hardBreak':
-      return '<br>';
-    case 'image':
-      return renderImageFigure(node, state);
+      return escapeHtmlValue(node.text);
     case 'noteLink': {
       const title = '@' + escapeHtml(noteLinkTitle(node, state.ctx));
       const noteId = nodeAttrs(node).noteId;
-      const href = typeof noteId === 'string' ? sanitizeUrl(state.ctx.noteHref?.(noteId) ?? undefined) : undefined;
-      inner = href
+      const href =
+        typeof noteId === 'string' && !state.inLink ? sanitizeUrl(state.ctx.noteHref?.(noteId) ?? undefined) : undefined;
+      return href
         ? `<a class="note-link" href="${escapeHtml(href)}">${title}</a>`
         : `<span class="note-link">${title}</span>`;
-      break;
     }
     default:
-      inner = renderInlineHtml(nodeChildren(node), state);
+      return renderInlineHtml(nodeChildren(node), state);
   }
-  const marks = nodeMarks(node);
-  for (let i = marks.length - 1; i >= 0; i--) inner = applyMark(inner, marks[i], state);
-  return inner;
 }
 
 /** A run of inline nodes. */
