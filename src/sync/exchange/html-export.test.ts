@@ -97,8 +97,17 @@ describe('embedded pictures', () => {
     warn.mockRestore();
     expect(asked).toEqual([hash, other, 'bad']);
     expect(exported.missingImages).toBe(2);
-    expect(exported.html).toContain('<img src="data:image/webp;base64,UklG" alt="x">');
-    expect(exported.html).toContain(`<img src="assets/${other}.webp" alt="x">`);
+    expect(exported.html.match(/<img src="data:image\/webp;base64,UklG" alt="x">/g)).toHaveLength(2);
+    // The file's policy refuses relative pictures: one that did not load shows as missing, not as a broken picture.
+    expect(exported.html.match(/<span class="missing-image">\[x\]<\/span>/g)).toHaveLength(2);
+    expect(exported.html).not.toContain('assets/');
+  });
+
+  it('writes the asset path of a stored picture when the context embeds nothing', async () => {
+    const html = await body(image(hash));
+    expect(html).toBe(`<figure class="image align-center"><img src="assets/${hash}.webp" alt="x"></figure>`);
+    const own = await renderDocBodyHtml(doc(image(hash)), { ...ctx, assetPath: (h) => '../pics/' + h + '.png' });
+    expect(own).toContain(`<img src="../pics/${hash}.png" alt="x">`);
   });
 
   it('counts an image without a safe source as missing', async () => {

@@ -180,15 +180,21 @@ export function renderInlineHtml(nodes: DocNode[], state: HtmlRenderState): stri
   return out;
 }
 
-/** The safe source of an image: its loaded data URL, its asset path, or its own address; nothing when none is safe. */
+/**
+ * The safe source of an image: its loaded data URL, its asset path, or its own address; nothing when none is safe.
+ * When the context embeds pictures, a stored picture that did not load has no source: the file's policy would refuse
+ * a relative path anyway, so it shows as missing instead of as a broken picture.
+ */
 export function exportImageSrc(node: DocNode, state: HtmlRenderState): string | undefined {
   const attrs = nodeAttrs(node);
   const { ctx } = state;
   if (typeof attrs.hash === 'string' && attrs.hash !== '') {
     const hash = attrs.hash;
-    const found =
-      state.images.get(hash) ??
-      (ctx.assetPath ? ctx.assetPath(hash) : ctx.assetDataUrl ? undefined : 'assets/' + hash + '.webp');
+    const found = ctx.assetDataUrl
+      ? state.images.get(hash)
+      : ctx.assetPath
+        ? ctx.assetPath(hash)
+        : 'assets/' + hash + '.webp';
     if (found !== undefined && found !== null) return sanitizeUrl(found, { allowDataImage: true });
   }
   return sanitizeUrl(attrs.src, { allowDataImage: true });
@@ -201,9 +207,7 @@ export function renderImageFigure(node: DocNode, state: HtmlRenderState): string
   const attrs = nodeAttrs(node);
   const align = IMAGE_ALIGNS.has(attrs.align) ? String(attrs.align) : 'center';
   const src = exportImageSrc(node, state);
-  const hash = typeof attrs.hash === 'string' && attrs.hash !== '' ? attrs.hash : undefined;
-  // A stored picture that should have been embedded but did not load shows as a broken picture in the file.
-  if (!src || (hash !== undefined && state.ctx.assetDataUrl && !state.images.has(hash))) state.missingImages++;
+  if (!src) state.missingImages++;
   let picture: string;
   if (src) {
     const width = positiveIntOrNone(attrs.width);
