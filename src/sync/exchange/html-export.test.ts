@@ -229,7 +229,7 @@ const HOSTILE_TEXT = [
 ];
 const hostileValue = fc.oneof(
   { weight: 4, arbitrary: fc.constantFrom(...HOSTILE_TEXT) },
-  fc.constantFrom(NaN, -1, 0, 1, 2, 2.5, 3, 1e9, Infinity, -Infinity, true, false, null, undefined),
+  fc.constantFrom(NaN, -1, 0, 1, 2, 2.5, 3, 1e9, 1e21, Infinity, -Infinity, true, false, null, undefined),
   fc.constantFrom([], {}, [1, 2], [50, 50], ['a', 'b']),
   fc.string({ maxLength: 6 }),
 );

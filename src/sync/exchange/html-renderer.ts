@@ -3,6 +3,7 @@
 import { sanitizeColor } from '../../core/model/color-tokens';
 import { normalizeWidths } from '../../core/model/column-widths';
 import type { DocMark, DocNode } from '../../core/model/document';
+import { MAX_DRAWING_SIDE } from '../../core/model/drawing-data';
 import { drawingToSvg } from './drawing-svg';
 import type { ExportContext } from './export-context';
 import { escapeHtml, escapeHtmlValue } from './html-escape';
@@ -319,9 +320,10 @@ export function renderBlockHtml(node: DocNode, state: HtmlRenderState, sectionIn
       return renderImageFigure(node, state);
     case 'drawing': {
       const display = attrs.displayWidth;
+      // Cut to the largest sheet, so the width always prints as plain digits.
       const style =
         typeof display === 'number' && Number.isFinite(display) && display > 0
-          ? ` style="max-width:${Math.round(display)}px"`
+          ? ` style="max-width:${Math.round(Math.min(display, MAX_DRAWING_SIDE))}px"`
           : '';
       return `<figure class="drawing"${style}>${drawingToSvg(attrs)}</figure>`;
     }

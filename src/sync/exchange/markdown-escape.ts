@@ -3,6 +3,7 @@
 
 const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
 const ENTITY_LIKE = /^&#?[A-Za-z0-9]+;/;
+const CANDIDATES = /[\\`*[\]~_<&=|!^:.@]/g;
 // The addresses the tokenizer links on its own (GitHub autolinks): a scheme with "//", "www." and e-mail addresses.
 const AUTOLINK_SCHEME = /(?:https?|ftp)$/i;
 
@@ -13,20 +14,11 @@ const AUTOLINK_SCHEME = /(?:https?|ftp)$/i;
  * of e-mail addresses (no automatic links); in table mode every "|".
  */
 export function escapeMarkdownText(text: string, table = false): string {
-  let out = '';
   const last = text.length - 1;
-  for (let i = 0; i <= last; i++) {
-    const c = text[i];
-    let escape = false;
+  // Only the characters that may need a backslash are looked at; most of a note's text is left as it is.
+  return text.replace(CANDIDATES, (c: string, i: number) => {
+    let escape: boolean;
     switch (c) {
-      case '\\':
-      case '`':
-      case '*':
-      case '[':
-      case ']':
-      case '~':
-        escape = true;
-        break;
       case '_':
         escape = !(i > 0 && i < last && LETTER_OR_DIGIT.test(text[i - 1]) && LETTER_OR_DIGIT.test(text[i + 1]));
         break;
@@ -61,10 +53,12 @@ export function escapeMarkdownText(text: string, table = false): string {
         // Any "@" with address characters on both sides: the tokenizer links e-mail addresses wherever they start.
         escape = i > 0 && i < last && /[A-Za-z0-9._+-]/.test(text[i - 1]) && /[A-Za-z0-9_-]/.test(text[i + 1]);
         break;
+      default:
+        // Backslash, backtick, "*", "[", "]" and "~".
+        escape = true;
     }
-    out += escape ? '\\' + c : c;
-  }
-  return out;
+    return escape ? '\\' + c : c;
+  });
 }
 
 const BLANKS = /^[ \t]+/;

@@ -128,6 +128,8 @@ interface Run {
   pieces: Piece[];
   mode: InlineMode;
   breaks: string[];
+  /** How many pieces before each index hold "==". */
+  doubleEquals: number[];
 }
 
 /** The text of an opening delimiter under its current form. */
@@ -199,21 +201,40 @@ function escapedAtEnd(text: string): boolean {
   return backslashes % 2 === 1;
 }
 
+/** A span with the positions of its opening and closing pieces and the span around it. */
+interface SpanAt {
+  span: Span;
+  open: number;
+  close: number;
+  /** The nearest enclosing span that has Markdown delimiters. */
+  parent: SpanAt | undefined;
+}
+
+/** The first (step 1) or last (step -1) character written strictly between two pieces; empty when there is none. */
+function contentEdge(run: Run, open: number, close: number, step: 1 | -1): string {
+  for (let k = step > 0 ? open + 1 : close - 1; k > open && k < close; k += step) {
+    const text = pieceText(run, k);
+    if (text !== '') return step > 0 ? text[0] : text[text.length - 1];
+  }
+  return '';
+}
+
 /** Whether a span's Markdown delimiters are read back as its mark; if not, it is written as HTML tags. */
-function delimitersHold(run: Run, span: Span, open: number, close: number): boolean {
+function delimitersHold(run: Run, entry: SpanAt): boolean {
+  const { span, open, close } = entry;
   if (span.type === 'highlight') {
-    let content = '';
-    for (let k = open + 1; k < close; k++) content += pieceText(run, k);
-    const first = content[0] ?? '';
-    const last = content[content.length - 1] ?? '';
+    // The reader's "==" rule: content that starts with no blank or "=", ends with no blank, backslash or "=", and
+    // holds no "==" (code spans and addresses may).
+    const first = contentEdge(run, open, close, 1);
+    const last = contentEdge(run, open, close, -1);
     return (
-      content !== '' &&
+      first !== '' &&
       !isWhite(first) &&
       first !== '=' &&
       !isWhite(last) &&
       last !== '\\' &&
       last !== '=' &&
-      !content.includes('==')
+      run.doubleEquals[close] === run.doubleEquals[open + 1]
     );
   }
   const d = MD_DELIMITER[span.type]![0];
@@ -241,36 +262,41 @@ function bothFlanking(run: Run, i: number, d: string): boolean {
   );
 }
 
+/** Whether nothing is written between two pieces. */
+function touching(run: Run, a: number, b: number): boolean {
+  for (let k = a + 1; k < b; k++) if (pieceText(run, k) !== '') return false;
+  return true;
+}
+
 /**
- * Whether a "*" span must give way to tags because it nests in (or around) another "*" span while one of its runs
- * can both open and close, or while one of its runs joins the other's and the other does not: the reader then pairs
- * the runs differently (CommonMark's rule of three, marked's search). The inner span of such a pair gives way.
+ * Whether a "*" span must give way to tags because it nests in another "*" span while a run of either can both open
+ * and close, or while one of its runs joins the other's ("***") and the other does not: the reader then pairs the
+ * runs differently (CommonMark's rule of three, marked's search). The inner span of such a pair gives way.
  */
-function ambiguousNesting(run: Run, spans: SpanAt[], entry: SpanAt): boolean {
-  const d = mdDelimiter(entry.span);
-  if (d?.[0] !== '*') return false;
-  const star = (other: SpanAt) => other !== entry && mdDelimiter(other.span)?.[0] === '*';
+function ambiguousNesting(run: Run, entry: SpanAt): boolean {
+  if (mdDelimiter(entry.span)?.[0] !== '*') return false;
   const ambiguous = (e: SpanAt) => bothFlanking(run, e.open, '*') || bothFlanking(run, e.close, '*');
-  const touching = (a: number, b: number) => {
-    for (let k = Math.min(a, b) + 1; k < Math.max(a, b); k++) if (pieceText(run, k) !== '') return false;
-    return true;
-  };
-  for (const other of spans) {
-    if (!star(other)) continue;
-    const encloses = other.open < entry.open && other.close > entry.close;
-    if (!encloses) continue;
+  for (let other = entry.parent; other; other = other.parent) {
+    if (mdDelimiter(other.span)?.[0] !== '*') continue;
     if (ambiguous(entry) || ambiguous(other)) return true;
-    // Runs that join ("***") pair as one: only spans that open and close together may share them.
-    if (touching(other.open, entry.open) !== touching(entry.close, other.close)) return true;
+    if (touching(run, other.open, entry.open) !== touching(run, entry.close, other.close)) return true;
   }
   return false;
 }
 
-/** A span with the positions of its opening and closing pieces. */
-interface SpanAt {
-  span: Span;
-  open: number;
-  close: number;
+/** The spans of a run that have Markdown delimiters, each with its enclosing one. */
+function spansOf(pieces: Piece[]): SpanAt[] {
+  const spans: SpanAt[] = [];
+  const open: SpanAt[] = [];
+  pieces.forEach((p, i) => {
+    if ((p.kind !== 'open' && p.kind !== 'close') || !MD_DELIMITER[p.span.type]) return;
+    if (p.kind === 'open') {
+      const entry: SpanAt = { span: p.span, open: i, close: -1, parent: open[open.length - 1] };
+      open.push(entry);
+      spans.push(entry);
+    } else open.pop()!.close = i;
+  });
+  return spans;
 }
 
 /** The Markdown of a run, every delimiter in a form the reader takes back as its mark. */
@@ -281,27 +307,27 @@ function settleRun(pieces: Piece[], mode: InlineMode): string {
   const breaks = pieces.map((p, i) =>
     p.kind !== 'break' ? '' : mode === 'heading' ? ' ' : mode === 'table' || i > lastText ? '<br>' : '\\\n',
   );
-  const run: Run = { pieces, mode, breaks };
+  // Pieces holding "==" (counted up to each index): they never change with the delimiter forms.
+  const doubleEquals = [0];
+  pieces.forEach((p, i) => {
+    const text = p.kind === 'text' ? p.text : p.kind === 'close' && p.span.type === 'link' ? closeText(p.span, mode) : '';
+    const holds = text.includes('==');
+    doubleEquals.push(doubleEquals[i] + (holds ? 1 : 0));
+  });
+  const run: Run = { pieces, mode, breaks, doubleEquals };
+  const spans = spansOf(pieces);
   // marked's search for closing runs masks code spans by a pattern that a backtick inside a span throws off: it may
   // hide a closer or expose a "*" inside code. Beside such a span, "*" and "~" marks are written as tags.
   const trickyCode = pieces.some((p) => p.kind === 'text' && p.code && /[^`]`/.test(p.text.replace(/`+$/, '')));
-  const spans: SpanAt[] = [];
-  const openAt = new Map<Span, number>();
-  pieces.forEach((p, i) => {
-    if (p.kind === 'open') openAt.set(p.span, i);
-    else if (p.kind === 'close' && MD_DELIMITER[p.span.type])
-      spans.push({ span: p.span, open: openAt.get(p.span)!, close: i });
-  });
   // A span falling back to tags changes its neighbours' surroundings: settle until nothing changes.
-  let changed = true;
+  let changed = spans.length > 0;
   while (changed) {
     changed = false;
     for (const entry of spans) {
-      const { span, open, close } = entry;
-      if (span.html) continue;
-      const star = span.type !== 'highlight';
-      if ((star && trickyCode) || !delimitersHold(run, span, open, close) || ambiguousNesting(run, spans, entry)) {
-        span.html = true;
+      if (entry.span.html) continue;
+      const star = entry.span.type !== 'highlight';
+      if ((star && trickyCode) || !delimitersHold(run, entry) || ambiguousNesting(run, entry)) {
+        entry.span.html = true;
         changed = true;
       }
     }
@@ -311,24 +337,58 @@ function settleRun(pieces: Piece[], mode: InlineMode): string {
   return out;
 }
 
-const LEADING_WHITE = /^\s+/u;
-const TRAILING_WHITE = /\s+$/u;
+/** One writable mark of a node with its key. */
+interface WritableMark {
+  key: string;
+  mark: DocMark;
+  type: MarkdownMarkType;
+  rank: number;
+}
+
+const NO_MARKS: readonly WritableMark[] = [];
 
 /** The writable marks of a node, sorted outermost first, one per key. */
-function writableMarks(node: DocNode): { key: string; mark: DocMark; type: MarkdownMarkType }[] {
-  if (!Array.isArray(node.marks)) return [];
-  const seen = new Set<string>();
-  const out: { key: string; mark: DocMark; type: MarkdownMarkType; rank: number }[] = [];
+function writableMarks(node: DocNode): readonly WritableMark[] {
+  if (!Array.isArray(node.marks) || node.marks.length === 0) return NO_MARKS;
+  const out: WritableMark[] = [];
   for (const mark of node.marks) {
     if (!mark || typeof mark !== 'object') continue;
     const rank = MARK_RANK.get(mark.type);
     if (rank === undefined) continue;
     const key = markdownMarkKey(mark);
-    if (seen.has(key)) continue;
-    seen.add(key);
+    if (out.some((m) => m.key === key)) continue;
     out.push({ key, mark, type: mark.type as MarkdownMarkType, rank });
   }
-  return out.sort((a, b) => a.rank - b.rank);
+  return out.length > 1 ? out.sort((a, b) => a.rank - b.rank) : out;
+}
+
+/** The length of the white space at the start (or, with `fromEnd`, at the end) of a text. */
+function whiteLength(text: string, fromEnd: boolean): number {
+  let n = 0;
+  while (n < text.length && WHITE.test(text[fromEnd ? text.length - 1 - n : n])) n++;
+  return n;
+}
+
+/** An open mark of the run being written. */
+interface OpenMark {
+  key: string;
+  span: Span;
+}
+
+/**
+ * How many of the open marks stay open for a node: the open marks it still carries stay open whatever their order;
+ * the first one it lacks closes, with every mark opened after it. Comparing sorted lists instead would close and
+ * reopen a mark around blanks it covers.
+ */
+function keptDepth(stack: OpenMark[], marks: readonly WritableMark[]): number {
+  let depth = 0;
+  while (depth < stack.length && marks.some((m) => m.key === stack[depth].key)) depth++;
+  return depth;
+}
+
+/** Closes the open marks above a depth, innermost first. */
+function closeTo(stack: OpenMark[], pieces: Piece[], depth: number): void {
+  while (stack.length > depth) pieces.push({ kind: 'close', span: stack.pop()!.span });
 }
 
 /**
@@ -337,20 +397,10 @@ function writableMarks(node: DocNode): { key: string; mark: DocMark; type: Markd
  */
 export function inlineToMarkdown(nodes: DocNode[], state: MarkdownWriteState, mode: InlineMode = 'paragraph'): string {
   const pieces: Piece[] = [];
-  const stack: { key: string; span: Span }[] = [];
+  const stack: OpenMark[] = [];
   let pending: Piece[] = [];
   const table = mode === 'table';
-
-  const closeTo = (depth: number) => {
-    while (stack.length > depth) pieces.push({ kind: 'close', span: stack.pop()!.span });
-  };
-  // The open marks the node still carries stay open, whatever their order; only those it lacks (and every mark
-  // opened after them) close. Comparing sorted lists instead would close and reopen a mark around blanks it covers.
-  const commonDepth = (keys: { key: string }[]) => {
-    let depth = 0;
-    while (depth < stack.length && keys.some((k) => k.key === stack[depth].key)) depth++;
-    return depth;
-  };
+  const oneLine = (blank: string) => (mode === 'paragraph' ? blank : blank.replace(/[\r\n]/g, ' '));
 
   for (const node of nodes) {
     if (!node || typeof node !== 'object') continue;
@@ -366,20 +416,20 @@ export function inlineToMarkdown(nodes: DocNode[], state: MarkdownWriteState, mo
         code = true;
         core = text;
       } else {
-        lead = LEADING_WHITE.exec(text)?.[0] ?? '';
+        lead = text.slice(0, whiteLength(text, false));
         if (lead.length === text.length) {
           // Blanks alone open nothing: they close what they do not carry and wait for the next node.
-          closeTo(commonDepth(marks));
-          pending.push({ kind: 'blank', text: mode === 'paragraph' ? text : text.replace(/[\r\n]/g, ' ') });
+          closeTo(stack, pieces, keptDepth(stack, marks));
+          pending.push({ kind: 'blank', text: oneLine(text) });
           continue;
         }
-        trail = TRAILING_WHITE.exec(text)?.[0] ?? '';
+        trail = text.slice(text.length - whiteLength(text, true));
         core = escapeMarkdownText(text.slice(lead.length, text.length - trail.length), table);
         // marked unescapes "\[" and "\]" in link text before reading it again: brackets there are references.
         if (marks.some((m) => m.type === 'link')) core = core.replace(/\\([[\]])/g, (_, c) => (c === '[' ? '&#91;' : '&#93;'));
       }
     } else if (node.type === 'hardBreak') {
-      closeTo(commonDepth(marks));
+      closeTo(stack, pieces, keptDepth(stack, marks));
       pending.push({ kind: 'break' });
       continue;
     } else if (node.type === 'noteLink') core = noteLinkToMarkdown(node, state, mode);
@@ -387,7 +437,7 @@ export function inlineToMarkdown(nodes: DocNode[], state: MarkdownWriteState, mo
     else core = inlineToMarkdown(nodeChildren(node), state, mode);
     if (core === '' && !code) continue;
 
-    const depth = commonDepth(marks);
+    const depth = keptDepth(stack, marks);
     // Code text of the same marks right after code text joins its span: two spans side by side would fuse badly.
     const previous = pieces[pieces.length - 1];
     if (
@@ -401,13 +451,14 @@ export function inlineToMarkdown(nodes: DocNode[], state: MarkdownWriteState, mo
       previous.text += core;
       continue;
     }
-    closeTo(depth);
-    pieces.push(...pending);
-    pending = [];
-    if (lead) pieces.push({ kind: 'blank', text: mode === 'paragraph' ? lead : lead.replace(/[\r\n]/g, ' ') });
-    const kept = new Set(stack.slice(0, depth).map((open) => open.key));
+    closeTo(stack, pieces, depth);
+    if (pending.length > 0) {
+      pieces.push(...pending);
+      pending = [];
+    }
+    if (lead) pieces.push({ kind: 'blank', text: oneLine(lead) });
     for (const { key, mark, type } of marks) {
-      if (kept.has(key)) continue;
+      if (stack.some((open) => open.key === key)) continue;
       const span: Span = { type, mark, html: type === 'underline', footnote: 0 };
       // A comment takes its footnote number at its first reference.
       if (type === 'annotation') {
@@ -418,9 +469,9 @@ export function inlineToMarkdown(nodes: DocNode[], state: MarkdownWriteState, mo
       stack.push({ key, span });
     }
     pieces.push({ kind: 'text', text: core, code });
-    if (trail) pending.push({ kind: 'blank', text: mode === 'paragraph' ? trail : trail.replace(/[\r\n]/g, ' ') });
+    if (trail) pending.push({ kind: 'blank', text: oneLine(trail) });
   }
-  closeTo(0);
+  closeTo(stack, pieces, 0);
   pieces.push(...pending);
   for (const piece of pieces) {
     if (piece.kind === 'text' && piece.code) {

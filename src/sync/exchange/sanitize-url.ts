@@ -2,6 +2,7 @@
 
 /** Characters a browser drops or ignores inside an address: C0 controls, the blank and DEL. */
 const IGNORED_IN_URL = /[\u0000-\u0020\u007f]/g;
+const HAS_IGNORED = /[\u0000-\u0020\u007f]/;
 const CONTROL_CHARS = /[\u0000-\u001f\u007f]/g;
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 const SAFE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'mailto', 'tel']);
@@ -21,7 +22,8 @@ export interface SanitizeUrlOptions {
 export function sanitizeUrl(value: unknown, options: SanitizeUrlOptions = {}): string | undefined {
   if (typeof value !== 'string') return undefined;
   // The scheme is read the way a browser reads it: with every blank and control character gone.
-  const cleaned = value.replace(IGNORED_IN_URL, '');
+  // Picture data URLs run to megabytes and hold no such character: they are not copied.
+  const cleaned = HAS_IGNORED.test(value) ? value.replace(IGNORED_IN_URL, '') : value;
   if (cleaned === '') return undefined;
   const scheme = SCHEME.exec(cleaned);
   if (!scheme || SAFE_SCHEMES.has(scheme[1].toLowerCase())) {
