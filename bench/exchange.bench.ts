@@ -18,12 +18,20 @@ const ctx: ExportContext = { resolveNoteTitle: (id) => titles.get(id) };
 
 printFigure(
   'noteToMarkdown 10,000 notes',
-  await medianMs(() => {
-    for (const note of corpus.notes) noteToMarkdown(note, ctx);
-  }, 5, 1),
-  await medianMs(() => {
-    for (const note of corpus.notes) stableStringify(note.content);
-  }, 5, 1),
+  await medianMs(
+    () => {
+      for (const note of corpus.notes) noteToMarkdown(note, ctx);
+    },
+    5,
+    1,
+  ),
+  await medianMs(
+    () => {
+      for (const note of corpus.notes) stableStringify(note.content);
+    },
+    5,
+    1,
+  ),
 );
 
 // One long paragraph of short runs under overlapping marks: the worst case for settling delimiter forms.
@@ -40,7 +48,10 @@ const runs: DocNode[] = Array.from({ length: 5000 }, () => ({
   text: random.pick(WORDS) + (random.chance(0.5) ? ' ' : ''),
   marks: MARKS.filter(() => random.chance(0.3)),
 }));
-const marked: NoteRecord = { ...corpus.notes[0], content: { type: 'doc', content: [{ type: 'paragraph', content: runs }] } };
+const marked: NoteRecord = {
+  ...corpus.notes[0],
+  content: { type: 'doc', content: [{ type: 'paragraph', content: runs }] },
+};
 printFigure(
   'noteToMarkdown 1 paragraph of 5,000 marked runs',
   await medianMs(() => noteToMarkdown(marked, ctx)),
@@ -58,11 +69,18 @@ const pictureNote: NoteRecord = {
     type: 'doc',
     content: hashes.flatMap((hash, i): DocNode[] => [
       { type: 'paragraph', content: [{ type: 'text', text: `사진 ${i}번 설명입니다.` }] },
-      { type: 'image', attrs: { hash, alt: `사진${i}.webp`, caption: `캡션 ${i}`, width: 640, align: 'center' } },
+      {
+        type: 'image',
+        attrs: { hash, alt: `사진${i}.webp`, caption: `캡션 ${i}`, width: 640, align: 'center' },
+      },
     ]),
   },
 };
-const htmlCtx: ExportContext = { ...ctx, assetPath: (h) => 'assets/' + h + '.webp', assetDataUrl: async (h) => urls.get(h) };
+const htmlCtx: ExportContext = {
+  ...ctx,
+  assetPath: (h) => 'assets/' + h + '.webp',
+  assetDataUrl: async (h) => urls.get(h),
+};
 printFigure(
   'noteToHtmlDocument 200 pictures',
   await medianMs(() => noteToHtmlDocument(pictureNote, htmlCtx)),
@@ -71,7 +89,9 @@ printFigure(
     for (const block of pictureNote.content.content!) {
       if (block.type === 'image') {
         const src = await htmlCtx.assetDataUrl!(String(block.attrs!.hash));
-        parts.push(`<figure><img src="${src}" alt="${block.attrs!.alt}"><figcaption>${block.attrs!.caption}</figcaption></figure>`);
+        parts.push(
+          `<figure><img src="${src}" alt="${block.attrs!.alt}"><figcaption>${block.attrs!.caption}</figcaption></figure>`,
+        );
       } else parts.push(`<p>${block.content![0].text}</p>`);
     }
     return parts.join('\n');

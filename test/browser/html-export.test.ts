@@ -43,10 +43,39 @@ const hostileNote = (storedHash: string): NoteRecord => {
     { type: 'image', attrs: { src: `javascript:${PWN}`, alt: 'script' } },
     {
       type: 'table',
-      content: [{ type: 'tableRow', content: [{ type: 'tableCell', attrs: { colspan: 2, backgroundColor: `"><script>${PWN}</script>` }, content: [{ type: 'paragraph', content: [text(HOSTILE[2])] }] }] }],
+      content: [
+        {
+          type: 'tableRow',
+          content: [
+            {
+              type: 'tableCell',
+              attrs: { colspan: 2, backgroundColor: `"><script>${PWN}</script>` },
+              content: [{ type: 'paragraph', content: [text(HOSTILE[2])] }],
+            },
+          ],
+        },
+      ],
     },
     { type: 'codeBlock', attrs: { language: `"><script>${PWN}</script>` }, content: [text(HOSTILE[3])] },
-    { type: 'drawing', attrs: { id: 'd', width: 100, height: 50, strokes: [{ tool: 'pen', color: `"/><script>${PWN}</script>`, size: 3, points: [[1, 1], [50, 25]] }] } },
+    {
+      type: 'drawing',
+      attrs: {
+        id: 'd',
+        width: 100,
+        height: 50,
+        strokes: [
+          {
+            tool: 'pen',
+            color: `"/><script>${PWN}</script>`,
+            size: 3,
+            points: [
+              [1, 1],
+              [50, 25],
+            ],
+          },
+        ],
+      },
+    },
     { type: 'mystery', content: [{ type: 'paragraph', content: [text(HOSTILE[4])] }] },
   ];
   return {
@@ -112,7 +141,9 @@ describe('a standalone HTML export opened in chromium', () => {
         [...el.attributes].filter((a) => a.name.startsWith('on')).map((a) => a.name),
       ),
       violations: (window as unknown as { __violations: string[] }).__violations,
-      pictures: [...document.querySelectorAll('img[width="10"]')].map((img) => (img as HTMLImageElement).naturalWidth),
+      pictures: [...document.querySelectorAll('img[width="10"]')].map(
+        (img) => (img as HTMLImageElement).naturalWidth,
+      ),
       title: document.querySelector('h1.title')?.textContent,
       missing: [...document.querySelectorAll('.missing-image')].map((el) => el.textContent),
     }));

@@ -51,14 +51,22 @@ const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', a
 export function decodeHtmlEntities(text: string): string {
   return text.replace(/&(#[xX][0-9a-fA-F]+|#[0-9]+|[A-Za-z]+);/g, (whole, body: string) => {
     if (body[0] === '#') {
-      const code = body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
+      const code =
+        body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
       return code >= 1 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
     }
     return NAMED[body.toLowerCase()] ?? whole;
   });
 }
 
-const TAG_MARKS: Record<string, string> = { strong: 'bold', em: 'italic', s: 'strike', mark: 'highlight', u: 'underline', ins: 'underline' };
+const TAG_MARKS: Record<string, string> = {
+  strong: 'bold',
+  em: 'italic',
+  s: 'strike',
+  mark: 'highlight',
+  u: 'underline',
+  ins: 'underline',
+};
 
 /** Inline tokens as runs; tags switch marks on and off for the tokens that follow within the same list. */
 function inlineRuns(tokens: Token[], inherited: string[], out: ReadRun[]): void {
@@ -71,7 +79,8 @@ function inlineRuns(tokens: Token[], inherited: string[], out: ReadRun[]): void 
   for (const token of tokens) {
     switch (token.type) {
       case 'text':
-        if ('tokens' in token && token.tokens && token.tokens.length > 0) inlineRuns(token.tokens, marks(), out);
+        if ('tokens' in token && token.tokens && token.tokens.length > 0)
+          inlineRuns(token.tokens, marks(), out);
         else out.push({ text: decodeHtmlEntities(token.text), marks: marks() });
         break;
       case 'escape':
@@ -136,7 +145,8 @@ export function readInlineRuns(markdown: string, kind: InlineBlockKind = 'paragr
   if (blocks.length !== 1 || blocks[0].type !== kind)
     throw new Error(`not one ${kind}: ` + blocks.map((b) => b.type).join(', '));
   const block = blocks[0];
-  const tokens = kind === 'table' ? (block as Tokens.Table).header[0].tokens : (block as Tokens.Paragraph).tokens;
+  const tokens =
+    kind === 'table' ? (block as Tokens.Table).header[0].tokens : (block as Tokens.Paragraph).tokens;
   const out: ReadRun[] = [];
   inlineRuns(tokens, [], out);
   return out;

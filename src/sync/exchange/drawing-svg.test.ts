@@ -3,7 +3,13 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { drawingToSvg, formatSvgNumber, normalizeStrokePoints, strokeToSvg } from './drawing-svg';
 
-const pen = (points: unknown, extra: Record<string, unknown> = {}) => ({ tool: 'pen', color: '#1f1f1f', size: 2, points, ...extra });
+const pen = (points: unknown, extra: Record<string, unknown> = {}) => ({
+  tool: 'pen',
+  color: '#1f1f1f',
+  size: 2,
+  points,
+  ...extra,
+});
 
 /** The elements of an SVG text as parsed by an XML parser (a parse error fails the test). */
 function parseSvg(svg: string): Element {
@@ -15,7 +21,11 @@ function parseSvg(svg: string): Element {
 describe('sheet size', () => {
   it('takes a missing width and height from the farthest point plus a margin, at least 100', () => {
     const svg = drawingToSvg({ strokes: [pen([[250.4, 40, 0.5]])] });
-    expect(svg.startsWith('<svg xmlns="http://www.w3.org/2000/svg" width="261" height="100" viewBox="0 0 261 100">')).toBe(true);
+    expect(
+      svg.startsWith(
+        '<svg xmlns="http://www.w3.org/2000/svg" width="261" height="100" viewBox="0 0 261 100">',
+      ),
+    ).toBe(true);
   });
 
   it.each([
@@ -80,23 +90,87 @@ describe('strokes', () => {
     [2, 8],
     [3, 12],
   ])('gives an arrow of width %i heads %i units long', (size, head) => {
-    const d = strokeToSvg({ tool: 'arrow', size, points: [[0, 0], [100, 0]] }).match(/d="([^"]+)"/)![1];
+    const d = strokeToSvg({
+      tool: 'arrow',
+      size,
+      points: [
+        [0, 0],
+        [100, 0],
+      ],
+    }).match(/d="([^"]+)"/)![1];
     const [, cx, cy] = /^M0 0L100 0M([-\d.]+) ([-\d.]+)L100 0L/.exec(d)!;
     expect(Math.hypot(100 - Number(cx), Number(cy))).toBeCloseTo(head, 1);
   });
 
   it('writes rectangles and ellipses from the first and last points', () => {
-    expect(strokeToSvg({ tool: 'rect', points: [[30, 40], [10, 15]] })).toMatch(/^<rect x="10" y="15" width="20" height="25" fill/);
-    expect(strokeToSvg({ tool: 'ellipse', points: [[0, 0], [10, 5]] })).toMatch(/^<ellipse cx="5" cy="2.5" rx="5" ry="2.5" fill/);
+    expect(
+      strokeToSvg({
+        tool: 'rect',
+        points: [
+          [30, 40],
+          [10, 15],
+        ],
+      }),
+    ).toMatch(/^<rect x="10" y="15" width="20" height="25" fill/);
+    expect(
+      strokeToSvg({
+        tool: 'ellipse',
+        points: [
+          [0, 0],
+          [10, 5],
+        ],
+      }),
+    ).toMatch(/^<ellipse cx="5" cy="2.5" rx="5" ry="2.5" fill/);
   });
 
   it('gives the same path for points as {x, y} records and as [x, y, pressure] lists', () => {
-    expect(strokeToSvg(pen([{ x: 1, y: 2 }, { x: 3.333, y: 4 }]))).toBe(strokeToSvg(pen([[1, 2, 0.5], [3.333, 4, 0.9]])));
+    expect(
+      strokeToSvg(
+        pen([
+          { x: 1, y: 2 },
+          { x: 3.333, y: 4 },
+        ]),
+      ),
+    ).toBe(
+      strokeToSvg(
+        pen([
+          [1, 2, 0.5],
+          [3.333, 4, 0.9],
+        ]),
+      ),
+    );
   });
 
   it('adds the highlighter opacity and draws unknown tools as pens', () => {
-    expect(strokeToSvg(pen([[0, 0], [1, 1]], { tool: 'highlighter' }))).toMatch(/ stroke-opacity="0.35"\/>$/);
-    expect(strokeToSvg(pen([[0, 0], [1, 1]], { tool: 'laser' }))).toBe(strokeToSvg(pen([[0, 0], [1, 1]])));
+    expect(
+      strokeToSvg(
+        pen(
+          [
+            [0, 0],
+            [1, 1],
+          ],
+          { tool: 'highlighter' },
+        ),
+      ),
+    ).toMatch(/ stroke-opacity="0.35"\/>$/);
+    expect(
+      strokeToSvg(
+        pen(
+          [
+            [0, 0],
+            [1, 1],
+          ],
+          { tool: 'laser' },
+        ),
+      ),
+    ).toBe(
+      strokeToSvg(
+        pen([
+          [0, 0],
+          [1, 1],
+        ]),
+      ),
+    );
   });
 
   it.each([
@@ -108,7 +182,10 @@ describe('strokes', () => {
   });
 
   it('keeps only points with finite coordinates', () => {
-    expect(normalizeStrokePoints([[1, 2], [NaN, 3], { x: 4, y: 5 }, 'x', [6]])).toEqual([{ x: 1, y: 2 }, { x: 4, y: 5 }]);
+    expect(normalizeStrokePoints([[1, 2], [NaN, 3], { x: 4, y: 5 }, 'x', [6]])).toEqual([
+      { x: 1, y: 2 },
+      { x: 4, y: 5 },
+    ]);
   });
 });
 
@@ -129,16 +206,56 @@ describe('numbers', () => {
 
 const ALLOWED: Record<string, ReadonlySet<string>> = {
   svg: new Set(['xmlns', 'width', 'height', 'viewBox']),
-  rect: new Set(['x', 'y', 'width', 'height', 'fill', 'stroke', 'stroke-width', 'stroke-linecap', 'stroke-linejoin']),
-  ellipse: new Set(['cx', 'cy', 'rx', 'ry', 'fill', 'stroke', 'stroke-width', 'stroke-linecap', 'stroke-linejoin']),
-  path: new Set(['d', 'fill', 'stroke', 'stroke-width', 'stroke-linecap', 'stroke-linejoin', 'stroke-opacity']),
+  rect: new Set([
+    'x',
+    'y',
+    'width',
+    'height',
+    'fill',
+    'stroke',
+    'stroke-width',
+    'stroke-linecap',
+    'stroke-linejoin',
+  ]),
+  ellipse: new Set([
+    'cx',
+    'cy',
+    'rx',
+    'ry',
+    'fill',
+    'stroke',
+    'stroke-width',
+    'stroke-linecap',
+    'stroke-linejoin',
+  ]),
+  path: new Set([
+    'd',
+    'fill',
+    'stroke',
+    'stroke-width',
+    'stroke-linecap',
+    'stroke-linejoin',
+    'stroke-opacity',
+  ]),
 };
 const NUMBER = /^-?\d+(\.\d{1,2})?$/;
 const PATH = /^(?:[MLHV]-?\d+(?:\.\d{1,2})?(?: -?\d+(?:\.\d{1,2})?)?|l0\.01 0)+$/;
 const COLOR = /^(?:#[0-9a-f]{3,8}|(?:rgba?|hsla?)\([0-9.%\s,/-]*\)|[a-z]{3,20})$/i;
 
 const hostile = fc.oneof(
-  fc.constantFrom('<script>', '"', "'", '&', ';}', 'javascript:alert(1)', 'url(#x)', '\u0000', 'korv:blue', '#fff', 'red'),
+  fc.constantFrom(
+    '<script>',
+    '"',
+    "'",
+    '&',
+    ';}',
+    'javascript:alert(1)',
+    'url(#x)',
+    '\u0000',
+    'korv:blue',
+    '#fff',
+    'red',
+  ),
   fc.double(),
   fc.integer(),
   fc.constantFrom(1e300, -1e300, NaN, Infinity, -Infinity, 1e-9, null, undefined, true, [], {}),
@@ -146,7 +263,15 @@ const hostile = fc.oneof(
 );
 const point = fc.oneof(fc.tuple(hostile, hostile, hostile), fc.record({ x: hostile, y: hostile }), hostile);
 const stroke = fc.oneof(
-  fc.record({ tool: fc.oneof(fc.constantFrom('pen', 'highlighter', 'rect', 'ellipse', 'arrow'), hostile), color: hostile, size: hostile, points: fc.oneof(fc.array(point, { maxLength: 6 }), hostile) }, { requiredKeys: [] }),
+  fc.record(
+    {
+      tool: fc.oneof(fc.constantFrom('pen', 'highlighter', 'rect', 'ellipse', 'arrow'), hostile),
+      color: hostile,
+      size: hostile,
+      points: fc.oneof(fc.array(point, { maxLength: 6 }), hostile),
+    },
+    { requiredKeys: [] },
+  ),
   hostile,
 );
 
@@ -154,7 +279,15 @@ describe('the SVG under fuzzed attributes', () => {
   it('holds only its own elements and attributes, every number plain, every colour safe', () => {
     fc.assert(
       fc.property(
-        fc.record({ width: hostile, height: hostile, background: fc.oneof(fc.constantFrom('lined', 'grid'), hostile), strokes: fc.oneof(fc.array(stroke, { maxLength: 5 }), hostile) }, { requiredKeys: [] }),
+        fc.record(
+          {
+            width: hostile,
+            height: hostile,
+            background: fc.oneof(fc.constantFrom('lined', 'grid'), hostile),
+            strokes: fc.oneof(fc.array(stroke, { maxLength: 5 }), hostile),
+          },
+          { requiredKeys: [] },
+        ),
         (attrs) => {
           const root = parseSvg(drawingToSvg(attrs));
           for (const el of [root, ...root.querySelectorAll('*')]) {
@@ -164,7 +297,8 @@ describe('the SVG under fuzzed attributes', () => {
               expect(allowed.has(name), `${el.tagName} ${name}`).toBe(true);
               if (name === 'd') expect(value).toMatch(PATH);
               else if (name === 'fill' || name === 'stroke') expect(value).toMatch(COLOR);
-              else if (['x', 'y', 'cx', 'cy', 'rx', 'ry', 'stroke-width', 'stroke-opacity'].includes(name)) expect(value).toMatch(NUMBER);
+              else if (['x', 'y', 'cx', 'cy', 'rx', 'ry', 'stroke-width', 'stroke-opacity'].includes(name))
+                expect(value).toMatch(NUMBER);
             }
           }
           expect(Number(root.getAttribute('width'))).toBeLessThanOrEqual(20_000);

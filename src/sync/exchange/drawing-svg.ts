@@ -41,7 +41,8 @@ export function normalizeStrokePoints(points: unknown): SvgPoint[] {
     let y: unknown;
     if (Array.isArray(point)) [x, y] = point;
     else if (point && typeof point === 'object') ({ x, y } = point as { x?: unknown; y?: unknown });
-    if (typeof x === 'number' && typeof y === 'number' && Number.isFinite(x) && Number.isFinite(y)) out.push({ x, y });
+    if (typeof x === 'number' && typeof y === 'number' && Number.isFinite(x) && Number.isFinite(y))
+      out.push({ x, y });
   }
   return out;
 }
@@ -55,7 +56,10 @@ export function strokeToSvg(stroke: unknown): string {
   const points = normalizeStrokePoints(record.points);
   if (points.length === 0) return '';
   const color = sanitizeColor(record.color, DEFAULT_COLOR);
-  const width = Math.min(MAX_STROKE_SIZE, Math.max(MIN_LINE_WIDTH, finiteOr(record.size, DEFAULT_LINE_WIDTH)));
+  const width = Math.min(
+    MAX_STROKE_SIZE,
+    Math.max(MIN_LINE_WIDTH, finiteOr(record.size, DEFAULT_LINE_WIDTH)),
+  );
   const tool = typeof record.tool === 'string' ? record.tool : 'pen';
   const a = points[0];
   const b = points[points.length - 1];
@@ -71,8 +75,14 @@ export function strokeToSvg(stroke: unknown): string {
   } else if (tool === 'arrow') {
     const angle = Math.atan2(b.y - a.y, b.x - a.x);
     const head = Math.max(8, 4 * width);
-    const c = { x: b.x - head * Math.cos(angle - Math.PI / 6), y: b.y - head * Math.sin(angle - Math.PI / 6) };
-    const d = { x: b.x - head * Math.cos(angle + Math.PI / 6), y: b.y - head * Math.sin(angle + Math.PI / 6) };
+    const c = {
+      x: b.x - head * Math.cos(angle - Math.PI / 6),
+      y: b.y - head * Math.sin(angle - Math.PI / 6),
+    };
+    const d = {
+      x: b.x - head * Math.cos(angle + Math.PI / 6),
+      y: b.y - head * Math.sin(angle + Math.PI / 6),
+    };
     element = `<path d="M${pointText(a)}L${pointText(b)}M${pointText(c)}L${pointText(b)}L${pointText(d)}"`;
   } else {
     const parts = new Array<string>(points.length);

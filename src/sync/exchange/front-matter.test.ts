@@ -30,7 +30,13 @@ describe('yamlScalar', () => {
 
 describe('frontMatterToYaml', () => {
   it('writes keys in order, lists in brackets with their special items quoted', () => {
-    expect(frontMatterToYaml({ title: '제목', tags: ['업무/회의', 'a,b', '[x]', 'true'], created: '2026-01-01T00:00:00.000Z' })).toBe(
+    expect(
+      frontMatterToYaml({
+        title: '제목',
+        tags: ['업무/회의', 'a,b', '[x]', 'true'],
+        created: '2026-01-01T00:00:00.000Z',
+      }),
+    ).toBe(
       '---\ntitle: 제목\ntags: [업무/회의, "a,b", "[x]", "true"]\ncreated: 2026-01-01T00:00:00.000Z\n---\n',
     );
     expect(frontMatterToYaml({ tags: [] })).toBe('---\ntags: []\n---\n');

@@ -16,7 +16,10 @@ function quoted(text: string): string {
 /** A text as a YAML scalar: plain when YAML reads it back as the same text, else double-quoted. */
 export function yamlScalar(text: string): string {
   const plain =
-    text !== '' && !SPECIAL_START.test(text) && !KEYWORD_OR_NUMBER.test(text) && !NEEDS_QUOTES_INSIDE.test(text);
+    text !== '' &&
+    !SPECIAL_START.test(text) &&
+    !KEYWORD_OR_NUMBER.test(text) &&
+    !NEEDS_QUOTES_INSIDE.test(text);
   return plain ? text : quoted(text);
 }
 

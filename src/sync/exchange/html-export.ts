@@ -7,13 +7,12 @@ import { escapeHtml } from './html-escape';
 import {
   collectTocEntries,
   createHtmlRenderState,
-  nodeAttrs,
-  nodeChildren,
   renderBlocksHtml,
   renderFootnotesHtml,
   renderTocHtml,
   type HtmlRenderState,
 } from './html-renderer';
+import { nodeAttrs, nodeChildren } from './node-access';
 
 /** What the HTML export made: the file's text and how many images it could not embed. */
 export interface HtmlExport {
@@ -68,7 +67,10 @@ async function loadImages(doc: DocNode, ctx: ExportContext): Promise<Map<string,
 }
 
 /** Renders a document's blocks and footnotes after loading its pictures. */
-async function renderDocBody(doc: DocNode, ctx: ExportContext): Promise<{ html: string; state: HtmlRenderState }> {
+async function renderDocBody(
+  doc: DocNode,
+  ctx: ExportContext,
+): Promise<{ html: string; state: HtmlRenderState }> {
   const state = createHtmlRenderState(ctx, await loadImages(doc, ctx));
   const blocks = renderBlocksHtml(nodeChildren(doc), state);
   const footnotes = renderFootnotesHtml(state);

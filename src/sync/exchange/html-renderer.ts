@@ -7,6 +7,7 @@ import { MAX_DRAWING_SIDE } from '../../core/model/drawing-data';
 import { drawingToSvg } from './drawing-svg';
 import type { ExportContext } from './export-context';
 import { escapeHtml, escapeHtmlValue } from './html-escape';
+import { nodeAttrs, nodeChildren, textOf } from './node-access';
 import { sanitizeUrl } from './sanitize-url';
 
 /** One comment of the rendered document, numbered in order of first reference. */
@@ -30,20 +31,11 @@ export interface HtmlRenderState {
 }
 
 /** A fresh render state over a context and the pictures loaded for it. */
-export function createHtmlRenderState(ctx: ExportContext, images: Map<string, string> = new Map()): HtmlRenderState {
+export function createHtmlRenderState(
+  ctx: ExportContext,
+  images: Map<string, string> = new Map(),
+): HtmlRenderState {
   return { ctx, images, footnotes: [], footnoteIndex: new Map(), missingImages: 0 };
-}
-
-/** The attributes of a node as a record (anything else counts as none). */
-export function nodeAttrs(node: unknown): Record<string, unknown> {
-  const attrs = node && typeof node === 'object' ? (node as DocNode).attrs : undefined;
-  return attrs && typeof attrs === 'object' && !Array.isArray(attrs) ? attrs : {};
-}
-
-/** The children of a node (anything but a list counts as none). */
-export function nodeChildren(node: unknown): DocNode[] {
-  const content = node && typeof node === 'object' ? (node as DocNode).content : undefined;
-  return Array.isArray(content) ? content.filter((c) => c && typeof c === 'object') : [];
 }
 
 /** The marks of a node (anything but a list counts as none). */
@@ -100,7 +92,9 @@ function applyMark(inner: string, mark: DocMark, state: HtmlRenderState): string
       return `<code>${inner}</code>`;
     case 'highlight': {
       const color = safeColor(attrs.color);
-      return color ? `<mark style="background-color:${escapeHtml(color)}">${inner}</mark>` : `<mark>${inner}</mark>`;
+      return color
+        ? `<mark style="background-color:${escapeHtml(color)}">${inner}</mark>`
+        : `<mark>${inner}</mark>`;
     }
     case 'textStyle': {
       const color = safeColor(attrs.color);
@@ -118,11 +112,6 @@ function applyMark(inner: string, mark: DocMark, state: HtmlRenderState): string
     default:
       return inner;
   }
-}
-
-/** A value as text; nothing becomes the empty text. */
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 /** The title a note link shows: the linked note's current title, else its label. */
@@ -150,7 +139,10 @@ export function renderInlineNodeHtml(node: DocNode, state: HtmlRenderState): str
   if (outerLink) state.inLink = true;
   let inner = renderInlineContent(node, state);
   if (outerLink) state.inLink = false;
-  const ordered = [...marks.filter((m) => m.type === 'annotation'), ...marks.filter((m) => m.type !== 'annotation')];
+  const ordered = [
+    ...marks.filter((m) => m.type === 'annotation'),
+    ...marks.filter((m) => m.type !== 'annotation'),
+  ];
   for (let i = ordered.length - 1; i >= 0; i--) inner = applyMark(inner, ordered[i], state);
   return inner;
 }
@@ -164,7 +156,9 @@ function renderInlineContent(node: DocNode, state: HtmlRenderState): string {
       const title = '@' + escapeHtml(noteLinkTitle(node, state.ctx));
       const noteId = nodeAttrs(node).noteId;
       const href =
-        typeof noteId === 'string' && !state.inLink ? sanitizeUrl(state.ctx.noteHref?.(noteId) ?? undefined) : undefined;
+        typeof noteId === 'string' && !state.inLink
+          ? sanitizeUrl(state.ctx.noteHref?.(noteId) ?? undefined)
+          : undefined;
       return href
         ? `<a class="note-link" href="${escapeHtml(href)}">${title}</a>`
         : `<span class="note-link">${title}</span>`;
@@ -242,7 +236,12 @@ export function renderTableCellHtml(cell: DocNode, state: HtmlRenderState): stri
 /** A table: one "tr" per row, merged and coloured cells kept. */
 export function renderTableHtml(table: DocNode, state: HtmlRenderState): string {
   const rows = nodeChildren(table).map(
-    (row) => '<tr>' + nodeChildren(row).map((cell) => renderTableCellHtml(cell, state)).join('') + '</tr>',
+    (row) =>
+      '<tr>' +
+      nodeChildren(row)
+        .map((cell) => renderTableCellHtml(cell, state))
+        .join('') +
+      '</tr>',
   );
   return '<table>\n' + rows.join('\n') + '\n</table>';
 }
@@ -373,7 +372,11 @@ export function collectTocEntries(doc: DocNode): TocEntry[] {
       .map((child) => (child.type === 'text' ? textOf(child.text) : ''))
       .join('')
       .trim();
-    entries.push({ anchor: sectionAnchorId(attrs.id, entries.length), title, level: clampLevel(attrs.level) });
+    entries.push({
+      anchor: sectionAnchorId(attrs.id, entries.length),
+      title,
+      level: clampLevel(attrs.level),
+    });
   }
   return entries;
 }

@@ -20,7 +20,12 @@ export function escapeMarkdownText(text: string, table = false): string {
     let escape: boolean;
     switch (c) {
       case '_':
-        escape = !(i > 0 && i < last && LETTER_OR_DIGIT.test(text[i - 1]) && LETTER_OR_DIGIT.test(text[i + 1]));
+        escape = !(
+          i > 0 &&
+          i < last &&
+          LETTER_OR_DIGIT.test(text[i - 1]) &&
+          LETTER_OR_DIGIT.test(text[i + 1])
+        );
         break;
       case '<':
         // marked hides whatever lies between "<" and a later ">" from its emphasis search (as if it were a tag), so
@@ -51,7 +56,8 @@ export function escapeMarkdownText(text: string, table = false): string {
         break;
       case '@':
         // Any "@" with address characters on both sides: the tokenizer links e-mail addresses wherever they start.
-        escape = i > 0 && i < last && /[A-Za-z0-9._+-]/.test(text[i - 1]) && /[A-Za-z0-9_-]/.test(text[i + 1]);
+        escape =
+          i > 0 && i < last && /[A-Za-z0-9._+-]/.test(text[i - 1]) && /[A-Za-z0-9_-]/.test(text[i + 1]);
         break;
       default:
         // Backslash, backtick, "*", "[", "]" and "~".
@@ -78,7 +84,9 @@ export function protectEdgeBlanks(line: string): string {
   const lead = LEADING_WHITE.exec(line)?.[0] ?? '';
   if (lead.length === line.length) return blanksAsReferences(line);
   const trail = TRAILING_WHITE.exec(line)?.[0] ?? '';
-  return blanksAsReferences(lead) + line.slice(lead.length, line.length - trail.length) + blanksAsReferences(trail);
+  return (
+    blanksAsReferences(lead) + line.slice(lead.length, line.length - trail.length) + blanksAsReferences(trail)
+  );
 }
 
 /** A line that would start a block: an ATX heading, a quote, a list item, a rule, a setext underline, a table row. */

@@ -11,7 +11,8 @@ const text = (value: string, ...marks: (string | DocMark)[]): DocNode => ({
   marks: marks.map((m) => (typeof m === 'string' ? { type: m } : m)),
 });
 const paragraph = (...content: DocNode[]): DocNode => ({ type: 'paragraph', content });
-const write = (...content: DocNode[]) => docToMarkdown({ type: 'doc', content: [paragraph(...content)] }, ctx);
+const write = (...content: DocNode[]) =>
+  docToMarkdown({ type: 'doc', content: [paragraph(...content)] }, ctx);
 
 // Fragments biased to what breaks Markdown: punctuation next to Hangul, blanks of every kind, delimiter look-alikes,
 // tags, entities, automatic links, line-start markers; "\n" stands for a hard break.
@@ -36,14 +37,23 @@ interface Expected {
 const arbRun = fc.record({
   fragments: fc.array(fc.constantFrom(...FRAGMENTS), { minLength: 1, maxLength: 30 }),
   ranges: fc.array(
-    fc.record({ type: fc.constantFrom(...MARK_TYPES), a: fc.nat(30), b: fc.nat(30), href: fc.constantFrom(...HREFS) }),
+    fc.record({
+      type: fc.constantFrom(...MARK_TYPES),
+      a: fc.nat(30),
+      b: fc.nat(30),
+      href: fc.constantFrom(...HREFS),
+    }),
     { maxLength: 10 },
   ),
   merge: fc.boolean(),
 });
 
 /** The inline nodes of a generated run (marks over fragment ranges) and the characters they must read back as. */
-function buildRun({ fragments, ranges, merge }: fc.Arbitrary<unknown> extends never ? never : typeof arbRun extends fc.Arbitrary<infer T> ? T : never) {
+function buildRun({
+  fragments,
+  ranges,
+  merge,
+}: fc.Arbitrary<unknown> extends never ? never : typeof arbRun extends fc.Arbitrary<infer T> ? T : never) {
   const nodes: DocNode[] = [];
   const expected: Expected[] = [];
   fragments.forEach((fragment, i) => {
@@ -66,7 +76,8 @@ function buildRun({ fragments, ranges, merge }: fc.Arbitrary<unknown> extends ne
       return;
     }
     const last = nodes[nodes.length - 1];
-    if (merge && last?.type === 'text' && JSON.stringify(last.marks) === JSON.stringify(marks)) last.text += fragment;
+    if (merge && last?.type === 'text' && JSON.stringify(last.marks) === JSON.stringify(marks))
+      last.text += fragment;
     else nodes.push(text(fragment, ...marks));
     for (const char of fragment) expected.push({ char, keys });
   });
@@ -82,7 +93,10 @@ const keyText = (keys: string[]) => [...new Set(keys)].sort().join('\u0001');
  * at a change of marks is written outside the delimiters).
  */
 function expectSameTextAndMarks(expected: Expected[], got: { char: string; marks: string }[], md: string) {
-  expect({ md, text: got.map((c) => c.char).join('') }).toEqual({ md, text: expected.map((c) => c.char).join('') });
+  expect({ md, text: got.map((c) => c.char).join('') }).toEqual({
+    md,
+    text: expected.map((c) => c.char).join(''),
+  });
   expected.forEach((e, i) => {
     const actual = got[i].marks;
     if (e.char === '\n') return;
@@ -106,7 +120,10 @@ function expectSameTextAndMarks(expected: Expected[], got: { char: string; marks
 function asBlock(nodes: DocNode[], kind: InlineBlockKind): DocNode {
   if (kind === 'heading') return { type: 'heading', attrs: { level: 2 }, content: nodes };
   if (kind === 'table')
-    return { type: 'table', content: [{ type: 'tableRow', content: [{ type: 'tableCell', content: [paragraph(...nodes)] }] }] };
+    return {
+      type: 'table',
+      content: [{ type: 'tableRow', content: [{ type: 'tableCell', content: [paragraph(...nodes)] }] }],
+    };
   return paragraph(...nodes);
 }
 
@@ -150,7 +167,11 @@ describe('marks next to punctuation', () => {
     ['highlight of "a="', [text('a=', 'highlight')], '<mark>a\\=</mark>\n'],
     ['bold ending in a space before plain text', [text('굵게 ', 'bold'), text('보통')], '**굵게** 보통\n'],
     ['bold and italic together', [text('둘 다', 'bold', 'italic')], '***둘 다***\n'],
-    ['bold inside italic, closing together', [text('a', 'italic'), text('b', 'bold', 'italic')], '*a<strong>b</strong>*\n'],
+    [
+      'bold inside italic, closing together',
+      [text('a', 'italic'), text('b', 'bold', 'italic')],
+      '*a<strong>b</strong>*\n',
+    ],
     ['underline', [text('밑줄', 'underline'), text('이')], '<u>밑줄</u>이\n'],
     ['blank alone with a mark', [text('a'), text(' ', 'bold'), text('b')], 'a b\n'],
   ])('%s', (_, content, markdown) => {

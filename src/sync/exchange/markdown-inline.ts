@@ -2,14 +2,22 @@
 // Markdown delimiters where the reader takes them as marks (CommonMark's flanking rules, which text next to
 // punctuation often breaks in Korean: `**'인용'**이다`), and as HTML tags where it would not.
 import type { DocMark, DocNode } from '../../core/model/document';
-import { nodeAttrs, nodeChildren } from './html-renderer';
 import { assetWebpPath, encodeLinkPath } from './link-paths';
 import { escapeMarkdownText, markdownCodeSpan, markdownLinkDestination } from './markdown-escape';
 import { markdownFootnoteNumber, type MarkdownWriteState } from './markdown-write-state';
+import { nodeAttrs, nodeChildren, textOf } from './node-access';
 import { safeFileName } from './safe-file-name';
 
 /** The marks the Markdown writer writes, from outermost to innermost. */
-export const MARKDOWN_MARK_ORDER = ['annotation', 'link', 'bold', 'italic', 'strike', 'underline', 'highlight'] as const;
+export const MARKDOWN_MARK_ORDER = [
+  'annotation',
+  'link',
+  'bold',
+  'italic',
+  'strike',
+  'underline',
+  'highlight',
+] as const;
 
 /** One mark type the Markdown writer writes. */
 export type MarkdownMarkType = (typeof MARKDOWN_MARK_ORDER)[number];
@@ -18,11 +26,6 @@ const MARK_RANK: ReadonlyMap<string, number> = new Map(MARKDOWN_MARK_ORDER.map((
 
 /** Where inline Markdown goes: a paragraph, a heading (one line) or a table cell (one line, pipes escaped). */
 export type InlineMode = 'paragraph' | 'heading' | 'table';
-
-/** A value as text; nothing becomes the empty text. */
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 /** Whether an open mark continues into the next node: links by address, comments by id and text, others by type. */
 export function markdownMarkKey(mark: DocMark): string {
@@ -39,7 +42,11 @@ function destination(dest: string, mode: InlineMode): string {
 }
 
 /** A note link: "[[Title]]" / "[[Title|label]]" in wiki style, else a Markdown link to the note's file. */
-export function noteLinkToMarkdown(node: DocNode, state: MarkdownWriteState, mode: InlineMode = 'paragraph'): string {
+export function noteLinkToMarkdown(
+  node: DocNode,
+  state: MarkdownWriteState,
+  mode: InlineMode = 'paragraph',
+): string {
   const attrs = nodeAttrs(node);
   const { ctx } = state;
   const noteId = typeof attrs.noteId === 'string' ? attrs.noteId : undefined;
@@ -60,7 +67,11 @@ export function noteLinkToMarkdown(node: DocNode, state: MarkdownWriteState, mod
 }
 
 /** An image: "![alt](destination "caption")", the destination from its asset hash or its address. */
-export function imageToMarkdown(node: DocNode, state: MarkdownWriteState, mode: InlineMode = 'paragraph'): string {
+export function imageToMarkdown(
+  node: DocNode,
+  state: MarkdownWriteState,
+  mode: InlineMode = 'paragraph',
+): string {
   const attrs = nodeAttrs(node);
   const hash = typeof attrs.hash === 'string' ? attrs.hash : '';
   const dest = hash !== '' ? (state.ctx.assetPath ?? assetWebpPath)(hash) : textOf(attrs.src);
@@ -75,7 +86,11 @@ export function imageToMarkdown(node: DocNode, state: MarkdownWriteState, mode: 
 }
 
 /** A drawing as an image link to its SVG file; nothing without an id. */
-export function drawingToMarkdown(node: DocNode, state: MarkdownWriteState, mode: InlineMode = 'paragraph'): string {
+export function drawingToMarkdown(
+  node: DocNode,
+  state: MarkdownWriteState,
+  mode: InlineMode = 'paragraph',
+): string {
   const id = nodeAttrs(node).id;
   if (typeof id !== 'string' || id === '') return '';
   const path = state.ctx.drawingPath ? state.ctx.drawingPath(id) : 'assets/' + id + '.svg';
@@ -121,7 +136,8 @@ const WHITE = /\s/u;
 const PUNCT = /[\p{P}\p{S}]/u;
 const isWhite = (c: string) => c === '' || WHITE.test(c);
 // marked (GitHub mode) counts "~" as a letter next to "*" runs, as punctuation next to "~" runs.
-const isPunctNear = (c: string, delimiter: string) => c !== '' && PUNCT.test(c) && !(c === '~' && delimiter === '*');
+const isPunctNear = (c: string, delimiter: string) =>
+  c !== '' && PUNCT.test(c) && !(c === '~' && delimiter === '*');
 
 /** The pieces of one run with the forms of their hard breaks; delimiter forms live on the spans. */
 interface Run {
@@ -243,7 +259,8 @@ function delimitersHold(run: Run, entry: SpanAt): boolean {
   const after = neighbour(run, open, 1);
   const punct = (c: string) => isPunctNear(c, d);
   // A left-flanking opener and a right-flanking closer (CommonMark's rules; punctuation includes symbols).
-  if (isWhite(after.char) || (punct(after.char) && !isWhite(before.char) && !punct(before.char))) return false;
+  if (isWhite(after.char) || (punct(after.char) && !isWhite(before.char) && !punct(before.char)))
+    return false;
   const inner = neighbour(run, close, -1);
   const outer = neighbour(run, close, 1);
   return !(isWhite(inner.char) || (punct(inner.char) && !isWhite(outer.char) && !punct(outer.char)));
@@ -310,7 +327,12 @@ function settleRun(pieces: Piece[], mode: InlineMode): string {
   // Pieces holding "==" (counted up to each index): they never change with the delimiter forms.
   const doubleEquals = [0];
   pieces.forEach((p, i) => {
-    const text = p.kind === 'text' ? p.text : p.kind === 'close' && p.span.type === 'link' ? closeText(p.span, mode) : '';
+    const text =
+      p.kind === 'text'
+        ? p.text
+        : p.kind === 'close' && p.span.type === 'link'
+          ? closeText(p.span, mode)
+          : '';
     const holds = text.includes('==');
     doubleEquals.push(doubleEquals[i] + (holds ? 1 : 0));
   });
@@ -318,7 +340,9 @@ function settleRun(pieces: Piece[], mode: InlineMode): string {
   const spans = spansOf(pieces);
   // marked's search for closing runs masks code spans by a pattern that a backtick inside a span throws off: it may
   // hide a closer or expose a "*" inside code. Beside such a span, "*" and "~" marks are written as tags.
-  const trickyCode = pieces.some((p) => p.kind === 'text' && p.code && /[^`]`/.test(p.text.replace(/`+$/, '')));
+  const trickyCode = pieces.some(
+    (p) => p.kind === 'text' && p.code && /[^`]`/.test(p.text.replace(/`+$/, '')),
+  );
   // A span falling back to tags changes its neighbours' surroundings: settle until nothing changes.
   let changed = spans.length > 0;
   while (changed) {
@@ -395,7 +419,11 @@ function closeTo(stack: OpenMark[], pieces: Piece[], depth: number): void {
  * Inline nodes as Markdown. A mark shared by neighbouring nodes is opened once; blanks and hard breaks at the edge of
  * a marked run end up outside its delimiters; marks only on blanks are not written.
  */
-export function inlineToMarkdown(nodes: DocNode[], state: MarkdownWriteState, mode: InlineMode = 'paragraph'): string {
+export function inlineToMarkdown(
+  nodes: DocNode[],
+  state: MarkdownWriteState,
+  mode: InlineMode = 'paragraph',
+): string {
   const pieces: Piece[] = [];
   const stack: OpenMark[] = [];
   let pending: Piece[] = [];
@@ -426,7 +454,8 @@ export function inlineToMarkdown(nodes: DocNode[], state: MarkdownWriteState, mo
         trail = text.slice(text.length - whiteLength(text, true));
         core = escapeMarkdownText(text.slice(lead.length, text.length - trail.length), table);
         // marked unescapes "\[" and "\]" in link text before reading it again: brackets there are references.
-        if (marks.some((m) => m.type === 'link')) core = core.replace(/\\([[\]])/g, (_, c) => (c === '[' ? '&#91;' : '&#93;'));
+        if (marks.some((m) => m.type === 'link'))
+          core = core.replace(/\\([[\]])/g, (_, c) => (c === '[' ? '&#91;' : '&#93;'));
       }
     } else if (node.type === 'hardBreak') {
       closeTo(stack, pieces, keptDepth(stack, marks));

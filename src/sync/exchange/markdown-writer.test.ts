@@ -18,8 +18,16 @@ const p = (...content: DocNode[]): DocNode => ({ type: 'paragraph', content });
 const br: DocNode = { type: 'hardBreak' };
 const doc = (...content: DocNode[]): DocNode => ({ type: 'doc', content });
 const item = (...content: DocNode[]): DocNode => ({ type: 'listItem', content });
-const task = (checked: boolean, ...content: DocNode[]): DocNode => ({ type: 'taskItem', attrs: { checked }, content });
-const cell = (content: DocNode[], attrs: Record<string, unknown> = {}): DocNode => ({ type: 'tableCell', attrs, content });
+const task = (checked: boolean, ...content: DocNode[]): DocNode => ({
+  type: 'taskItem',
+  attrs: { checked },
+  content,
+});
+const cell = (content: DocNode[], attrs: Record<string, unknown> = {}): DocNode => ({
+  type: 'tableCell',
+  attrs,
+  content,
+});
 const row = (...cells: DocNode[]): DocNode => ({ type: 'tableRow', content: cells });
 const comment = (id: string, body: string): DocMark => ({ type: 'annotation', attrs: { id, comment: body } });
 const noteLink = (noteId: string, label: string): DocNode => ({ type: 'noteLink', attrs: { noteId, label } });
@@ -64,7 +72,11 @@ describe('paragraph text', () => {
     ['a table delimiter row after a hard break', [p(text('a|b'), br, text('-|-'))], 'a|b\\\n\\-|-\n'],
     ['a hard break at the end', [p(text('a'), br)], 'a<br>\n'],
     ['blanks and breaks only', [p(text('  '), br), p(text('a'))], 'a\n'],
-    ['an address that would link itself', [p(text('https://a.kr www.b.kr c@d.kr'))], 'https\\://a.kr www\\.b.kr c\\@d.kr\n'],
+    [
+      'an address that would link itself',
+      [p(text('https://a.kr www.b.kr c@d.kr'))],
+      'https\\://a.kr www\\.b.kr c\\@d.kr\n',
+    ],
     ['a "<" before a letter', [p(text('a<b 1 < 2'))], 'a\\<b 1 < 2\n'],
     ['an entity', [p(text('&amp; &#32;'))], '\\&amp; \\&#32;\n'],
   ])('%s', (_, content, expected) => {
@@ -83,7 +95,10 @@ describe('paragraph text', () => {
 
 describe('comments as footnotes', () => {
   it('puts the reference after the last word and the comment, line breaks as blanks, at the end', () => {
-    const out = md(p(text('문장의 '), text('끝', comment('c1', '첫 줄\n 둘째 줄'))), p(text('다시', comment('c1', '첫 줄\n 둘째 줄'))));
+    const out = md(
+      p(text('문장의 '), text('끝', comment('c1', '첫 줄\n 둘째 줄'))),
+      p(text('다시', comment('c1', '첫 줄\n 둘째 줄'))),
+    );
     expect(out).toBe('문장의 끝[^1]\n\n다시[^1]\n\n[^1]: 첫 줄 둘째 줄\n');
   });
 
@@ -93,7 +108,9 @@ describe('comments as footnotes', () => {
       content: [row(cell([p(text('칸', comment('c2', '표 안')))], { colspan: 2 }))],
     };
     const out = md(p(text('앞', comment('c1', '앞 설명'))), merged, p(text('뒤', comment('c3', '뒤 설명'))));
-    expect(out).toContain('<td colspan="2"><p><span class="annotation">칸</span><sup class="fn-ref"><a href="#fn-2"');
+    expect(out).toContain(
+      '<td colspan="2"><p><span class="annotation">칸</span><sup class="fn-ref"><a href="#fn-2"',
+    );
     expect(out.endsWith('[^1]: 앞 설명\n[^2]: 표 안\n[^3]: 뒤 설명\n')).toBe(true);
     expect(out).toContain('뒤[^3]');
   });
@@ -110,7 +127,9 @@ describe('code', () => {
   });
 
   it('writes neighbouring code texts of the same marks as one span', () => {
-    expect(md(p(text('a', 'code', { type: 'textStyle', attrs: { color: 'red' } }), text('b', 'code')))).toBe('`ab`\n');
+    expect(md(p(text('a', 'code', { type: 'textStyle', attrs: { color: 'red' } }), text('b', 'code')))).toBe(
+      '`ab`\n',
+    );
   });
 
   it('fences a code block holding three backticks with four, and drops blanks and backticks from the language', () => {
@@ -123,7 +142,11 @@ describe('code', () => {
 describe('links and images', () => {
   it.each([
     ['a destination with a blank', { src: 'a b.png', alt: '그림' }, '![그림](<a b.png>)'],
-    ['an asset hash and a caption', { hash: 'ab'.repeat(32), alt: 'x', caption: '설명 "따옴"' }, `![x](assets/${'ab'.repeat(32)}.webp "설명 \\"따옴\\"")`],
+    [
+      'an asset hash and a caption',
+      { hash: 'ab'.repeat(32), alt: 'x', caption: '설명 "따옴"' },
+      `![x](assets/${'ab'.repeat(32)}.webp "설명 \\"따옴\\"")`,
+    ],
     ['brackets and a backtick in the alt text', { src: 'x.png', alt: '[a]`b' }, '![\\[a\\]\\`b](x.png)'],
   ])('an image with %s', (_, attrs, expected) => {
     expect(md({ type: 'image', attrs })).toBe(expected + '\n');
@@ -141,7 +164,12 @@ describe('links and images', () => {
     ['wiki, another label', wiki, noteLink('n1', '지난 회의'), '[[회의록|지난 회의]]'],
     ['markdown, no destination known', ctx, noteLink('n2', '계획'), '[계획](계획%202분기.md)'],
     ['markdown, unknown note without label', ctx, noteLink('zz', ''), '[](제목%20없음.md)'],
-    ['markdown, with a destination', { ...ctx, noteHref: () => '../a b.md' }, noteLink('n1', ''), '[회의록](<../a b.md>)'],
+    [
+      'markdown, with a destination',
+      { ...ctx, noteHref: () => '../a b.md' },
+      noteLink('n1', ''),
+      '[회의록](<../a b.md>)',
+    ],
   ])('a note link, %s', (_, context, node, expected) => {
     expect(docToMarkdown(doc(p(node)), context)).toBe(expected + '\n');
   });
@@ -152,7 +180,10 @@ describe('lists', () => {
     const list = {
       type: 'orderedList',
       attrs: { start: 3 },
-      content: [item(p(text('셋')), { type: 'bulletList', content: [item(p(text('안')))] }), item(p(text('넷')))],
+      content: [
+        item(p(text('셋')), { type: 'bulletList', content: [item(p(text('안')))] }),
+        item(p(text('넷'))),
+      ],
     };
     expect(md(list)).toBe('3. 셋\n   - 안\n4. 넷\n');
   });
@@ -180,26 +211,43 @@ describe('lists', () => {
   });
 
   it('keeps a code block that opens an item inside the item', () => {
-    const out = md({ type: 'bulletList', content: [item({ type: 'codeBlock', content: [text('x\ny')] }, p(text('뒤')))] });
+    const out = md({
+      type: 'bulletList',
+      content: [item({ type: 'codeBlock', content: [text('x\ny')] }, p(text('뒤')))],
+    });
     expect(out).toBe('- ```\n  x\n  y\n  ```\n\n  뒤\n');
     const list = readBlocks(out)[0] as { items: { tokens: { type: string }[] }[] };
-    expect(list.items.map((i) => i.tokens.map((t) => t.type).filter((t) => t !== 'space'))).toEqual([['code', 'paragraph']]);
+    expect(list.items.map((i) => i.tokens.map((t) => t.type).filter((t) => t !== 'space'))).toEqual([
+      ['code', 'paragraph'],
+    ]);
   });
 
   it('writes task items with their check boxes and a lone item as a one-item list', () => {
-    expect(md({ type: 'taskList', content: [task(true, p(text('끝'))), task(false, p(text('할 일')))] })).toBe(
-      '- [x] 끝\n- [ ] 할 일\n',
-    );
+    expect(
+      md({ type: 'taskList', content: [task(true, p(text('끝'))), task(false, p(text('할 일')))] }),
+    ).toBe('- [x] 끝\n- [ ] 할 일\n');
     expect(md(task(true, p(text('혼자'))))).toBe('- [x] 혼자\n');
   });
 });
 
 describe('headings, sections, quotes, columns', () => {
   it.each([
-    ['a heading ending in " #"', { type: 'heading', attrs: { level: 2 }, content: [text('C #')] }, '## C \\#'],
+    [
+      'a heading ending in " #"',
+      { type: 'heading', attrs: { level: 2 }, content: [text('C #')] },
+      '## C \\#',
+    ],
     ['a heading of "#" only', { type: 'heading', attrs: { level: 1 }, content: [text('##')] }, '# \\##'],
-    ['a heading with edge blanks and a break', { type: 'heading', attrs: { level: 9 }, content: [text(' a'), br, text('b ')] }, '###### &#32;a b&#32;'],
-    ['a section of level 1', { type: 'section', attrs: { level: 1, collapsed: true }, content: [text('절')] }, '## 절'],
+    [
+      'a heading with edge blanks and a break',
+      { type: 'heading', attrs: { level: 9 }, content: [text(' a'), br, text('b ')] },
+      '###### &#32;a b&#32;',
+    ],
+    [
+      'a section of level 1',
+      { type: 'section', attrs: { level: 1, collapsed: true }, content: [text('절')] },
+      '## 절',
+    ],
     ['a section of level 3', { type: 'section', attrs: { level: 7 }, content: [text('절')] }, '#### 절'],
   ])('%s', (_, node, expected) => {
     expect(md(node as DocNode)).toBe(expected + '\n');
@@ -224,7 +272,10 @@ describe('headings, sections, quotes, columns', () => {
 
 describe('tables', () => {
   it('writes a pipe table with a separator row, missing cells empty', () => {
-    const table = { type: 'table', content: [row(cell([p(text('가'))]), cell([p(text('나'))])), row(cell([p(text('다'))]))] };
+    const table = {
+      type: 'table',
+      content: [row(cell([p(text('가'))]), cell([p(text('나'))])), row(cell([p(text('다'))]))],
+    };
     expect(md(table)).toBe('| 가 | 나 |\n| --- | --- |\n| 다 |  |\n');
   });
 
@@ -258,14 +309,20 @@ describe('tables', () => {
         ),
       ],
     };
-    expect(md(table)).toBe(`| ![](assets/${'cd'.repeat(32)}.webp)<br> 설명&#32; | ![drawing](assets/d1.svg) |\n| --- |${' --- |'}\n`);
+    expect(md(table)).toBe(
+      `| ![](assets/${'cd'.repeat(32)}.webp)<br> 설명&#32; | ![drawing](assets/d1.svg) |\n| --- |${' --- |'}\n`,
+    );
   });
 
   it('writes a table with a merged cell as HTML, colours and headers kept, without an empty line inside', () => {
     const table = {
       type: 'table',
       content: [
-        row({ type: 'tableHeader', attrs: { colspan: 2, backgroundColor: 'korv:blue-bg' }, content: [p(text('머리'))] }),
+        row({
+          type: 'tableHeader',
+          attrs: { colspan: 2, backgroundColor: 'korv:blue-bg' },
+          content: [p(text('머리'))],
+        }),
         row(cell([{ type: 'codeBlock', content: [text('a\n\nb')] }]), cell([p(text('칸'))])),
       ],
     };

@@ -4,7 +4,8 @@ import type { DocNode } from '../../core/model/document';
 import type { NoteRecord } from '../../core/storage/records';
 import type { ExportContext } from './export-context';
 import { frontMatterToYaml, type FrontMatterValue } from './front-matter';
-import { createHtmlRenderState, nodeAttrs, nodeChildren, renderTableHtml } from './html-renderer';
+import { createHtmlRenderState, renderTableHtml } from './html-renderer';
+import { nodeAttrs, nodeChildren } from './node-access';
 import { assetWebpPath } from './link-paths';
 import { escapeLineStarts, protectEdgeBlanks } from './markdown-escape';
 import { drawingToMarkdown, imageToMarkdown, inlineToMarkdown } from './markdown-inline';
@@ -81,7 +82,11 @@ function listToMarkdown(node: DocNode, state: MarkdownWriteState, marker: ListMa
 }
 
 /** The marker of a block after its written neighbour: a list right after a list of its family takes the other one. */
-function markerAfter(node: DocNode, previous: DocNode | undefined, previousMarker: ListMarker | undefined): ListMarker {
+function markerAfter(
+  node: DocNode,
+  previous: DocNode | undefined,
+  previousMarker: ListMarker | undefined,
+): ListMarker {
   const family = listFamily(node);
   const sameFamily = family !== undefined && previous !== undefined && listFamily(previous) === family;
   if (family === 'ordered') return sameFamily && previousMarker === '.' ? ')' : '.';
@@ -116,7 +121,9 @@ function cellToMarkdown(cell: DocNode, state: MarkdownWriteState): string {
 /** Whether code text holds a backslash before a "|", which no pipe-table cell can hold ("\\|" splits the cell). */
 function hasBackslashPipeCode(node: DocNode): boolean {
   if (node.type === 'text' && typeof node.text === 'string' && Array.isArray(node.marks))
-    return node.marks.some((m) => m?.type === 'code') && (node.text.includes('\\|') || node.text.endsWith('\\'));
+    return (
+      node.marks.some((m) => m?.type === 'code') && (node.text.includes('\\|') || node.text.endsWith('\\'))
+    );
   return nodeChildren(node).some(hasBackslashPipeCode);
 }
 
@@ -125,7 +132,8 @@ function needsHtmlTable(table: DocNode): boolean {
   return nodeChildren(table).some((row) =>
     nodeChildren(row).some((cell) => {
       const { colspan, rowspan } = nodeAttrs(cell);
-      const merged = (typeof colspan === 'number' && colspan > 1) || (typeof rowspan === 'number' && rowspan > 1);
+      const merged =
+        (typeof colspan === 'number' && colspan > 1) || (typeof rowspan === 'number' && rowspan > 1);
       return merged || hasBackslashPipeCode(cell);
     }),
   );
@@ -159,7 +167,9 @@ function tableToMarkdown(table: DocNode, state: MarkdownWriteState): string {
 
 /** A heading line: its "#" run and its inline Markdown on one line, its edges and a closing "#" run kept as text. */
 function headingLine(hashes: number, node: DocNode, state: MarkdownWriteState): string {
-  let text = protectEdgeBlanks(inlineToMarkdown(nodeChildren(node), state, 'heading').replace(/\r?\n|\r/g, ' '));
+  let text = protectEdgeBlanks(
+    inlineToMarkdown(nodeChildren(node), state, 'heading').replace(/\r?\n|\r/g, ' '),
+  );
   // A "#" run at the end after a blank (or alone) would be read as the optional closing sequence.
   text = text.replace(/(^|[ \t])(#+)$/, '$1\\$2');
   return '#'.repeat(hashes) + ' ' + text;
@@ -253,7 +263,9 @@ export function docToMarkdown(node: DocNode, ctx: ExportContext): string {
   const state = createMarkdownWriteState(ctx);
   let body = blocksToMarkdown(node && node.type === 'doc' ? nodeChildren(node) : [node], state);
   if (state.footnotes.length > 0) {
-    const notes = state.footnotes.map((comment, i) => `[^${i + 1}]: ${comment.replace(/\s*[\r\n]\s*/g, ' ')}`);
+    const notes = state.footnotes.map(
+      (comment, i) => `[^${i + 1}]: ${comment.replace(/\s*[\r\n]\s*/g, ' ')}`,
+    );
     body = (body !== '' ? body + '\n\n' : '') + notes.join('\n');
   }
   return body !== '' ? body + '\n' : '';

@@ -1,5 +1,6 @@
 // File and folder names the exports write: no character a file system refuses, bounded, never a reserved device name.
 
+// eslint-disable-next-line no-control-regex
 const UNSAFE_CHARS = /[<>:"/\\|?*\u0000-\u001f\u007f]/g;
 const TRAILING_DOTS_AND_BLANKS = /[. ]+$/;
 const RESERVED_DEVICE = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])(\..*)?$/i;

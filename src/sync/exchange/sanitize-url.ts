@@ -1,8 +1,11 @@
 // The one gate for every address an export writes into a link or an image: known safe schemes only.
 
 /** Characters a browser drops or ignores inside an address: C0 controls, the blank and DEL. */
+// eslint-disable-next-line no-control-regex
 const IGNORED_IN_URL = /[\u0000-\u0020\u007f]/g;
+// eslint-disable-next-line no-control-regex
 const HAS_IGNORED = /[\u0000-\u0020\u007f]/;
+// eslint-disable-next-line no-control-regex
 const CONTROL_CHARS = /[\u0000-\u001f\u007f]/g;
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 const SAFE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'mailto', 'tel']);
@@ -30,6 +33,7 @@ export function sanitizeUrl(value: unknown, options: SanitizeUrlOptions = {}): s
     const kept = value.replace(CONTROL_CHARS, '').trim();
     return kept === '' ? undefined : kept;
   }
-  if (scheme[1].toLowerCase() === 'data' && options.allowDataImage && DATA_IMAGE.test(cleaned)) return cleaned;
+  if (scheme[1].toLowerCase() === 'data' && options.allowDataImage && DATA_IMAGE.test(cleaned))
+    return cleaned;
   return undefined;
 }
