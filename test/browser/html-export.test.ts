@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { DocMark, DocNode } from '../../src/core/model/document';
 import type { NoteRecord } from '../../src/core/storage/records';
+import { noteFixture } from '../support/note-fixture';
 import { noteToHtmlDocument } from '../../src/sync/exchange/html-export';
 import { launchChromium } from '../support/browser';
 
@@ -78,22 +79,7 @@ const hostileNote = (storedHash: string): NoteRecord => {
     },
     { type: 'mystery', content: [{ type: 'paragraph', content: [text(HOSTILE[4])] }] },
   ];
-  return {
-    id: 'n0',
-    folderId: 'inbox',
-    title: HOSTILE[3],
-    content: { type: 'doc', content },
-    plainText: '',
-    sections: [],
-    links: [],
-    tags: [HOSTILE[0]],
-    pinned: false,
-    favorite: false,
-    createdAt: Date.UTC(2026, 0, 1),
-    updatedAt: Date.UTC(2026, 0, 2),
-    rev: 1,
-    contentHash: '',
-  };
+  return noteFixture({ title: HOSTILE[3], content: { type: 'doc', content }, tags: [HOSTILE[0]] });
 };
 
 describe('a standalone HTML export opened in chromium', () => {

@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { DocMarkTypes, DocNodeTypes, type DocMark, type DocNode } from '../../core/model/document';
 import type { NoteRecord } from '../../core/storage/records';
+import { noteFixture } from '../../../test/support/note-fixture';
 import type { ExportContext } from './export-context';
 import {
   formatDateTimeMinutes,
@@ -19,25 +20,12 @@ const ctx: ExportContext = { resolveNoteTitle: (id) => (id === 'n1' ? '회의록
 const body = (...content: DocNode[]) => renderDocBodyHtml(doc(...content), ctx);
 const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');
 
-function note(overrides: Partial<NoteRecord> = {}): NoteRecord {
-  return {
-    id: 'n0',
-    folderId: 'inbox',
-    title: '메모',
-    content: doc(p(text('본문'))),
-    plainText: '',
-    sections: [],
-    links: [],
-    tags: [],
-    pinned: false,
-    favorite: false,
+const note = (overrides: Partial<NoteRecord> = {}): NoteRecord =>
+  noteFixture({
     createdAt: new Date(2026, 0, 2, 3, 4).getTime(),
     updatedAt: new Date(2026, 1, 3, 14, 5).getTime(),
-    rev: 1,
-    contentHash: '',
     ...overrides,
-  };
-}
+  });
 
 describe('links and images', () => {
   it.each([

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DocMark, DocNode } from '../../core/model/document';
 import type { NoteRecord } from '../../core/storage/records';
+import { noteFixture } from '../../../test/support/note-fixture';
 import { readBlocks } from '../../../test/support/markdown-read-back';
 import type { ExportContext } from './export-context';
 import { docToMarkdown, noteToMarkdown } from './markdown-writer';
@@ -34,25 +35,13 @@ const noteLink = (noteId: string, label: string): DocNode => ({ type: 'noteLink'
 const md = (...content: DocNode[]) => docToMarkdown(doc(...content), ctx);
 const blockTypes = (markdown: string) => readBlocks(markdown).map((b) => b.type);
 
-function note(overrides: Partial<NoteRecord> = {}): NoteRecord {
-  return {
-    id: 'n0',
-    folderId: 'inbox',
-    title: '메모',
-    content: doc(p(text('본문'))),
-    plainText: '본문',
-    sections: [],
-    links: [],
+const note = (overrides: Partial<NoteRecord> = {}): NoteRecord =>
+  noteFixture({
     tags: ['업무'],
-    pinned: false,
-    favorite: false,
     createdAt: Date.UTC(2026, 0, 2, 3, 4, 5, 6),
     updatedAt: Date.UTC(2026, 1, 3, 4, 5, 6, 7),
-    rev: 1,
-    contentHash: '',
     ...overrides,
-  };
-}
+  });
 
 describe('paragraph text', () => {
   it.each([
