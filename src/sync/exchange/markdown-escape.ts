@@ -3,14 +3,14 @@
 
 const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
 const ENTITY_LIKE = /^&#?[A-Za-z0-9]+;/;
-const CANDIDATES = /[\\`*[\]~_<&=|!^:.@]/g;
+const CANDIDATES = /[\\`*[\]~_<&=|:.@]/g;
 // The addresses the tokenizer links on its own (GitHub autolinks): a scheme with "//", "www." and e-mail addresses.
 const AUTOLINK_SCHEME = /(?:https?|ftp)$/i;
 
 /**
  * Plain text as Markdown that reads back as the same text: backslash, backtick, "*", "[", "]" and every "~" escaped;
  * "_" unless between letters or digits; "<" unless a blank follows; "&" that could start an entity; "=" in runs or at
- * either end (so no "==" forms next to a neighbour); "!" at the end and "^" at the start; the ":" of "http://" and the like, the "." of "www." and the "@"
+ * either end (so no "==" forms next to a neighbour); the ":" of "http://" and the like, the "." of "www." and the "@"
  * of e-mail addresses (no automatic links); in table mode every "|".
  */
 export function escapeMarkdownText(text: string, table = false): string {
@@ -40,13 +40,6 @@ export function escapeMarkdownText(text: string, table = false): string {
         break;
       case '|':
         escape = table;
-        break;
-      // At the edges of a text, where a link may follow or open: "!" + "[" is an image, "[" + "^" a footnote.
-      case '!':
-        escape = i === last;
-        break;
-      case '^':
-        escape = i === 0;
         break;
       case ':':
         escape = text.startsWith('//', i + 1) && AUTOLINK_SCHEME.test(text.slice(Math.max(0, i - 5), i));

@@ -357,7 +357,16 @@ function settleRun(pieces: Piece[], mode: InlineMode): string {
     }
   }
   let out = '';
-  for (let i = 0; i < pieces.length; i++) out += pieceText(run, i);
+  for (let i = 0; i < pieces.length; i++) {
+    const piece = pieces[i];
+    let text = pieceText(run, i);
+    // Next to a "[" that opens a link: "!" + "[" would make it an image, "[" + "^" a footnote reference.
+    if (piece.kind === 'text' && !piece.code) {
+      if (text.endsWith('!') && !escapedAtEnd(text) && neighbour(run, i, 1).char === '[') text = text.slice(0, -1) + '\\!';
+      if (text.startsWith('^') && neighbour(run, i, -1).char === '[') text = '\\' + text;
+    }
+    out += text;
+  }
   return out;
 }
 
