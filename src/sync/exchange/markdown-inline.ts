@@ -105,8 +105,8 @@ interface Span {
   footnote: number;
 }
 
-/** The pieces of a run's Markdown before the delimiter forms are settled. */
-type Piece =
+/** The segments of a run's Markdown before the delimiter forms are settled. */
+type Segment =
   | { kind: 'text'; text: string; code: boolean }
   | { kind: 'blank'; text: string }
   | { kind: 'break' }
@@ -139,12 +139,12 @@ const isWhite = (c: string) => c === '' || WHITE.test(c);
 const isPunctNear = (c: string, delimiter: string) =>
   c !== '' && PUNCT.test(c) && !(c === '~' && delimiter === '*');
 
-/** The pieces of one run with the forms of their hard breaks; delimiter forms live on the spans. */
+/** The segments of one run with the forms of their hard breaks; delimiter forms live on the spans. */
 interface Run {
-  pieces: Piece[];
+  segments: Segment[];
   mode: InlineMode;
   breaks: string[];
-  /** How many pieces before each index hold "==". */
+  /** How many segments before each index hold "==". */
   doubleEquals: number[];
 }
 
@@ -162,38 +162,38 @@ function closeText(span: Span, mode: InlineMode): string {
   return mdDelimiter(span) ?? `</${HTML_TAG[span.type]}>`;
 }
 
-/** The text of piece i under the current forms. */
-function pieceText(run: Run, i: number): string {
-  const piece = run.pieces[i];
-  switch (piece.kind) {
+/** The text of segment i under the current forms. */
+function segmentText(run: Run, i: number): string {
+  const segment = run.segments[i];
+  switch (segment.kind) {
     case 'text':
     case 'blank':
-      return piece.text;
+      return segment.text;
     case 'break':
       return run.breaks[i];
     case 'open':
-      return openText(piece.span);
+      return openText(segment.span);
     case 'close':
-      return closeText(piece.span, run.mode);
+      return closeText(segment.span, run.mode);
   }
 }
 
 /**
- * The character next to piece i on one side, reading through delimiters that join piece i's delimiter run (the same
+ * The character next to segment i on one side, reading through delimiters that join segment i's delimiter run (the same
  * character, the same role); `conflict` when a delimiter of the same character but the other role touches it.
  */
 function neighbour(run: Run, i: number, step: -1 | 1): { char: string; conflict: boolean } {
-  const piece = run.pieces[i];
-  const own = piece.kind === 'open' || piece.kind === 'close' ? mdDelimiter(piece.span) : undefined;
+  const segment = run.segments[i];
+  const own = segment.kind === 'open' || segment.kind === 'close' ? mdDelimiter(segment.span) : undefined;
   let joined = false;
-  for (let k = i + step; k >= 0 && k < run.pieces.length; k += step) {
-    const other = run.pieces[k];
-    const text = pieceText(run, k);
+  for (let k = i + step; k >= 0 && k < run.segments.length; k += step) {
+    const other = run.segments[k];
+    const text = segmentText(run, k);
     if (text === '') continue;
     if (own && (other.kind === 'open' || other.kind === 'close')) {
       const theirs = mdDelimiter(other.span);
       if (theirs && theirs[0] === own[0]) {
-        if (other.kind === piece.kind) {
+        if (other.kind === segment.kind) {
           joined = true;
           continue;
         }
@@ -217,7 +217,7 @@ function escapedAtEnd(text: string): boolean {
   return backslashes % 2 === 1;
 }
 
-/** A span with the positions of its opening and closing pieces and the span around it. */
+/** A span with the positions of its opening and closing segments and the span around it. */
 interface SpanAt {
   span: Span;
   open: number;
@@ -226,10 +226,10 @@ interface SpanAt {
   parent: SpanAt | undefined;
 }
 
-/** The first (step 1) or last (step -1) character written strictly between two pieces; empty when there is none. */
+/** The first (step 1) or last (step -1) character written strictly between two segments; empty when there is none. */
 function contentEdge(run: Run, open: number, close: number, step: 1 | -1): string {
   for (let k = step > 0 ? open + 1 : close - 1; k > open && k < close; k += step) {
-    const text = pieceText(run, k);
+    const text = segmentText(run, k);
     if (text !== '') return step > 0 ? text[0] : text[text.length - 1];
   }
   return '';
@@ -279,9 +279,9 @@ function bothFlanking(run: Run, i: number, d: string): boolean {
   );
 }
 
-/** Whether nothing is written between two pieces. */
+/** Whether nothing is written between two segments. */
 function touching(run: Run, a: number, b: number): boolean {
-  for (let k = a + 1; k < b; k++) if (pieceText(run, k) !== '') return false;
+  for (let k = a + 1; k < b; k++) if (segmentText(run, k) !== '') return false;
   return true;
 }
 
@@ -302,10 +302,10 @@ function ambiguousNesting(run: Run, entry: SpanAt): boolean {
 }
 
 /** The spans of a run that have Markdown delimiters, each with its enclosing one. */
-function spansOf(pieces: Piece[]): SpanAt[] {
+function spansOf(segments: Segment[]): SpanAt[] {
   const spans: SpanAt[] = [];
   const open: SpanAt[] = [];
-  pieces.forEach((p, i) => {
+  segments.forEach((p, i) => {
     if ((p.kind !== 'open' && p.kind !== 'close') || !MD_DELIMITER[p.span.type]) return;
     if (p.kind === 'open') {
       const entry: SpanAt = { span: p.span, open: i, close: -1, parent: open[open.length - 1] };
@@ -317,16 +317,17 @@ function spansOf(pieces: Piece[]): SpanAt[] {
 }
 
 /** The Markdown of a run, every delimiter in a form the reader takes back as its mark. */
-function settleRun(pieces: Piece[], mode: InlineMode): string {
+function settleRun(segments: Segment[], mode: InlineMode): string {
   // A hard break with nothing written after it would read as a backslash: it becomes a tag there.
   let lastText = -1;
-  for (let i = pieces.length - 1; i >= 0 && lastText < 0; i--) if (pieces[i].kind === 'text') lastText = i;
-  const breaks = pieces.map((p, i) =>
+  for (let i = segments.length - 1; i >= 0 && lastText < 0; i--)
+    if (segments[i].kind === 'text') lastText = i;
+  const breaks = segments.map((p, i) =>
     p.kind !== 'break' ? '' : mode === 'heading' ? ' ' : mode === 'table' || i > lastText ? '<br>' : '\\\n',
   );
-  // Pieces holding "==" (counted up to each index): they never change with the delimiter forms.
+  // Segments holding "==" (counted up to each index): they never change with the delimiter forms.
   const doubleEquals = [0];
-  pieces.forEach((p, i) => {
+  segments.forEach((p, i) => {
     const text =
       p.kind === 'text'
         ? p.text
@@ -336,11 +337,11 @@ function settleRun(pieces: Piece[], mode: InlineMode): string {
     const holds = text.includes('==');
     doubleEquals.push(doubleEquals[i] + (holds ? 1 : 0));
   });
-  const run: Run = { pieces, mode, breaks, doubleEquals };
-  const spans = spansOf(pieces);
+  const run: Run = { segments, mode, breaks, doubleEquals };
+  const spans = spansOf(segments);
   // marked's search for closing runs masks code spans by a pattern that a backtick inside a span throws off: it may
   // hide a closer or expose a "*" inside code. Beside such a span, "*" and "~" marks are written as tags.
-  const trickyCode = pieces.some(
+  const trickyCode = segments.some(
     (p) => p.kind === 'text' && p.code && /[^`]`/.test(p.text.replace(/`+$/, '')),
   );
   // A span falling back to tags changes its neighbours' surroundings: settle until nothing changes.
@@ -357,12 +358,13 @@ function settleRun(pieces: Piece[], mode: InlineMode): string {
     }
   }
   let out = '';
-  for (let i = 0; i < pieces.length; i++) {
-    const piece = pieces[i];
-    let text = pieceText(run, i);
+  for (let i = 0; i < segments.length; i++) {
+    const segment = segments[i];
+    let text = segmentText(run, i);
     // Next to a "[" that opens a link: "!" + "[" would make it an image, "[" + "^" a footnote reference.
-    if (piece.kind === 'text' && !piece.code) {
-      if (text.endsWith('!') && !escapedAtEnd(text) && neighbour(run, i, 1).char === '[') text = text.slice(0, -1) + '\\!';
+    if (segment.kind === 'text' && !segment.code) {
+      if (text.endsWith('!') && !escapedAtEnd(text) && neighbour(run, i, 1).char === '[')
+        text = text.slice(0, -1) + '\\!';
       if (text.startsWith('^') && neighbour(run, i, -1).char === '[') text = '\\' + text;
     }
     out += text;
@@ -420,8 +422,8 @@ function keptDepth(stack: OpenMark[], marks: readonly WritableMark[]): number {
 }
 
 /** Closes the open marks above a depth, innermost first. */
-function closeTo(stack: OpenMark[], pieces: Piece[], depth: number): void {
-  while (stack.length > depth) pieces.push({ kind: 'close', span: stack.pop()!.span });
+function closeTo(stack: OpenMark[], segments: Segment[], depth: number): void {
+  while (stack.length > depth) segments.push({ kind: 'close', span: stack.pop()!.span });
 }
 
 /**
@@ -433,9 +435,9 @@ export function inlineToMarkdown(
   state: MarkdownWriteState,
   mode: InlineMode = 'paragraph',
 ): string {
-  const pieces: Piece[] = [];
+  const segments: Segment[] = [];
   const stack: OpenMark[] = [];
-  let pending: Piece[] = [];
+  let pending: Segment[] = [];
   const table = mode === 'table';
   const oneLine = (blank: string) => (mode === 'paragraph' ? blank : blank.replace(/[\r\n]/g, ' '));
 
@@ -456,7 +458,7 @@ export function inlineToMarkdown(
         lead = text.slice(0, whiteLength(text, false));
         if (lead.length === text.length) {
           // Blanks alone open nothing: they close what they do not carry and wait for the next node.
-          closeTo(stack, pieces, keptDepth(stack, marks));
+          closeTo(stack, segments, keptDepth(stack, marks));
           pending.push({ kind: 'blank', text: oneLine(text) });
           continue;
         }
@@ -467,7 +469,7 @@ export function inlineToMarkdown(
           core = core.replace(/\\([[\]])/g, (_, c) => (c === '[' ? '&#91;' : '&#93;'));
       }
     } else if (node.type === 'hardBreak') {
-      closeTo(stack, pieces, keptDepth(stack, marks));
+      closeTo(stack, segments, keptDepth(stack, marks));
       pending.push({ kind: 'break' });
       continue;
     } else if (node.type === 'noteLink') core = noteLinkToMarkdown(node, state, mode);
@@ -477,7 +479,7 @@ export function inlineToMarkdown(
 
     const depth = keptDepth(stack, marks);
     // Code text of the same marks right after code text joins its span: two spans side by side would fuse badly.
-    const previous = pieces[pieces.length - 1];
+    const previous = segments[segments.length - 1];
     if (
       code &&
       depth === stack.length &&
@@ -489,12 +491,12 @@ export function inlineToMarkdown(
       previous.text += core;
       continue;
     }
-    closeTo(stack, pieces, depth);
+    closeTo(stack, segments, depth);
     if (pending.length > 0) {
-      pieces.push(...pending);
+      segments.push(...pending);
       pending = [];
     }
-    if (lead) pieces.push({ kind: 'blank', text: oneLine(lead) });
+    if (lead) segments.push({ kind: 'blank', text: oneLine(lead) });
     for (const { key, mark, type } of marks) {
       if (stack.some((open) => open.key === key)) continue;
       const span: Span = { type, mark, html: type === 'underline', footnote: 0 };
@@ -503,19 +505,19 @@ export function inlineToMarkdown(
         const attrs = nodeAttrs(mark);
         span.footnote = markdownFootnoteNumber(state, textOf(attrs.id), textOf(attrs.comment));
       }
-      pieces.push({ kind: 'open', span });
+      segments.push({ kind: 'open', span });
       stack.push({ key, span });
     }
-    pieces.push({ kind: 'text', text: core, code });
+    segments.push({ kind: 'text', text: core, code });
     if (trail) pending.push({ kind: 'blank', text: oneLine(trail) });
   }
-  closeTo(stack, pieces, 0);
-  pieces.push(...pending);
-  for (const piece of pieces) {
-    if (piece.kind === 'text' && piece.code) {
-      const span = markdownCodeSpan(piece.text);
-      piece.text = table ? span.replace(/\|/g, '\\|') : span;
+  closeTo(stack, segments, 0);
+  segments.push(...pending);
+  for (const segment of segments) {
+    if (segment.kind === 'text' && segment.code) {
+      const span = markdownCodeSpan(segment.text);
+      segment.text = table ? span.replace(/\|/g, '\\|') : span;
     }
   }
-  return settleRun(pieces, mode);
+  return settleRun(segments, mode);
 }
