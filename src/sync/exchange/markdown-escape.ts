@@ -9,11 +9,12 @@ const AUTOLINK_SCHEME = /(?:https?|ftp)$/i;
 
 /**
  * Plain text as Markdown that reads back as the same text: backslash, backtick, "*", "[", "]" and every "~" escaped;
- * "_" unless between letters or digits; "<" unless a blank follows; "&" that could start an entity; "=" in runs or at
+ * "_" unless between letters or digits; "<" unless a space follows; "&" that could start an entity; "=" in runs or at
  * either end (so no "==" forms next to a neighbour); the ":" of "http://" and the like, the "." of "www." and the "@"
- * of e-mail addresses (no automatic links); in table mode every "|".
+ * of e-mail addresses (no automatic links, which the tokenizer does not make inside a link's text); in table mode every
+ * "|".
  */
-export function escapeMarkdownText(text: string, table = false): string {
+export function escapeMarkdownText(text: string, table = false, inLink = false): string {
   const last = text.length - 1;
   // Only the characters that may need a backslash are looked at; most of a note's text is left as it is.
   return text.replace(CANDIDATES, (c: string, i: number) => {
@@ -28,9 +29,9 @@ export function escapeMarkdownText(text: string, table = false): string {
         );
         break;
       case '<':
-        // marked hides whatever lies between "<" and a later ">" from its emphasis search (as if it were a tag), so
-        // every "<" that is not followed by a blank is escaped, not only those that could start a tag.
-        escape = i === last || !/\s/u.test(text[i + 1]);
+        // marked hides whatever lies between "<" and a later ">" from its emphasis search (as if it were a tag)
+        // unless a space follows the "<": every other "<" is escaped, not only those that could start a tag.
+        escape = text[i + 1] !== ' ';
         break;
       case '&':
         escape = ENTITY_LIKE.test(text.slice(i, i + 40));
@@ -42,15 +43,20 @@ export function escapeMarkdownText(text: string, table = false): string {
         escape = table;
         break;
       case ':':
-        escape = text.startsWith('//', i + 1) && AUTOLINK_SCHEME.test(text.slice(Math.max(0, i - 5), i));
+        escape =
+          !inLink && text.startsWith('//', i + 1) && AUTOLINK_SCHEME.test(text.slice(Math.max(0, i - 5), i));
         break;
       case '.':
-        escape = i >= 3 && text.startsWith('www', i - 3) && /[A-Za-z0-9-]/.test(text[i + 1] ?? '');
+        escape = !inLink && i >= 3 && text.startsWith('www', i - 3) && /[A-Za-z0-9-]/.test(text[i + 1] ?? '');
         break;
       case '@':
         // Any "@" with address characters on both sides: the tokenizer links e-mail addresses wherever they start.
         escape =
-          i > 0 && i < last && /[A-Za-z0-9._+-]/.test(text[i - 1]) && /[A-Za-z0-9_-]/.test(text[i + 1]);
+          !inLink &&
+          i > 0 &&
+          i < last &&
+          /[A-Za-z0-9._+-]/.test(text[i - 1]) &&
+          /[A-Za-z0-9_-]/.test(text[i + 1]);
         break;
       default:
         // Backslash, backtick, "*", "[", "]" and "~".

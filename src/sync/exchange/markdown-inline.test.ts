@@ -110,8 +110,10 @@ function expectSameTextAndMarks(expected: Expected[], got: { char: string; marks
     while (l >= 0 && isBlank(expected[l])) l--;
     let r = i + 1;
     while (r < expected.length && isBlank(expected[r])) r++;
-    const same = (x: Expected) => keyText(x.keys) === keyText(e.keys);
-    if (l >= 0 && r < expected.length && expected.slice(l, r + 1).every((x) => x.char === '\n' || same(x)))
+    // A hard break carries marks too (code aside): one without the blank's marks is a change of marks.
+    const plain = (x: Expected) => keyText(x.char === '\n' ? x.keys.filter((k) => k !== 'code') : x.keys);
+    const same = (x: Expected) => plain(x) === keyText(e.keys);
+    if (l >= 0 && r < expected.length && expected.slice(l, r + 1).every(same))
       expect({ md, at: i, marks: actual }).toEqual({ md, at: i, marks: keyText(e.keys) });
   });
 }

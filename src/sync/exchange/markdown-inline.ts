@@ -41,6 +41,17 @@ function destination(dest: string, mode: InlineMode): string {
   return mode === 'table' ? written.replace(/\|/g, '\\|') : written;
 }
 
+/**
+ * Text inside a link's brackets. marked unescapes "\\[" and "\\]" there before reading the text again (brackets would
+ * become references), so brackets are character references; it makes no automatic links there.
+ */
+function escapeLinkText(text: string, table: boolean): string {
+  // Escapes are read in pairs, so an escaped backslash before a bracket stays what it is.
+  return escapeMarkdownText(text, table, true).replace(/\\([\s\S])/g, (pair, c) =>
+    c === '[' ? '&#91;' : c === ']' ? '&#93;' : pair,
+  );
+}
+
 /** A note link: "[[Title]]" / "[[Title|label]]" in wiki style, else a Markdown link to the note's file. */
 export function noteLinkToMarkdown(
   node: DocNode,
@@ -63,7 +74,7 @@ export function noteLinkToMarkdown(
   const href = noteId !== undefined ? ctx.noteHref?.(noteId) : undefined;
   // Without a known destination, the file name the Markdown archive gives the note.
   const dest = typeof href === 'string' && href !== '' ? href : encodeLinkPath(safeFileName(title) + '.md');
-  return `[${escapeMarkdownText(label !== '' ? label : title, mode === 'table')}](${destination(dest, mode)})`;
+  return `[${escapeLinkText(label !== '' ? label : title, mode === 'table')}](${destination(dest, mode)})`;
 }
 
 /** An image: "![alt](destination "caption")", the destination from its asset hash or its address. */
@@ -426,6 +437,39 @@ function closeTo(stack: OpenMark[], segments: Segment[], depth: number): void {
   while (stack.length > depth) segments.push({ kind: 'close', span: stack.pop()!.span });
 }
 
+/** Whether a node is text without the code mark. */
+function isPlainText(node: DocNode): boolean {
+  return (
+    node?.type === 'text' &&
+    typeof node.text === 'string' &&
+    !(Array.isArray(node.marks) && node.marks.some((m) => m?.type === 'code'))
+  );
+}
+
+/**
+ * Neighbouring texts that are written with the same marks (they may differ in marks the writer leaves out, such as
+ * colours) as one text, so every escape sees its real neighbours: an address split over two texts is still an address.
+ */
+function joinTextRuns(nodes: DocNode[]): DocNode[] {
+  let out: DocNode[] | undefined;
+  let previousKeys = '';
+  for (let i = 0; i < nodes.length; i++) {
+    const node = nodes[i];
+    const keys = isPlainText(node)
+      ? writableMarks(node)
+          .map((m) => m.key)
+          .join('\u0000')
+      : undefined;
+    const last = out ? out[out.length - 1] : nodes[i - 1];
+    if (keys !== undefined && i > 0 && isPlainText(last) && keys === previousKeys) {
+      out ??= nodes.slice(0, i);
+      out[out.length - 1] = { ...last, text: (last.text as string) + node.text };
+    } else out?.push(node);
+    previousKeys = keys ?? '';
+  }
+  return out ?? nodes;
+}
+
 /**
  * Inline nodes as Markdown. A mark shared by neighbouring nodes is opened once; blanks and hard breaks at the edge of
  * a marked run end up outside its delimiters; marks only on blanks are not written.
@@ -439,6 +483,7 @@ export function inlineToMarkdown(
   const stack: OpenMark[] = [];
   let pending: Segment[] = [];
   const table = mode === 'table';
+  nodes = joinTextRuns(nodes);
   const oneLine = (blank: string) => (mode === 'paragraph' ? blank : blank.replace(/[\r\n]/g, ' '));
 
   for (const node of nodes) {
@@ -463,10 +508,10 @@ export function inlineToMarkdown(
           continue;
         }
         trail = text.slice(text.length - whiteLength(text, true));
-        core = escapeMarkdownText(text.slice(lead.length, text.length - trail.length), table);
-        // marked unescapes "\[" and "\]" in link text before reading it again: brackets there are references.
-        if (marks.some((m) => m.type === 'link'))
-          core = core.replace(/\\([[\]])/g, (_, c) => (c === '[' ? '&#91;' : '&#93;'));
+        const plain = text.slice(lead.length, text.length - trail.length);
+        core = marks.some((m) => m.type === 'link')
+          ? escapeLinkText(plain, table)
+          : escapeMarkdownText(plain, table);
       }
     } else if (node.type === 'hardBreak') {
       closeTo(stack, segments, keptDepth(stack, marks));

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { DocMark, DocNode } from '../../core/model/document';
 import type { NoteRecord } from '../../core/storage/records';
 import { noteFixture } from '../../../test/support/note-fixture';
-import { readBlocks } from '../../../test/support/markdown-read-back';
+import { charsOf, readBlocks, readInlineRuns } from '../../../test/support/markdown-read-back';
 import type { ExportContext } from './export-context';
 import { docToMarkdown, noteToMarkdown } from './markdown-writer';
 
@@ -65,6 +65,11 @@ describe('paragraph text', () => {
       'an address that would link itself',
       [p(text('https://a.kr www.b.kr c@d.kr'))],
       'https\\://a.kr www\\.b.kr c\\@d.kr\n',
+    ],
+    [
+      'an address split over texts of two colours',
+      [p(text('mail', { type: 'textStyle', attrs: { color: 'red' } }), text('@b.kr'))],
+      'mail\\@b.kr\n',
     ],
     ['a "<" before a letter', [p(text('a<b 1 < 2'))], 'a\\<b 1 < 2\n'],
     ['an entity', [p(text('&amp; &#32;'))], '\\&amp; \\&#32;\n'],
@@ -139,6 +144,31 @@ describe('links and images', () => {
     ['brackets and a backtick in the alt text', { src: 'x.png', alt: '[a]`b' }, '![\\[a\\]\\`b](x.png)'],
   ])('an image with %s', (_, attrs, expected) => {
     expect(md({ type: 'image', attrs })).toBe(expected + '\n');
+  });
+
+  it.each([
+    ['an address as its text', 'https://a.kr/x', '[https://a.kr/x](u)'],
+    ['brackets, one after a backslash', 'a\\[b] [^1]', '[a\\\\&#91;b&#93; &#91;^1&#93;](u)'],
+  ])('writes a link with %s so the text reads back unchanged', (_, value, expected) => {
+    const out = md(p(text(value, { type: 'link', attrs: { href: 'u' } })));
+    expect(out).toBe(expected + '\n');
+    expect(
+      charsOf(readInlineRuns(out))
+        .map((c) => c.char)
+        .join(''),
+    ).toBe(value);
+  });
+
+  it.each([
+    [
+      '"!" before a link',
+      [text('와!'), text('링크', { type: 'link', attrs: { href: 'u' } })],
+      '와\\![링크](u)',
+    ],
+    ['"^" opening a link', [text('^위', { type: 'link', attrs: { href: 'u' } })], '[\\^위](u)'],
+    ['"!" elsewhere', [text('좋다!')], '좋다!'],
+  ])('escapes %s only where it would change the link', (_, content, expected) => {
+    expect(md(p(...content))).toBe(expected + '\n');
   });
 
   it('doubles a backslash in a link destination so the address reads back unchanged', () => {
