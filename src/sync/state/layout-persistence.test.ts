@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpWorkspaceServices, type WorkspaceServices } from '../../../test/support/workspace-services';
 import {
   LAYOUT_WRITE_DELAY_MS,
+  PENDING_LAYOUT_KEY,
   UI_LAYOUT_KEY,
   flushLayout,
   loadLayout,
@@ -253,5 +254,66 @@ describe('persistLayout', () => {
     layoutStore.setState({ sidebarOpen: true });
     await vi.advanceTimersByTimeAsync(LAYOUT_WRITE_DELAY_MS * 2);
     expect(writes).not.toHaveBeenCalled();
+  });
+});
+
+describe('a layout flushed while the page goes away', () => {
+  const memory = new Map<string, string>();
+  beforeEach(() => {
+    memory.clear();
+    vi.stubGlobal('localStorage', {
+      getItem: (key: string) => memory.get(key) ?? null,
+      setItem: (key: string, value: string) => void memory.set(key, value),
+      removeItem: (key: string) => void memory.delete(key),
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('is kept on the device until its write lands, then forgotten', async () => {
+    follow();
+    layoutStore.setState({ sidebarWidth: 300 });
+    const flushed = flushLayout();
+    expect(JSON.parse(memory.get(PENDING_LAYOUT_KEY)!)).toMatchObject({ sidebarWidth: 300 });
+    await flushed;
+    expect(memory.has(PENDING_LAYOUT_KEY)).toBe(false);
+    expect(await stored()).toMatchObject({ sidebarWidth: 300 });
+  });
+
+  it('is taken up by the next start when the page was gone before the write landed', async () => {
+    await store({ sidebarWidth: 240, listOpen: false });
+    const writes = follow();
+    // The page is torn down before the store sees the write.
+    writes.mockImplementationOnce(() => new Promise<void>(() => undefined));
+    layoutStore.setState({ sidebarWidth: 300 });
+    void flushLayout();
+    stops.forEach((stop) => stop());
+    stops = [];
+    writes.mockRestore();
+    layoutStore.setState(initialLayoutState(), true);
+    await loadLayout();
+    expect(layoutStore.getState().sidebarWidth).toBe(300);
+    expect(await stored()).toMatchObject({ sidebarWidth: 300 });
+    expect(memory.has(PENDING_LAYOUT_KEY)).toBe(false);
+  });
+
+  it('keeps a change made after the flush as the newer copy', async () => {
+    const writes = follow();
+    let land!: () => void;
+    writes.mockImplementationOnce(() => new Promise<void>((resolve) => (land = resolve)));
+    layoutStore.setState({ sidebarWidth: 300 });
+    const first = flushLayout();
+    layoutStore.setState({ sidebarWidth: 320 });
+    const second = flushLayout();
+    land();
+    await Promise.all([first, second]);
+    expect(memory.has(PENDING_LAYOUT_KEY)).toBe(false);
+    expect(await stored()).toMatchObject({ sidebarWidth: 320 });
+  });
+
+  it('ignores an unreadable copy and keeps the stored layout', async () => {
+    await store({ sidebarWidth: 260 });
+    memory.set(PENDING_LAYOUT_KEY, '{not json');
+    await loadLayout();
+    expect(layoutStore.getState().sidebarWidth).toBe(260);
   });
 });

@@ -16,11 +16,71 @@ export function persistedLayoutText(state: LayoutState): string {
   return JSON.stringify(fields);
 }
 
-/** Reads `ui.layout` and lays it over the defaults; the transient fields stay as they are. */
+/**
+ * Device-local key of a layout written while the page went away. That write is asynchronous and the page may be torn
+ * down before it reaches the store, so the text is also kept here, synchronously, and the next start takes it up.
+ */
+export const PENDING_LAYOUT_KEY = 'korvessa.layout.pending';
+
+/** The part of the web view's storage the pending copy uses. */
+type PendingStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+function pageStorage(): PendingStorage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+function keepPendingCopy(text: string): void {
+  try {
+    pageStorage()?.setItem(PENDING_LAYOUT_KEY, text);
+  } catch (error) {
+    console.warn('[ui] layout copy not kept', error);
+  }
+}
+
+/** Forgets the pending copy once the store holds it (only when it is still the given text). */
+function dropPendingCopy(text?: string): void {
+  try {
+    const storage = pageStorage();
+    if (storage && (text === undefined || storage.getItem(PENDING_LAYOUT_KEY) === text))
+      storage.removeItem(PENDING_LAYOUT_KEY);
+  } catch {
+    // Nothing to forget where the storage cannot be read.
+  }
+}
+
+function readPendingCopy(): unknown {
+  try {
+    const text = pageStorage()?.getItem(PENDING_LAYOUT_KEY);
+    return text ? (JSON.parse(text) as unknown) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Reads `ui.layout` and lays it over the defaults; the transient fields stay as they are. A layout kept on the
+ * device by a departure whose write never landed wins over the stored one and is written through.
+ */
 export async function loadLayout(): Promise<void> {
-  const stored = await getServices().repos.settings.getRaw<unknown>(UI_LAYOUT_KEY, {});
-  const layout = readStoredLayout(stored);
+  const repo = getServices().repos.settings;
+  const stored = await repo.getRaw<unknown>(UI_LAYOUT_KEY, {});
+  const pending = readPendingCopy();
+  const layout = readStoredLayout(
+    pending && typeof pending === 'object' && !Array.isArray(pending) ? pending : stored,
+  );
   layoutStore.setState(layout as Partial<LayoutState>);
+  if (pending === undefined) return;
+  try {
+    if (pending && typeof pending === 'object' && !Array.isArray(pending))
+      await repo.setRaw(UI_LAYOUT_KEY, pending);
+    dropPendingCopy();
+  } catch (error) {
+    console.warn('[ui] layout write failed', error);
+  }
 }
 
 /** The write still waiting for its timer, made now; set while `persistLayout` follows the store. */
@@ -34,11 +94,16 @@ export function persistLayout(): () => void {
   let lastText = persistedLayoutText(layoutStore.getState());
   let timer: ReturnType<typeof setTimeout> | undefined;
 
-  const write = (): Promise<void> => {
+  const write = (departing = false): Promise<void> => {
     timer = undefined;
-    const value = JSON.parse(lastText) as typeof LAYOUT_DEFAULTS;
+    const text = lastText;
+    if (departing) keepPendingCopy(text);
+    const value = JSON.parse(text) as typeof LAYOUT_DEFAULTS;
     return getServices()
       .repos.settings.setRaw(UI_LAYOUT_KEY, value)
+      .then(() => {
+        if (departing) dropPendingCopy(text);
+      })
       .catch((error: unknown) => console.warn('[ui] layout write failed', error));
   };
 
@@ -53,7 +118,7 @@ export function persistLayout(): () => void {
   const writeNow = (): Promise<void> => {
     if (timer === undefined) return Promise.resolve();
     clearTimeout(timer);
-    return write();
+    return write(true);
   };
   writePendingNow = writeNow;
 
@@ -67,7 +132,8 @@ export function persistLayout(): () => void {
 
 /**
  * Writes a layout change still waiting for its timer at once (the page is going away); the write starts before
- * this returns. Resolves when it is done; a failed write is logged, never thrown.
+ * this returns, and a synchronous copy stays on the device until it has landed. Resolves when it is done; a failed
+ * write is logged, never thrown.
  */
 export function flushLayout(): Promise<void> {
   return writePendingNow ? writePendingNow() : Promise.resolve();
