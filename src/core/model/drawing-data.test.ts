@@ -70,7 +70,15 @@ describe('normalizeDrawingData', () => {
 
   it('bounds coordinates far beyond any sheet, whose outline arithmetic would overflow', () => {
     const [stroke] = normalizeDrawingData({
-      strokes: [{ id: 's', points: [[1.7e306, -1.7e306, 0.5], [-3, 4, 0.5]] }],
+      strokes: [
+        {
+          id: 's',
+          points: [
+            [1.7e306, -1.7e306, 0.5],
+            [-3, 4, 0.5],
+          ],
+        },
+      ],
     }).strokes;
     expect(stroke.points).toEqual([
       [MAX_COORDINATE, -MAX_COORDINATE, 0.5],

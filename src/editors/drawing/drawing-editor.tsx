@@ -101,7 +101,11 @@ function ToolButton(props: {
   return (
     <button
       type="button"
-      className={'on-drawing-tool' + (props.active ? ' is-active' : '') + (props.className ? ` ${props.className}` : '')}
+      className={
+        'on-drawing-tool' +
+        (props.active ? ' is-active' : '') +
+        (props.className ? ` ${props.className}` : '')
+      }
       title={props.title}
       aria-label={props.title}
       aria-pressed={props.active}
@@ -312,11 +316,23 @@ export function DrawingEditor({ initial, onSave, onClose }: DrawingEditorProps) 
   const canvasClass = `on-drawing-canvas ${hand ? 'tool-pan' : `tool-${tool}`}`;
 
   return (
-    <div className="on-drawing-overlay" role="dialog" aria-modal="true" aria-label="그리기" tabIndex={-1} ref={overlayRef}>
+    <div
+      className="on-drawing-overlay"
+      role="dialog"
+      aria-modal="true"
+      aria-label="그리기"
+      tabIndex={-1}
+      ref={overlayRef}
+    >
       <div className="on-drawing-toolbar">
         <div className="on-drawing-group">
           {TOOLS.map((t) => (
-            <ToolButton key={t.tool} title={t.title} active={!hand && tool === t.tool} onClick={() => session.setTool(t.tool)}>
+            <ToolButton
+              key={t.tool}
+              title={t.title}
+              active={!hand && tool === t.tool}
+              onClick={() => session.setTool(t.tool)}
+            >
               {t.icon}
             </ToolButton>
           ))}
@@ -339,7 +355,12 @@ export function DrawingEditor({ initial, onSave, onClose }: DrawingEditorProps) 
         </div>
         <div className="on-drawing-group">
           {STROKE_SIZES.map(({ size, label }) => (
-            <ToolButton key={size} title={label} active={state.size === size} onClick={() => session.setSize(size)}>
+            <ToolButton
+              key={size}
+              title={label}
+              active={state.size === size}
+              onClick={() => session.setSize(size)}
+            >
               <span className="on-drawing-size-dot" style={{ width: size + 2, height: size + 2 }} />
             </ToolButton>
           ))}
@@ -360,13 +381,21 @@ export function DrawingEditor({ initial, onSave, onClose }: DrawingEditorProps) 
           </ToolButton>
         </div>
         <div className="on-drawing-group">
-          <ToolButton title="축소 (Ctrl -)" disabled={zoom <= ZOOM_MIN} onClick={() => zoomTo(zoom / ZOOM_STEP)}>
+          <ToolButton
+            title="축소 (Ctrl -)"
+            disabled={zoom <= ZOOM_MIN}
+            onClick={() => zoomTo(zoom / ZOOM_STEP)}
+          >
             <ZoomOut size={18} />
           </ToolButton>
           <ToolButton title="화면 맞춤 (Ctrl 0)" className="on-drawing-zoom-label" onClick={() => zoomTo(1)}>
             {zoomLabel(zoom)}
           </ToolButton>
-          <ToolButton title="확대 (Ctrl +)" disabled={zoom >= ZOOM_MAX} onClick={() => zoomTo(zoom * ZOOM_STEP)}>
+          <ToolButton
+            title="확대 (Ctrl +)"
+            disabled={zoom >= ZOOM_MAX}
+            onClick={() => zoomTo(zoom * ZOOM_STEP)}
+          >
             <ZoomIn size={18} />
           </ToolButton>
           <ToolButton title="화면 맞춤" onClick={() => zoomTo(1)}>

@@ -6,7 +6,12 @@ const count = (d: string | null, command: 'H' | 'V') => (d?.match(new RegExp(com
 describe('drawingGuidesPath', () => {
   it.each([
     ['lined paper 400 high', { width: 800, height: 400, background: 'lined' }, 12, 0],
-    ['lined paper 416 high (no guide on the bottom edge)', { width: 800, height: 416, background: 'lined' }, 12, 0],
+    [
+      'lined paper 416 high (no guide on the bottom edge)',
+      { width: 800, height: 416, background: 'lined' },
+      12,
+      0,
+    ],
     ['lined paper 417 high', { width: 800, height: 417, background: 'lined' }, 13, 0],
     ['grid paper 800 by 400', { width: 800, height: 400, background: 'grid' }, 12, 24],
     ['grid paper smaller than one square', { width: 20, height: 20, background: 'grid' }, 0, 0],

@@ -28,7 +28,15 @@ describe('drawingPreviewSvg', () => {
   });
 
   it('has no guide path on blank paper and writes freehand strokes as their outline paths', () => {
-    const pen: Stroke = { ...rect, id: 'p', tool: 'highlighter', points: [[0, 0, 0.5], [50, 0, 0.5]] };
+    const pen: Stroke = {
+      ...rect,
+      id: 'p',
+      tool: 'highlighter',
+      points: [
+        [0, 0, 0.5],
+        [50, 0, 0.5],
+      ],
+    };
     const svg = drawingPreviewSvg({ strokes: [pen], width: 800, height: 400, background: 'blank' });
     const d = Object.fromEntries(strokeElements(pen)[0].attrs).d;
     expect(svg).toBe(

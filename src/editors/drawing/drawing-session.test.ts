@@ -15,7 +15,11 @@ const ptr = (id: number, kind: PointerKind, x: number, y: number, pressure = 0):
   pressure,
 });
 
-const blank = (over: Partial<DrawingData> = {}): DrawingData => ({ ...DEFAULT_DRAWING_DATA, strokes: [], ...over });
+const blank = (over: Partial<DrawingData> = {}): DrawingData => ({
+  ...DEFAULT_DRAWING_DATA,
+  strokes: [],
+  ...over,
+});
 
 /** Draws a stroke from (x0, y0) to (x1, y1) with one pointer in a few moves. */
 function draw(
@@ -56,7 +60,11 @@ describe('drawing strokes', () => {
   it('appends every coalesced sample of a move', () => {
     const session = createDrawingSession(blank());
     session.pointerDown(ptr(1, 'mouse', 0, 0), scroll);
-    session.pointerMove(ptr(1, 'mouse', 3, 3), [ptr(1, 'mouse', 1, 1), ptr(1, 'mouse', 2, 2), ptr(1, 'mouse', 3, 3)]);
+    session.pointerMove(ptr(1, 'mouse', 3, 3), [
+      ptr(1, 'mouse', 1, 1),
+      ptr(1, 'mouse', 2, 2),
+      ptr(1, 'mouse', 3, 3),
+    ]);
     session.pointerUp(ptr(1, 'mouse', 3, 3));
     expect(strokesOf(session)[0].points.map((p) => p[0])).toEqual([0, 1, 2, 3]);
   });

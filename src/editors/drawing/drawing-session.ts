@@ -258,7 +258,9 @@ export function createDrawingSession(initial: DrawingData): DrawingSession {
         }
       }
       if (pan && pan.id === p.id) {
-        return [{ kind: 'scroll-to', left: pan.left - (p.clientX - pan.x), top: pan.top - (p.clientY - pan.y) }];
+        return [
+          { kind: 'scroll-to', left: pan.left - (p.clientX - pan.x), top: pan.top - (p.clientY - pan.y) },
+        ];
       }
       if (p.id !== active) return [];
       const moves = samples.length > 0 ? samples : [p];
@@ -307,7 +309,9 @@ export function createDrawingSession(initial: DrawingData): DrawingSession {
       let lowest = -Infinity;
       for (const point of stroke.points) lowest = Math.max(lowest, point[1]);
       const height =
-        lowest > data.height * GROWTH_THRESHOLD ? data.height + Math.round(data.width * GROWTH_SHARE) : data.height;
+        lowest > data.height * GROWTH_THRESHOLD
+          ? data.height + Math.round(data.width * GROWTH_SHARE)
+          : data.height;
       pushUndo(data.strokes);
       setStrokes([...data.strokes, stroke], { current: null, data: { ...data, height } });
       return [];

@@ -7,7 +7,8 @@ import { cachedStrokeElements, strokeElements, type SvgElement } from './stroke-
 /** SVG attribute names as React spells them ("stroke-width" is `strokeWidth`). */
 function reactProps(attrs: SvgElement['attrs']): Record<string, string> {
   const props: Record<string, string> = {};
-  for (const [name, value] of attrs) props[name.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase())] = value;
+  for (const [name, value] of attrs)
+    props[name.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase())] = value;
   return props;
 }
 

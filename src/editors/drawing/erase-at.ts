@@ -33,7 +33,12 @@ export function strokeBounds(stroke: Stroke): Bounds {
  * The strokes without those that `strokeHitTest` finds at (x, y), or the very same list when none is hit. A
  * stroke whose box, widened by the reach, does not hold the point is skipped before any segment is measured.
  */
-export function eraseAt(strokes: readonly Stroke[], x: number, y: number, tolerance: number): readonly Stroke[] {
+export function eraseAt(
+  strokes: readonly Stroke[],
+  x: number,
+  y: number,
+  tolerance: number,
+): readonly Stroke[] {
   let kept: Stroke[] | null = null;
   for (let i = 0; i < strokes.length; i++) {
     const stroke = strokes[i];

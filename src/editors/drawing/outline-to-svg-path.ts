@@ -6,7 +6,9 @@ import { formatHundredth } from './svg-number';
  * midpoint towards the next one (the last pairs with the first) as quadratic segments, then "Z". Fewer than two
  * points give "".
  */
-export function outlineToSvgPath(points: ReadonlyArray<readonly [number, number] | readonly number[]>): string {
+export function outlineToSvgPath(
+  points: ReadonlyArray<readonly [number, number] | readonly number[]>,
+): string {
   const n = points.length;
   if (n < 2) return '';
   const [x0, y0] = points[0];

@@ -26,6 +26,7 @@ export function renderDrawingSvg(svg: SVGSVGElement, data: DrawingData): void {
     path.setAttribute('class', 'on-drawing-guide');
     children.appendChild(path);
   }
-  for (const stroke of data.strokes) for (const el of cachedStrokeElements(stroke)) children.appendChild(create(el));
+  for (const stroke of data.strokes)
+    for (const el of cachedStrokeElements(stroke)) children.appendChild(create(el));
   svg.replaceChildren(children);
 }

@@ -38,7 +38,15 @@ describe('strokeElements', () => {
   });
 
   it('fills a pen outline with the colour and sets no stroke attribute', () => {
-    const [el] = strokeElements(stroke({ color: '#e5484d', points: [[0, 0, 0.5], [50, 20, 0.5]] }));
+    const [el] = strokeElements(
+      stroke({
+        color: '#e5484d',
+        points: [
+          [0, 0, 0.5],
+          [50, 20, 0.5],
+        ],
+      }),
+    );
     expect(el.tag).toBe('path');
     expect(el.attrs.map(([name]) => name)).toEqual(['d', 'fill']);
     expect(Object.fromEntries(el.attrs).fill).toBe('#e5484d');
@@ -61,9 +69,21 @@ describe('strokeElements', () => {
   });
 
   it.each([
-    ['a pen with a pen pointer', { tool: 'pen', pressure: true }, { size: 6, thinning: 0.6, simulatePressure: false }],
-    ['a pen without one', { tool: 'pen', pressure: false }, { size: 6, thinning: 0.6, simulatePressure: true }],
-    ['the highlighter', { tool: 'highlighter', pressure: false }, { size: 18, thinning: 0, simulatePressure: false }],
+    [
+      'a pen with a pen pointer',
+      { tool: 'pen', pressure: true },
+      { size: 6, thinning: 0.6, simulatePressure: false },
+    ],
+    [
+      'a pen without one',
+      { tool: 'pen', pressure: false },
+      { size: 6, thinning: 0.6, simulatePressure: true },
+    ],
+    [
+      'the highlighter',
+      { tool: 'highlighter', pressure: false },
+      { size: 18, thinning: 0, simulatePressure: false },
+    ],
   ] as const)('gives %s its outline settings', (_name, over, expected) => {
     expect(freehandOptions(stroke(over))).toEqual({
       ...expected,
@@ -84,7 +104,16 @@ describe('strokeElements', () => {
   });
 
   it('spans a rectangle drawn from bottom right to top left with a positive size', () => {
-    const [el] = strokeElements(stroke({ tool: 'rect', size: 3, points: [[90, 80, 0.5], [10, 20, 0.5]] }));
+    const [el] = strokeElements(
+      stroke({
+        tool: 'rect',
+        size: 3,
+        points: [
+          [90, 80, 0.5],
+          [10, 20, 0.5],
+        ],
+      }),
+    );
     expect(el).toEqual({
       tag: 'rect',
       attrs: [
@@ -102,7 +131,15 @@ describe('strokeElements', () => {
   });
 
   it('spans an ellipse between its first and last point', () => {
-    const attrs = attrsOf(stroke({ tool: 'ellipse', points: [[10, 60, 0.5], [50, 20, 0.5]] }));
+    const attrs = attrsOf(
+      stroke({
+        tool: 'ellipse',
+        points: [
+          [10, 60, 0.5],
+          [50, 20, 0.5],
+        ],
+      }),
+    );
     expect(attrs).toMatchObject({ cx: '30', cy: '40', rx: '20', ry: '20', fill: 'none', stroke: '#1f1f1f' });
   });
 
@@ -111,7 +148,16 @@ describe('strokeElements', () => {
     [6, 18],
     [12, 36],
   ])('gives an arrow of size %s heads %s units long', (size, head) => {
-    const d = attrsOf(stroke({ tool: 'arrow', size, points: [[0, 0, 0.5], [100, 0, 0.5]] })).d;
+    const d = attrsOf(
+      stroke({
+        tool: 'arrow',
+        size,
+        points: [
+          [0, 0, 0.5],
+          [100, 0, 0.5],
+        ],
+      }),
+    ).d;
     const [x0, y0, tipX, tipY, cx, cy, tip2X, tip2Y, ux, uy] = numbers(d);
     expect([x0, y0, tipX, tipY, tip2X, tip2Y]).toEqual([0, 0, 100, 0, 100, 0]);
     expect(Math.hypot(cx - 100, cy)).toBeCloseTo(head, 6);
@@ -120,14 +166,23 @@ describe('strokeElements', () => {
   });
 
   it('draws a tool it does not know as an arrow', () => {
-    const unknown = stroke({ tool: 'laser' as Stroke['tool'], points: [[0, 0, 0.5], [10, 10, 0.5]] });
-    expect(strokeElements(unknown)[0].attrs).toEqual(
-      strokeElements({ ...unknown, tool: 'arrow' })[0].attrs,
-    );
+    const unknown = stroke({
+      tool: 'laser' as Stroke['tool'],
+      points: [
+        [0, 0, 0.5],
+        [10, 10, 0.5],
+      ],
+    });
+    expect(strokeElements(unknown)[0].attrs).toEqual(strokeElements({ ...unknown, tool: 'arrow' })[0].attrs);
   });
 
   it('computes a finished stroke once', () => {
-    const s = stroke({ points: [[0, 0, 0.5], [5, 5, 0.5]] });
+    const s = stroke({
+      points: [
+        [0, 0, 0.5],
+        [5, 5, 0.5],
+      ],
+    });
     expect(cachedStrokeElements(s)).toBe(cachedStrokeElements(s));
   });
 

@@ -69,20 +69,33 @@ describe('strokeHitTest', () => {
   });
 
   it('reaches further for a thicker stroke', () => {
-    const thick = stroke('pen', [[0, 0], [100, 0]], 12);
+    const thick = stroke(
+      'pen',
+      [
+        [0, 0],
+        [100, 0],
+      ],
+      12,
+    );
     expect(strokeHitTest(thick, 50, 13.9, ERASER_TOLERANCE)).toBe(true);
     expect(strokeHitTest(thick, 50, 14.1, ERASER_TOLERANCE)).toBe(false);
   });
 
   it('never reaches along the long axis of a flat ellipse beyond its box', () => {
-    const flat = stroke('ellipse', [[100, 100], [300, 102]]);
+    const flat = stroke('ellipse', [
+      [100, 100],
+      [300, 102],
+    ]);
     expect(strokeHitTest(flat, 200, 105, ERASER_TOLERANCE)).toBe(true);
     expect(strokeHitTest(flat, 1300, 101, ERASER_TOLERANCE)).toBe(false);
     expect(strokeHitTest(flat, 315, 101, ERASER_TOLERANCE)).toBe(false);
   });
 
   it('treats a flat ellipse with a zero half-axis as one unit wide', () => {
-    const flat = stroke('ellipse', [[50, 0], [50, 100]]);
+    const flat = stroke('ellipse', [
+      [50, 0],
+      [50, 100],
+    ]);
     expect(strokeHitTest(flat, 50, 50, ERASER_TOLERANCE)).toBe(true);
   });
 });
@@ -90,16 +103,53 @@ describe('strokeHitTest', () => {
 describe('eraseAt', () => {
   it('removes every stroke within reach and keeps the others in order', () => {
     const strokes = [
-      stroke('pen', [[0, 0], [10, 0]], 4, 'a'),
-      stroke('pen', [[500, 500], [510, 500]], 4, 'b'),
-      stroke('rect', [[-5, -5], [5, 5]], 4, 'c'),
-      stroke('pen', [[0, 3], [20, 3]], 4, 'd'),
+      stroke(
+        'pen',
+        [
+          [0, 0],
+          [10, 0],
+        ],
+        4,
+        'a',
+      ),
+      stroke(
+        'pen',
+        [
+          [500, 500],
+          [510, 500],
+        ],
+        4,
+        'b',
+      ),
+      stroke(
+        'rect',
+        [
+          [-5, -5],
+          [5, 5],
+        ],
+        4,
+        'c',
+      ),
+      stroke(
+        'pen',
+        [
+          [0, 3],
+          [20, 3],
+        ],
+        4,
+        'd',
+      ),
     ];
     expect(eraseAt(strokes, 4, 2, ERASER_TOLERANCE).map((s) => s.id)).toEqual(['b']);
   });
 
   it('gives the very same list when nothing is hit', () => {
-    const strokes = [stroke('pen', [[0, 0], [10, 0]])];
+    const strokes = [
+      stroke('pen', [
+        [0, 0],
+        [10, 0],
+      ]),
+    ];
     expect(eraseAt(strokes, 400, 400, ERASER_TOLERANCE)).toBe(strokes);
   });
 

@@ -36,7 +36,14 @@ describe('trimDrawingHeight', () => {
   });
 
   it('counts the lowest point of every stroke', () => {
-    const long: Stroke = { ...at(0), points: [[0, 10, 0.5], [0, 900, 0.5], [0, 20, 0.5]] };
+    const long: Stroke = {
+      ...at(0),
+      points: [
+        [0, 10, 0.5],
+        [0, 900, 0.5],
+        [0, 20, 0.5],
+      ],
+    };
     expect(trimDrawingHeight(data(2000, [at(50), long]), 400).height).toBe(952);
   });
 });

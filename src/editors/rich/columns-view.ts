@@ -198,7 +198,9 @@ export class ColumnsView implements NodeView {
       this.render();
       return;
     }
-    this.editor.view.dispatch(this.editor.state.tr.setNodeMarkup(pos, undefined, { ...this.node.attrs, widths: r.last }));
+    this.editor.view.dispatch(
+      this.editor.state.tr.setNodeMarkup(pos, undefined, { ...this.node.attrs, widths: r.last }),
+    );
   }
 
   update(node: PmNode): boolean {

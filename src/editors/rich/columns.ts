@@ -67,7 +67,12 @@ export const columns = Node.create({
     const template = columnsGridTemplate(normalizeWidths(node.attrs.widths, node.childCount));
     return [
       'div',
-      { ...HTMLAttributes, 'data-type': 'columns', class: 'on-columns', style: `grid-template-columns: ${template}` },
+      {
+        ...HTMLAttributes,
+        'data-type': 'columns',
+        class: 'on-columns',
+        style: `grid-template-columns: ${template}`,
+      },
       0,
     ];
   },

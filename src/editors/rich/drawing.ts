@@ -4,13 +4,17 @@ import { DEFAULT_DRAWING_DATA, drawingSide, normalizeDrawingData } from '../../c
 import { newId } from '../../core/model/ids';
 import { isAssetHash } from '../../core/model/node-attrs';
 import { markDrawingToOpen } from '../drawing/drawing-to-open';
+import { cursorAfterBlock, insertedBlockPos } from './cursor-after-block';
 import type { EditorHostBinding } from './editor-host-binding';
 import { createDrawingNodeView } from './drawing-node-view';
 
 declare module '@tiptap/core' {
   interface Commands<ReturnType> {
     drawing: {
-      /** Inserts a new, empty drawing at the selection; with `open` its node view opens the drawing editor. */
+      /**
+       * Inserts a new, empty drawing at the selection, the cursor going on below it; with `open` its node view
+       * opens the drawing editor.
+       */
       insertDrawing: (open?: boolean) => ReturnType;
     };
   }
@@ -68,12 +72,14 @@ export const drawing = Node.create<DrawingOptions>({
       },
       width: {
         default: DEFAULT_DRAWING_DATA.width,
-        parseHTML: (el: HTMLElement) => drawingSide(el.getAttribute('data-width'), DEFAULT_DRAWING_DATA.width),
+        parseHTML: (el: HTMLElement) =>
+          drawingSide(el.getAttribute('data-width'), DEFAULT_DRAWING_DATA.width),
         renderHTML: (attrs: Record<string, unknown>) => ({ 'data-width': String(attrs.width) }),
       },
       height: {
         default: DEFAULT_DRAWING_DATA.height,
-        parseHTML: (el: HTMLElement) => drawingSide(el.getAttribute('data-height'), DEFAULT_DRAWING_DATA.height),
+        parseHTML: (el: HTMLElement) =>
+          drawingSide(el.getAttribute('data-height'), DEFAULT_DRAWING_DATA.height),
         renderHTML: (attrs: Record<string, unknown>) => ({ 'data-height': String(attrs.height) }),
       },
       background: {
@@ -133,6 +139,8 @@ export const drawing = Node.create<DrawingOptions>({
           });
           tr.replaceSelectionWith(node);
           if (!tr.docChanged) return false;
+          const pos = insertedBlockPos(tr);
+          if (pos !== null) cursorAfterBlock(tr, pos);
           if (dispatch) {
             // Remembered before the transaction is dispatched, so the node view that it creates opens it.
             if (open) markDrawingToOpen(id);

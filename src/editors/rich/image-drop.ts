@@ -29,7 +29,8 @@ export function imageFilesOf(data: DataTransfer | null): File[] {
 export function isSingleImageHtml(html: string): boolean {
   const body = new DOMParser().parseFromString(html, 'text/html').body;
   if (body.querySelectorAll('img').length !== 1) return false;
-  if (body.querySelector('table, video, audio, iframe, object, embed, svg, canvas, input, textarea')) return false;
+  if (body.querySelector('table, video, audio, iframe, object, embed, svg, canvas, input, textarea'))
+    return false;
   return (body.textContent ?? '').trim() === '';
 }
 

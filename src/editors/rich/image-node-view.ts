@@ -110,7 +110,12 @@ export function createImageNodeView(props: NodeViewRendererProps, binding: Edito
     value,
     button: mediaButton(label, label, () => setAttrs({ align: value })),
   }));
-  bar.append(...presetButtons.map((p) => p.button), original, mediaSeparator(), ...alignButtons.map((a) => a.button));
+  bar.append(
+    ...presetButtons.map((p) => p.button),
+    original,
+    mediaSeparator(),
+    ...alignButtons.map((a) => a.button),
+  );
 
   const resize = createResizeHandles({
     min: IMAGE_MIN_WIDTH,
@@ -175,7 +180,8 @@ export function createImageNodeView(props: NodeViewRendererProps, binding: Edito
   const renderSize = () => {
     const align = alignOf(node.attrs.align);
     const width = typeof node.attrs.width === 'number' && node.attrs.width > 0 ? node.attrs.width : null;
-    const shown = align === 'full' ? '100%' : dragging !== null ? `${dragging}px` : width !== null ? `${width}px` : '';
+    const shown =
+      align === 'full' ? '100%' : dragging !== null ? `${dragging}px` : width !== null ? `${width}px` : '';
     frame.style.width = shown;
     frame.classList.toggle('is-sized', shown !== '');
     dom.className = `on-image on-image-${align}`;
@@ -200,7 +206,8 @@ export function createImageNodeView(props: NodeViewRendererProps, binding: Edito
     caption.readOnly = !editable;
     caption.placeholder = editable ? '캡션 입력' : '';
     // A stored change (undo, another device) never overwrites what is being typed in the field.
-    if (document.activeElement !== caption && caption.value !== storedCaption()) caption.value = storedCaption();
+    if (document.activeElement !== caption && caption.value !== storedCaption())
+      caption.value = storedCaption();
   };
   const commitCaption = () => {
     const text = caption.value;

@@ -38,7 +38,8 @@ export const image = Image.extend<KorvessaImageOptions & { inline: boolean; allo
           const hash = el.getAttribute('data-hash');
           return isAssetHash(hash) ? hash : null;
         },
-        renderHTML: (attrs: Record<string, unknown>) => (attrs.hash ? { 'data-hash': String(attrs.hash) } : {}),
+        renderHTML: (attrs: Record<string, unknown>) =>
+          attrs.hash ? { 'data-hash': String(attrs.hash) } : {},
       },
       alt: {
         default: null,
@@ -54,7 +55,8 @@ export const image = Image.extend<KorvessaImageOptions & { inline: boolean; allo
       width: {
         default: null,
         parseHTML: (el: HTMLElement) => positiveOrNull(el.getAttribute('width')),
-        renderHTML: (attrs: Record<string, unknown>) => (attrs.width != null ? { width: String(attrs.width) } : {}),
+        renderHTML: (attrs: Record<string, unknown>) =>
+          attrs.width != null ? { width: String(attrs.width) } : {},
       },
       align: {
         default: 'center',

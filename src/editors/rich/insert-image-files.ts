@@ -1,6 +1,7 @@
 // Image files into the rich editor: each one uploaded through the host, then inserted where the user put it.
 import type { Node as PmNode } from '@tiptap/pm/model';
 import type { EditorView } from '@tiptap/pm/view';
+import { cursorAfterBlock, insertedBlockPos } from './cursor-after-block';
 import type { EditorHostBinding } from './editor-host-binding';
 import { addImagePlace, imagePlace, removeImagePlace, setImagePlace, type ImagePlace } from './image-places';
 
@@ -21,16 +22,24 @@ function composingAt(view: EditorView, pos: number): boolean {
 
 /**
  * Inserts the image at the place: over the selection when the place was taken from it and it is still the
- * selection, else at the place's start without touching the selection. The place moves to just after the image.
+ * selection (the cursor then goes on below the image), else at the place's start without touching the selection.
+ * The place moves to just after the image.
  */
 function insertAtPlace(view: EditorView, token: number, place: ImagePlace, image: PmNode): void {
   const { state } = view;
   const { selection } = state;
   const atSelection = selection.from === place.from && selection.to === place.to;
   const tr = state.tr;
-  if (place.replace && atSelection) tr.replaceSelectionWith(image);
-  else tr.replaceRangeWith(place.from, place.from, image);
-  const after = tr.mapping.map(place.from, 1);
+  let after: number;
+  if (place.replace && atSelection) {
+    tr.replaceSelectionWith(image);
+    const pos = insertedBlockPos(tr);
+    after = pos === null ? tr.selection.from : pos + image.nodeSize;
+    if (pos !== null) cursorAfterBlock(tr, pos);
+  } else {
+    tr.replaceRangeWith(place.from, place.from, image);
+    after = tr.mapping.map(place.from, 1);
+  }
   setImagePlace(tr, token, { from: after, to: after, replace: false, gone: false });
   // The view follows the image only when the user is still where it goes.
   if (atSelection) tr.scrollIntoView();
@@ -80,7 +89,10 @@ export async function insertImageFiles(
       try {
         ({ hash } = await binding.props().uploadAsset(file, file.type));
       } catch (error) {
-        console.error('[editor] an image could not be stored; it and the images after it are left out', error);
+        console.error(
+          '[editor] an image could not be stored; it and the images after it are left out',
+          error,
+        );
         return false;
       }
       if (view.isDestroyed) return false;

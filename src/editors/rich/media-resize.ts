@@ -38,7 +38,10 @@ export interface ResizeHandlesOptions {
 }
 
 /** Makes the three handles (class `on-resize-handle` and `is-` + place); `destroy` ends a drag still running. */
-export function createResizeHandles(options: ResizeHandlesOptions): { handles: HTMLElement[]; destroy: () => void } {
+export function createResizeHandles(options: ResizeHandlesOptions): {
+  handles: HTMLElement[];
+  destroy: () => void;
+} {
   let stop: (() => void) | null = null;
   const handles = RESIZE_HANDLES.map(({ place, direction }) => {
     const handle = document.createElement('span');

@@ -99,7 +99,11 @@ export function cleanPastedImages(slice: Slice): CleanedPaste {
   // A dropped image at an open edge may leave a node there that cannot stay open: open no deeper than it can.
   const most = Slice.maxOpen(content);
   return {
-    slice: new Slice(content, Math.min(slice.openStart, most.openStart), Math.min(slice.openEnd, most.openEnd)),
+    slice: new Slice(
+      content,
+      Math.min(slice.openStart, most.openStart),
+      Math.min(slice.openEnd, most.openEnd),
+    ),
     toStore: [...toStore],
   };
 }
