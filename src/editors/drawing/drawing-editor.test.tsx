@@ -5,7 +5,9 @@ import { createRoot, type Root } from 'react-dom/client';
 import { DEFAULT_DRAWING_DATA, type DrawingData } from '../../core/model/drawing-data';
 import { OverlayHost } from '../../core/ui/overlay-host';
 import { closeDialog, uiStore } from '../../core/ui/ui-store';
+import { seededStrokes } from '../../../test/support/drawing-strokes';
 import { DrawingEditor } from './drawing-editor';
+import { STROKE_BATCH } from './drawing-svg';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -176,5 +178,21 @@ describe('closing', () => {
     await act(async () => {});
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onSave).not.toHaveBeenCalled();
+  });
+});
+
+describe('a large drawing', () => {
+  it('appears batch by batch, so that opening it never holds the page for long', async () => {
+    open({ ...initial, height: 4000, strokes: seededStrokes(1000) });
+    const shown = () => host.querySelectorAll('svg.on-drawing-canvas > :not(.on-drawing-guide)').length;
+    expect(shown()).toBe(STROKE_BATCH);
+    const counts: number[] = [];
+    for (let i = 0; i < 10 && shown() < 1000; i++) {
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 5));
+      });
+      counts.push(shown());
+    }
+    expect(counts).toEqual([800, 1000]);
   });
 });

@@ -1,6 +1,7 @@
 // The drawing editor: a modal overlay over the whole window in which one drawing is drawn, zoomed, panned and
 // pinched; it edits a copy and hands the result back only on "완료".
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -35,6 +36,7 @@ import {
   STROKE_SIZES,
   type DrawingBackground,
   type DrawingData,
+  type Stroke,
 } from '../../core/model/drawing-data';
 import { askConfirm } from '../../core/ui/ask-confirm';
 import { isComposingKey } from '../../core/ui/ime';
@@ -83,6 +85,19 @@ const PAPERS: { background: DrawingBackground; title: string; icon: ReactNode }[
   { background: 'grid', title: '모눈', icon: <Grid3x3 size={18} /> },
 ];
 
+const NO_STROKES: Stroke[] = [];
+const liveSheets = new WeakMap<DrawingData, DrawingData>();
+
+/** The sheet of the stroke in progress: the drawing's size, no paper, no strokes; one object per drawing state. */
+function liveSheet(data: DrawingData): DrawingData {
+  let sheet = liveSheets.get(data);
+  if (!sheet) {
+    sheet = { width: data.width, height: data.height, background: 'blank', strokes: NO_STROKES };
+    liveSheets.set(data, sheet);
+  }
+  return sheet;
+}
+
 /** Room the canvas's border takes inside the stage, in CSS pixels. */
 const CANVAS_BORDER = 2;
 
@@ -116,6 +131,133 @@ function ToolButton(props: {
     </button>
   );
 }
+
+/** What the toolbar shows and drives. */
+interface ToolbarProps {
+  session: DrawingSession;
+  tool: DrawingTool;
+  hand: boolean;
+  color: string;
+  size: number;
+  background: DrawingBackground;
+  zoom: number;
+  canUndo: boolean;
+  canRedo: boolean;
+  zoomTo: (zoom: number) => void;
+  onCancel: () => void;
+  onDone: () => void;
+}
+
+// None of its properties changes while a stroke is drawn, so pointer moves never draw it again.
+const Toolbar = memo(function Toolbar({
+  session,
+  tool,
+  hand,
+  color,
+  size,
+  background,
+  zoom,
+  canUndo,
+  canRedo,
+  zoomTo,
+  onCancel,
+  onDone,
+}: ToolbarProps) {
+  return (
+    <div className="on-drawing-toolbar">
+      <div className="on-drawing-group">
+        {TOOLS.map((t) => (
+          <ToolButton
+            key={t.tool}
+            title={t.title}
+            active={!hand && tool === t.tool}
+            onClick={() => session.setTool(t.tool)}
+          >
+            {t.icon}
+          </ToolButton>
+        ))}
+        <ToolButton title="이동 (손)" active={hand} onClick={() => session.toggleHand()}>
+          <Hand size={18} />
+        </ToolButton>
+      </div>
+      <div className="on-drawing-group">
+        {DRAWING_COLORS.map((c) => (
+          <ToolButton
+            key={c}
+            title={c}
+            active={color === c}
+            className="on-drawing-swatch"
+            onClick={() => session.setColor(c)}
+          >
+            <span className="on-drawing-swatch-dot" style={{ background: c }} />
+          </ToolButton>
+        ))}
+      </div>
+      <div className="on-drawing-group">
+        {STROKE_SIZES.map(({ size: s, label }) => (
+          <ToolButton key={size} title={label} active={size === s} onClick={() => session.setSize(s)}>
+            <span className="on-drawing-size-dot" style={{ width: s + 2, height: s + 2 }} />
+          </ToolButton>
+        ))}
+      </div>
+      <div className="on-drawing-group">
+        {PAPERS.map((p) => (
+          <ToolButton
+            key={p.background}
+            title={p.title}
+            active={background === p.background}
+            onClick={() => session.setBackground(p.background)}
+          >
+            {p.icon}
+          </ToolButton>
+        ))}
+        <ToolButton title="캔버스 늘리기" onClick={() => session.growCanvas()}>
+          <ChevronsDown size={18} />
+        </ToolButton>
+      </div>
+      <div className="on-drawing-group">
+        <ToolButton
+          title="축소 (Ctrl -)"
+          disabled={zoom <= ZOOM_MIN}
+          onClick={() => zoomTo(zoom / ZOOM_STEP)}
+        >
+          <ZoomOut size={18} />
+        </ToolButton>
+        <ToolButton title="화면 맞춤 (Ctrl 0)" className="on-drawing-zoom-label" onClick={() => zoomTo(1)}>
+          {zoomLabel(zoom)}
+        </ToolButton>
+        <ToolButton
+          title="확대 (Ctrl +)"
+          disabled={zoom >= ZOOM_MAX}
+          onClick={() => zoomTo(zoom * ZOOM_STEP)}
+        >
+          <ZoomIn size={18} />
+        </ToolButton>
+        <ToolButton title="화면 맞춤" onClick={() => zoomTo(1)}>
+          <Maximize2 size={18} />
+        </ToolButton>
+      </div>
+      <div className="on-drawing-group">
+        <ToolButton title="실행 취소" disabled={!canUndo} onClick={() => session.undo()}>
+          <Undo2 size={18} />
+        </ToolButton>
+        <ToolButton title="다시 실행" disabled={!canRedo} onClick={() => session.redo()}>
+          <Redo2 size={18} />
+        </ToolButton>
+      </div>
+      <div className="on-drawing-actions">
+        <button type="button" className="on-drawing-action" title="취소" onClick={onCancel}>
+          <X size={16} />
+          취소
+        </button>
+        <button type="button" className="on-drawing-action is-primary" title="완료" onClick={onDone}>
+          <Check size={16} />
+          완료
+        </button>
+      </div>
+    </div>
+  );
+});
 
 /** The full-window drawing editor. */
 export function DrawingEditor({ initial, onSave, onClose }: DrawingEditorProps) {
@@ -324,117 +466,45 @@ export function DrawingEditor({ initial, onSave, onClose }: DrawingEditorProps) 
       tabIndex={-1}
       ref={overlayRef}
     >
-      <div className="on-drawing-toolbar">
-        <div className="on-drawing-group">
-          {TOOLS.map((t) => (
-            <ToolButton
-              key={t.tool}
-              title={t.title}
-              active={!hand && tool === t.tool}
-              onClick={() => session.setTool(t.tool)}
-            >
-              {t.icon}
-            </ToolButton>
-          ))}
-          <ToolButton title="이동 (손)" active={hand} onClick={() => session.toggleHand()}>
-            <Hand size={18} />
-          </ToolButton>
-        </div>
-        <div className="on-drawing-group">
-          {DRAWING_COLORS.map((color) => (
-            <ToolButton
-              key={color}
-              title={color}
-              active={state.color === color}
-              className="on-drawing-swatch"
-              onClick={() => session.setColor(color)}
-            >
-              <span className="on-drawing-swatch-dot" style={{ background: color }} />
-            </ToolButton>
-          ))}
-        </div>
-        <div className="on-drawing-group">
-          {STROKE_SIZES.map(({ size, label }) => (
-            <ToolButton
-              key={size}
-              title={label}
-              active={state.size === size}
-              onClick={() => session.setSize(size)}
-            >
-              <span className="on-drawing-size-dot" style={{ width: size + 2, height: size + 2 }} />
-            </ToolButton>
-          ))}
-        </div>
-        <div className="on-drawing-group">
-          {PAPERS.map((p) => (
-            <ToolButton
-              key={p.background}
-              title={p.title}
-              active={data.background === p.background}
-              onClick={() => session.setBackground(p.background)}
-            >
-              {p.icon}
-            </ToolButton>
-          ))}
-          <ToolButton title="캔버스 늘리기" onClick={() => session.growCanvas()}>
-            <ChevronsDown size={18} />
-          </ToolButton>
-        </div>
-        <div className="on-drawing-group">
-          <ToolButton
-            title="축소 (Ctrl -)"
-            disabled={zoom <= ZOOM_MIN}
-            onClick={() => zoomTo(zoom / ZOOM_STEP)}
-          >
-            <ZoomOut size={18} />
-          </ToolButton>
-          <ToolButton title="화면 맞춤 (Ctrl 0)" className="on-drawing-zoom-label" onClick={() => zoomTo(1)}>
-            {zoomLabel(zoom)}
-          </ToolButton>
-          <ToolButton
-            title="확대 (Ctrl +)"
-            disabled={zoom >= ZOOM_MAX}
-            onClick={() => zoomTo(zoom * ZOOM_STEP)}
-          >
-            <ZoomIn size={18} />
-          </ToolButton>
-          <ToolButton title="화면 맞춤" onClick={() => zoomTo(1)}>
-            <Maximize2 size={18} />
-          </ToolButton>
-        </div>
-        <div className="on-drawing-group">
-          <ToolButton title="실행 취소" disabled={!state.canUndo} onClick={() => session.undo()}>
-            <Undo2 size={18} />
-          </ToolButton>
-          <ToolButton title="다시 실행" disabled={!state.canRedo} onClick={() => session.redo()}>
-            <Redo2 size={18} />
-          </ToolButton>
-        </div>
-        <div className="on-drawing-actions">
-          <button type="button" className="on-drawing-action" title="취소" onClick={requestClose}>
-            <X size={16} />
-            취소
-          </button>
-          <button type="button" className="on-drawing-action is-primary" title="완료" onClick={finish}>
-            <Check size={16} />
-            완료
-          </button>
-        </div>
-      </div>
+      <Toolbar
+        session={session}
+        tool={tool}
+        hand={hand}
+        color={state.color}
+        size={state.size}
+        background={data.background}
+        zoom={zoom}
+        canUndo={state.canUndo}
+        canRedo={state.canRedo}
+        zoomTo={zoomTo}
+        onCancel={requestClose}
+        onDone={finish}
+      />
       <div className="on-drawing-stage" ref={stageRef}>
         {fitWidth > 0 && (
-          <DrawingSvg
-            ref={canvasRef}
-            className={canvasClass}
-            data={data}
-            current={state.current}
-            width={canvasWidth}
-            height={canvasHeight}
-            onPointerDown={onPointerDown}
-            onPointerMove={onPointerMove}
-            onPointerUp={onPointerUp}
-            onPointerCancel={onPointerUp}
-          />
+          <div className="on-drawing-sheet">
+            <DrawingSvg
+              ref={canvasRef}
+              className={canvasClass}
+              data={data}
+              width={canvasWidth}
+              height={canvasHeight}
+              onPointerDown={onPointerDown}
+              onPointerMove={onPointerMove}
+              onPointerUp={onPointerUp}
+              onPointerCancel={onPointerUp}
+            />
+            {/* The stroke in progress lies on a sheet of its own over the canvas: a move then lays out one
+                path, not every stroke of the drawing. */}
+            <DrawingSvg
+              className="on-drawing-live"
+              data={liveSheet(data)}
+              current={state.current}
+              width={canvasWidth}
+              height={canvasHeight}
+              aria-hidden="true"
+            />
+          </div>
         )}
       </div>
     </div>

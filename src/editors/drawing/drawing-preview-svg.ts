@@ -7,6 +7,8 @@ const SVG_NS = 'http://www.w3.org/2000/svg';
 
 /** An attribute value made safe inside double quotes. */
 function escapeAttr(value: string): string {
+  // Path data, numbers and colours hold none of these: most values are written as they are.
+  if (!/[&"<]/.test(value)) return value;
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 

@@ -1,5 +1,5 @@
 // A drawing as an SVG element for React views: the drawing editor's canvas.
-import { createElement, memo, type SVGProps } from 'react';
+import { createElement, memo, useEffect, useState, type SVGProps } from 'react';
 import type { DrawingData, Stroke } from '../../core/model/drawing-data';
 import { drawingGuidesPath, GUIDE_ATTRS } from './drawing-guides';
 import { cachedStrokeElements, strokeElements, type SvgElement } from './stroke-elements';
@@ -34,11 +34,23 @@ const FinishedStroke = memo(function FinishedStroke({ stroke }: { stroke: Stroke
   return <>{renderElements(cachedStrokeElements(stroke), stroke.id)}</>;
 });
 
+/** Strokes a drawing shows in one go; a larger one is shown in batches of this many, a task each. */
+export const STROKE_BATCH = 400;
+
 // The strokes list is replaced as a whole by every change, so while a stroke is being drawn this layer stays.
 const StrokeLayer = memo(function StrokeLayer({ strokes }: { strokes: readonly Stroke[] }) {
+  // A large drawing appears batch by batch, so that showing it never holds the page for long.
+  const [limit, setLimit] = useState(STROKE_BATCH);
+  const complete = limit >= strokes.length;
+  useEffect(() => {
+    if (complete) return undefined;
+    const timer = setTimeout(() => setLimit((shown) => shown + STROKE_BATCH), 0);
+    return () => clearTimeout(timer);
+  }, [complete, limit]);
+  const shown = complete ? strokes : strokes.slice(0, limit);
   return (
     <>
-      {strokes.map((stroke) => (
+      {shown.map((stroke) => (
         <FinishedStroke key={stroke.id} stroke={stroke} />
       ))}
     </>

@@ -12,14 +12,16 @@ export function outlineToSvgPath(
   const n = points.length;
   if (n < 2) return '';
   const [x0, y0] = points[0];
-  const parts: string[] = [`M${formatHundredth(x0)},${formatHundredth(y0)} Q`];
+  let d = `M${formatHundredth(x0)},${formatHundredth(y0)} Q`;
+  let x = x0;
+  let y = y0;
   for (let i = 0; i < n; i++) {
-    const [x, y] = points[i];
-    const [nx, ny] = points[(i + 1) % n];
-    parts.push(
-      `${formatHundredth(x)},${formatHundredth(y)} ${formatHundredth((x + nx) / 2)},${formatHundredth((y + ny) / 2)} `,
-    );
+    const next = points[i + 1 === n ? 0 : i + 1];
+    const nx = next[0];
+    const ny = next[1];
+    d += `${formatHundredth(x)},${formatHundredth(y)} ${formatHundredth((x + nx) / 2)},${formatHundredth((y + ny) / 2)} `;
+    x = nx;
+    y = ny;
   }
-  parts.push('Z');
-  return parts.join('');
+  return d + 'Z';
 }

@@ -1,6 +1,7 @@
 // A drawing drawn into an SVG element of the page without React, for the rich editor's node views.
 import type { DrawingData } from '../../core/model/drawing-data';
 import { drawingGuidesPath, GUIDE_ATTRS } from './drawing-guides';
+import { createTimeSlicer } from '../../core/search/time-slicer';
 import { cachedStrokeElements, type SvgElement } from './stroke-elements';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -16,9 +17,20 @@ export function createDrawingSvgElement(): SVGSVGElement {
   return document.createElementNS(SVG_NS, 'svg');
 }
 
-/** Replaces what the SVG element shows by the drawing: its sheet as view box, the guides, then every stroke. */
-export function renderDrawingSvg(svg: SVGSVGElement, data: DrawingData): void {
-  svg.setAttribute('viewBox', `0 0 ${data.width} ${data.height}`);
+/** Work time of one slice of a large drawing: the page keeps answering while its outlines are computed. */
+export const DRAWING_SLICE_MS = 8;
+
+/**
+ * Replaces what the SVG element shows by the drawing: its sheet as view box, the guides, then every stroke. A
+ * drawing too large for one slice is built aside with a turn of the event loop between slices and swapped in
+ * when complete (the element keeps what it showed until then); `current` false drops a build that is no longer
+ * wanted. A drawing that fits one slice is shown before the call returns.
+ */
+export async function renderDrawingSvg(
+  svg: SVGSVGElement,
+  data: DrawingData,
+  current: () => boolean = () => true,
+): Promise<void> {
   const children = document.createDocumentFragment();
   const guides = drawingGuidesPath(data);
   if (guides) {
@@ -26,7 +38,18 @@ export function renderDrawingSvg(svg: SVGSVGElement, data: DrawingData): void {
     path.setAttribute('class', 'on-drawing-guide');
     children.appendChild(path);
   }
-  for (const stroke of data.strokes)
-    for (const el of cachedStrokeElements(stroke)) children.appendChild(create(el));
+  const slicer = createTimeSlicer({ sliceMs: DRAWING_SLICE_MS });
+  try {
+    for (const stroke of data.strokes) {
+      for (const el of cachedStrokeElements(stroke)) children.appendChild(create(el));
+      if (slicer.due()) {
+        await slicer.pause();
+        if (!current()) return;
+      }
+    }
+  } finally {
+    slicer.close();
+  }
+  svg.setAttribute('viewBox', `0 0 ${data.width} ${data.height}`);
   svg.replaceChildren(children);
 }

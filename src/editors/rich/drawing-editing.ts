@@ -1,7 +1,8 @@
 // Opening a drawing of the rich editor in the drawing editor and storing what "완료" hands back.
 import type { Editor } from '@tiptap/core';
 import type { Node as PmNode } from '@tiptap/pm/model';
-import { normalizeDrawingData, type DrawingData } from '../../core/model/drawing-data';
+import type { DrawingData } from '../../core/model/drawing-data';
+import { normalizedDrawing } from '../drawing/normalized-drawing';
 import { showNotice } from '../../core/ui/ui-store';
 
 /** Where the drawing with the id is, or null. */
@@ -70,7 +71,7 @@ export function editDrawing(editor: Editor, id: string): void {
         done();
       };
       const close = openDrawingEditor({
-        initial: normalizeDrawingData(found.node.attrs),
+        initial: normalizedDrawing(found.node.attrs),
         onSave: (data) => {
           done();
           saveDrawing(editor, id, data);

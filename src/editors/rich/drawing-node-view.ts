@@ -3,9 +3,9 @@
 import type { NodeViewRendererProps } from '@tiptap/core';
 import type { Node as PmNode } from '@tiptap/pm/model';
 import type { NodeView } from '@tiptap/pm/view';
-import { normalizeDrawingData } from '../../core/model/drawing-data';
 import { IMAGE_ALIGN_CHOICES } from '../../core/model/node-attrs';
 import { takeDrawingToOpen } from '../drawing/drawing-to-open';
+import { normalizedDrawing } from '../drawing/normalized-drawing';
 import { createDrawingSvgElement, renderDrawingSvg } from '../drawing/render-drawing-svg';
 import { editDrawing } from './drawing-editing';
 import { drawingContainerWidth } from './media-container-width';
@@ -62,6 +62,7 @@ export function createDrawingNodeView(props: NodeViewRendererProps): NodeView {
   const { editor, getPos } = props;
   let node = props.node;
   let dragging: number | null = null;
+  let destroyed = false;
 
   const dom = document.createElement('div');
   dom.setAttribute('data-type', 'drawing');
@@ -140,13 +141,17 @@ export function createDrawingNodeView(props: NodeViewRendererProps): NodeView {
     const content = drawnContent(node);
     if (shownContent && content.every((v, i) => v === shownContent![i])) return;
     shownContent = content;
-    const data = normalizeDrawingData(node.attrs);
-    if (data.strokes.length > 0) {
-      renderDrawingSvg(svg, data);
-      preview.replaceChildren(svg);
-    } else {
+    const data = normalizedDrawing(node.attrs);
+    if (data.strokes.length === 0) {
       preview.replaceChildren(empty);
+      return;
     }
+    // The sheet's shape is kept while a large drawing is still being built.
+    preview.style.aspectRatio = `${data.width} / ${data.height}`;
+    if (svg.parentNode !== preview) preview.replaceChildren(svg);
+    renderDrawingSvg(svg, data, () => !destroyed && shownContent === content).catch((error: unknown) =>
+      console.error('[editor] a drawing could not be drawn', error),
+    );
   };
 
   const renderBox = () => {
@@ -219,6 +224,7 @@ export function createDrawingNodeView(props: NodeViewRendererProps): NodeView {
       return bar.contains(target) || resize.handles.some((h) => h.contains(target));
     },
     destroy() {
+      destroyed = true;
       resize.destroy();
       editor.off('transaction', renderEditable);
     },
