@@ -3,7 +3,8 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchChromium, openWatchedPage, serveHarness } from '../support/browser';
+import { launchChromium, serveHarness } from '../support/browser';
+import { composeSyllables, openRichEditorHarness } from '../support/rich-editor-harness';
 import type { DocNode } from '../../src/core/model/document';
 
 let browser: Browser;
@@ -17,21 +18,8 @@ afterAll(async () => {
   await server?.close();
 });
 
-interface Opened {
-  page: Page;
-  cdp: CDPSession;
-  errors: string[];
-  close: () => Promise<void>;
-}
-
-async function open(fixture: string, width = 1000): Promise<Opened> {
-  const context = await browser.newContext({ viewport: { width, height: 800 } });
-  const { page, errors } = await openWatchedPage(browser, context);
-  await page.goto(`${server.url}test/pages/rich-editor.html?fixture=${fixture}`);
-  await page.waitForFunction(() => !!window.__harness?.handle);
-  const cdp = await context.newCDPSession(page);
-  return { page, cdp, errors, close: () => context.close() };
-}
+const open = (fixture: string, width = 1000) =>
+  openRichEditorHarness(browser, server.url, fixture, { width });
 
 const docOf = (page: Page) => page.evaluate(() => window.__harness.handle!.getJSON());
 const textOf = (n: DocNode): string => (n.text ?? '') + (n.content ?? []).map(textOf).join('');
@@ -47,14 +35,6 @@ function command(page: Page, name: string, ...args: unknown[]) {
     },
     { name, args },
   );
-}
-
-async function compose(cdp: CDPSession, syllables: string[][]) {
-  for (const stages of syllables) {
-    for (const text of stages)
-      await cdp.send('Input.imeSetComposition', { text, selectionStart: 1, selectionEnd: 1 });
-    await cdp.send('Input.insertText', { text: stages[stages.length - 1] });
-  }
 }
 
 async function pressEnterComposing(cdp: CDPSession) {
@@ -81,7 +61,7 @@ describe('columns', () => {
     await page.keyboard.press('End');
     expect(await command(page, 'insertColumns', 2)).toBe(true);
     await caretInColumn(page, 1);
-    await compose(cdp, [
+    await composeSyllables(cdp, [
       ['ㅎ', '하', '한'],
       ['ㄱ', '그', '글'],
     ]);
@@ -256,7 +236,7 @@ describe('pictures', () => {
     await expect.poll(async () => (await imageNodes(page)).length).toBe(1);
     await page.locator('.on-image-figure').click();
     await page.locator('.on-image-caption').click();
-    await compose(cdp, [['ㅅ', '사', '사']]);
+    await composeSyllables(cdp, [['ㅅ', '사', '사']]);
     for (const text of ['ㅈ', '진'])
       await cdp.send('Input.imeSetComposition', { text, selectionStart: 1, selectionEnd: 1 });
     await pressEnterComposing(cdp);

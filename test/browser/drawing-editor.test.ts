@@ -2,7 +2,8 @@
 // note's, and the drawing block's preview.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchChromium, openWatchedPage, serveHarness } from '../support/browser';
+import { launchChromium, serveHarness } from '../support/browser';
+import { openRichEditorHarness } from '../support/rich-editor-harness';
 import type { DocNode } from '../../src/core/model/document';
 
 let browser: Browser;
@@ -16,21 +17,8 @@ afterAll(async () => {
   await server?.close();
 });
 
-interface Opened {
-  page: Page;
-  cdp: CDPSession;
-  errors: string[];
-  close: () => Promise<void>;
-}
-
-async function open(fixture: string, touch = false): Promise<Opened> {
-  const context = await browser.newContext({ viewport: { width: 1000, height: 760 }, hasTouch: touch });
-  const { page, errors } = await openWatchedPage(browser, context);
-  await page.goto(`${server.url}test/pages/rich-editor.html?fixture=${fixture}`);
-  await page.waitForFunction(() => !!window.__harness?.handle);
-  const cdp = await context.newCDPSession(page);
-  return { page, cdp, errors, close: () => context.close() };
-}
+const open = (fixture: string, touch = false) =>
+  openRichEditorHarness(browser, server.url, fixture, { height: 760, touch });
 
 const drawings = (doc: DocNode) => (doc.content ?? []).filter((n) => n.type === 'drawing');
 const docOf = (page: Page) => page.evaluate(() => window.__harness.handle!.getJSON());

@@ -128,6 +128,26 @@ describe('the drawing editor', () => {
     expect(button('화면 맞춤 (Ctrl 0)').textContent).toBe('100%');
   });
 
+  it('draws with the chosen tool, colour and size, the chosen ones shown active', () => {
+    const warned = vi.spyOn(console, 'error');
+    open();
+    // React warns of repeated keys and the like through the console.
+    expect(warned).not.toHaveBeenCalled();
+    act(() => button('굵게').click());
+    act(() => button('#e5484d').click());
+    act(() => button('형광펜').click());
+    for (const title of ['굵게', '#e5484d', '형광펜'])
+      expect(button(title).getAttribute('aria-pressed'), title).toBe('true');
+    expect(button('보통').getAttribute('aria-pressed')).toBe('false');
+    drawStroke();
+    act(() => button('완료').click());
+    expect(onSave.mock.calls[0][0].strokes[0]).toMatchObject({
+      tool: 'highlighter',
+      size: 12,
+      color: '#e5484d',
+    });
+  });
+
   it('fills the stage with the sheet at zoom 1', () => {
     open();
     const canvas = host.querySelector('svg.on-drawing-canvas')!;

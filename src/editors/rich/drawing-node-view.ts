@@ -9,7 +9,7 @@ import { normalizedDrawing } from '../drawing/normalized-drawing';
 import { createDrawingSvgElement, renderDrawingSvg } from '../drawing/render-drawing-svg';
 import { editDrawing } from './drawing-editing';
 import { drawingContainerWidth } from './media-container-width';
-import { mediaButton, mediaSeparator, sameAttrs, updateNodeAttrs } from './media-controls';
+import { mediaBar, mediaButton, mediaSeparator, mediaViewState, updateNodeAttrs } from './media-controls';
 import { createResizeHandles } from './media-resize';
 import './media-views.css';
 
@@ -57,15 +57,24 @@ function drawingIcon(): SVGSVGElement {
 const drawnContent = (node: PmNode) =>
   [node.attrs.strokes, node.attrs.width, node.attrs.height, node.attrs.background] as const;
 
-/** Makes the node view of one drawing. */
-export function createDrawingNodeView(props: NodeViewRendererProps): NodeView {
+/** `DrawingNodeView`: makes the node view of one drawing. */
+export function DrawingNodeView(props: NodeViewRendererProps): NodeView {
   const { editor, getPos } = props;
-  let node = props.node;
   let dragging: number | null = null;
   let destroyed = false;
 
   const dom = document.createElement('div');
   dom.setAttribute('data-type', 'drawing');
+  const state = mediaViewState(
+    props.node,
+    dom,
+    () => [bar, ...resize.handles],
+    () => {
+      renderContent();
+      renderBox();
+      askToOpen();
+    },
+  );
   const box = document.createElement('div');
   box.className = 'on-drawing-box';
   const preview = document.createElement('div');
@@ -78,19 +87,15 @@ export function createDrawingNodeView(props: NodeViewRendererProps): NodeView {
   empty.className = 'on-drawing-empty';
   const emptyText = document.createElement('span');
   empty.append(drawingIcon(), emptyText);
-  const badge = document.createElement('span');
-  badge.className = 'on-resize-badge';
-  badge.hidden = true;
 
-  const setAttrs = (patch: Record<string, unknown>) => updateNodeAttrs(editor, getPos, node, patch);
+  const setAttrs = (patch: Record<string, unknown>) => updateNodeAttrs(editor, getPos, state.node, patch);
   const room = () => drawingContainerWidth(dom, editor.view);
   const open = () => {
-    if (editor.isEditable && typeof node.attrs.id === 'string') editDrawing(editor, node.attrs.id);
+    if (editor.isEditable && typeof state.node.attrs.id === 'string')
+      editDrawing(editor, state.node.attrs.id);
   };
 
-  const bar = document.createElement('div');
-  bar.className = 'on-media-bar on-drawing-bar';
-  bar.contentEditable = 'false';
+  const bar = mediaBar('on-drawing-bar');
   const presetButtons = DRAWING_WIDTH_PRESETS.map((percent) => {
     const button = mediaButton(`${percent}%`, `본문 폭의 ${percent}%`, () =>
       setAttrs({ displayWidth: drawingPresetWidth(percent, room()) }),
@@ -113,35 +118,32 @@ export function createDrawingNodeView(props: NodeViewRendererProps): NodeView {
     min: DRAWING_MIN_WIDTH,
     max: room,
     startWidth: () => box.getBoundingClientRect().width,
-    centred: () => node.attrs.align === 'center',
+    centred: () => state.node.attrs.align === 'center',
     onMove: (width) => {
       dragging = width;
-      badge.textContent = `${width}px`;
-      badge.hidden = false;
       renderBox();
     },
     onEnd: (width) => {
       dragging = null;
-      badge.hidden = true;
       if (!setAttrs({ displayWidth: draggedDrawingWidth(width, room()) })) renderBox();
     },
   });
-  box.append(preview, ...resize.handles, badge);
+  box.append(preview, ...resize.handles, resize.badge);
   dom.append(bar, box);
 
   preview.addEventListener('click', open);
 
   const align = () => {
-    const value = node.attrs.align;
+    const value = state.node.attrs.align;
     return value === 'left' || value === 'right' ? value : 'center';
   };
 
   let shownContent: readonly unknown[] | null = null;
   const renderContent = () => {
-    const content = drawnContent(node);
+    const content = drawnContent(state.node);
     if (shownContent && content.every((v, i) => v === shownContent![i])) return;
     shownContent = content;
-    const data = normalizedDrawing(node.attrs);
+    const data = normalizedDrawing(state.node.attrs);
     if (data.strokes.length === 0) {
       preview.replaceChildren(empty);
       return;
@@ -155,16 +157,18 @@ export function createDrawingNodeView(props: NodeViewRendererProps): NodeView {
   };
 
   const renderBox = () => {
-    const width = dragging ?? (typeof node.attrs.displayWidth === 'number' ? node.attrs.displayWidth : null);
+    const width =
+      dragging ?? (typeof state.node.attrs.displayWidth === 'number' ? state.node.attrs.displayWidth : null);
     box.style.width = width === null ? '100%' : `${width}px`;
     dom.className = `on-drawing on-drawing-${align()}`;
-    dom.classList.toggle('is-selected', selected);
+    dom.classList.toggle('is-selected', state.selected);
     dom.classList.toggle('is-editable', editor.isEditable);
-    const id = typeof node.attrs.id === 'string' && node.attrs.id !== '' ? node.attrs.id : null;
+    const id =
+      typeof state.node.attrs.id === 'string' && state.node.attrs.id !== '' ? state.node.attrs.id : null;
     if (id) dom.setAttribute('data-id', id);
     else dom.removeAttribute('data-id');
     for (const { percent, button } of presetButtons) {
-      button.classList.toggle('is-active', percent === 100 && node.attrs.displayWidth == null);
+      button.classList.toggle('is-active', percent === 100 && state.node.attrs.displayWidth == null);
     }
     for (const { value, button } of alignButtons) button.classList.toggle('is-active', value === align());
   };
@@ -180,13 +184,12 @@ export function createDrawingNodeView(props: NodeViewRendererProps): NodeView {
     emptyText.textContent = editable ? '탭해서 그리기' : '빈 그림';
   };
 
-  let selected = false;
   let askedFor: unknown = undefined;
   const askToOpen = () => {
     // A drawing just inserted to be drawn opens at once, once (the same id asked again answers false).
-    if (node.attrs.id === askedFor) return;
-    askedFor = node.attrs.id;
-    if (editor.isEditable && takeDrawingToOpen(node.attrs.id)) open();
+    if (state.node.attrs.id === askedFor) return;
+    askedFor = state.node.attrs.id;
+    if (editor.isEditable && takeDrawingToOpen(state.node.attrs.id)) open();
   };
 
   renderContent();
@@ -197,32 +200,7 @@ export function createDrawingNodeView(props: NodeViewRendererProps): NodeView {
 
   return {
     dom,
-    update(next) {
-      if (next.type !== node.type) return false;
-      // Typing elsewhere hands the same attributes again: nothing to redraw.
-      if (sameAttrs(next.attrs, node.attrs)) {
-        node = next;
-        return true;
-      }
-      node = next;
-      renderContent();
-      renderBox();
-      askToOpen();
-      return true;
-    },
-    selectNode() {
-      selected = true;
-      dom.classList.add('is-selected');
-    },
-    deselectNode() {
-      selected = false;
-      dom.classList.remove('is-selected');
-    },
-    stopEvent(event) {
-      const target = event.target;
-      if (!(target instanceof Node)) return false;
-      return bar.contains(target) || resize.handles.some((h) => h.contains(target));
-    },
+    ...state.members,
     destroy() {
       destroyed = true;
       resize.destroy();

@@ -6,7 +6,7 @@ import { isAssetHash } from '../../core/model/node-attrs';
 import { markDrawingToOpen } from '../drawing/drawing-to-open';
 import { cursorAfterBlock, insertedBlockPos } from './cursor-after-block';
 import type { EditorHostBinding } from './editor-host-binding';
-import { createDrawingNodeView } from './drawing-node-view';
+import { DrawingNodeView } from './drawing-node-view';
 
 declare module '@tiptap/core' {
   interface Commands<ReturnType> {
@@ -121,7 +121,7 @@ export const drawing = Node.create<DrawingOptions>({
 
   addNodeView() {
     if (!this.options.host) return null;
-    return (props) => createDrawingNodeView(props);
+    return (props) => DrawingNodeView(props);
   },
 
   addCommands() {

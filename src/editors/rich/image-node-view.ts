@@ -6,7 +6,7 @@ import { IMAGE_ALIGN_CHOICES, type ImageAlign } from '../../core/model/node-attr
 import { isComposingKey } from './ime-guard';
 import type { EditorHostBinding } from './editor-host-binding';
 import { enclosingColumn, imageContainerWidth } from './media-container-width';
-import { mediaButton, mediaSeparator, sameAttrs, updateNodeAttrs } from './media-controls';
+import { mediaBar, mediaButton, mediaSeparator, mediaViewState, updateNodeAttrs } from './media-controls';
 import { createResizeHandles } from './media-resize';
 import './media-views.css';
 
@@ -63,16 +63,24 @@ const CAPTION_EVENTS = new Set([
   'selectstart',
 ]);
 
-/** Makes the node view of one image. */
-export function createImageNodeView(props: NodeViewRendererProps, binding: EditorHostBinding): NodeView {
+/** `ImageNodeView`: makes the node view of one image. */
+export function ImageNodeView(props: NodeViewRendererProps, binding: EditorHostBinding): NodeView {
   const { editor, getPos } = props;
-  let node = props.node;
   let dragging: number | null = null;
   let destroyed = false;
-  let selected = false;
   let naturalWidth: number | null = null;
 
   const dom = document.createElement('div');
+  const state = mediaViewState(
+    props.node,
+    dom,
+    () => [bar, ...resize.handles],
+    () => {
+      renderSource();
+      renderSize();
+      renderCaption();
+    },
+  );
   const frame = document.createElement('div');
   frame.className = 'on-image-frame';
   const figure = document.createElement('div');
@@ -82,23 +90,18 @@ export function createImageNodeView(props: NodeViewRendererProps, binding: Edito
   const loading = document.createElement('span');
   loading.className = 'on-image-loading';
   loading.textContent = IMAGE_LOADING_TEXT;
-  const badge = document.createElement('span');
-  badge.className = 'on-resize-badge';
-  badge.hidden = true;
   const caption = document.createElement('input');
   caption.type = 'text';
   caption.className = 'on-image-caption';
   caption.setAttribute('aria-label', '캡션');
 
-  const setAttrs = (patch: Record<string, unknown>) => updateNodeAttrs(editor, getPos, node, patch);
+  const setAttrs = (patch: Record<string, unknown>) => updateNodeAttrs(editor, getPos, state.node, patch);
   const room = () => imageContainerWidth(dom, editor.view);
   /** A width set by a preset or "원본" also takes a full-width image back to the middle. */
   const setWidth = (width: number | null) =>
-    setAttrs(alignOf(node.attrs.align) === 'full' ? { width, align: 'center' } : { width });
+    setAttrs(alignOf(state.node.attrs.align) === 'full' ? { width, align: 'center' } : { width });
 
-  const bar = document.createElement('div');
-  bar.className = 'on-media-bar on-image-bar';
-  bar.contentEditable = 'false';
+  const bar = mediaBar('on-image-bar');
   const presetButtons = IMAGE_WIDTH_PRESETS.map((percent) => ({
     percent,
     button: mediaButton(`${percent}%`, imagePresetTitle(percent, false), () =>
@@ -121,20 +124,17 @@ export function createImageNodeView(props: NodeViewRendererProps, binding: Edito
     min: IMAGE_MIN_WIDTH,
     max: room,
     startWidth: () => figure.getBoundingClientRect().width,
-    centred: () => alignOf(node.attrs.align) === 'center',
+    centred: () => alignOf(state.node.attrs.align) === 'center',
     onMove: (width) => {
       dragging = width;
-      badge.textContent = `${width}px`;
-      badge.hidden = false;
       renderSize();
     },
     onEnd: (width) => {
       dragging = null;
-      badge.hidden = true;
       if (!setAttrs({ width })) renderSize();
     },
   });
-  figure.append(loading, ...resize.handles, badge);
+  figure.append(loading, ...resize.handles, resize.badge);
   frame.append(figure, caption);
   dom.append(bar, frame);
 
@@ -150,11 +150,15 @@ export function createImageNodeView(props: NodeViewRendererProps, binding: Edito
     }
   };
   const renderSource = () => {
-    const source = [node.attrs.src, node.attrs.hash] as const;
+    const source = [state.node.attrs.src, state.node.attrs.hash] as const;
     if (shownSource && shownSource[0] === source[0] && shownSource[1] === source[1]) return;
     shownSource = source;
-    const src = typeof node.attrs.src === 'string' && node.attrs.src !== '' ? node.attrs.src : null;
-    const hash = typeof node.attrs.hash === 'string' && node.attrs.hash !== '' ? node.attrs.hash : null;
+    const src =
+      typeof state.node.attrs.src === 'string' && state.node.attrs.src !== '' ? state.node.attrs.src : null;
+    const hash =
+      typeof state.node.attrs.hash === 'string' && state.node.attrs.hash !== ''
+        ? state.node.attrs.hash
+        : null;
     show(src);
     if (!hash) return;
     const seq = ++askSeq;
@@ -178,28 +182,32 @@ export function createImageNodeView(props: NodeViewRendererProps, binding: Edito
   });
 
   const renderSize = () => {
-    const align = alignOf(node.attrs.align);
-    const width = typeof node.attrs.width === 'number' && node.attrs.width > 0 ? node.attrs.width : null;
+    const align = alignOf(state.node.attrs.align);
+    const width =
+      typeof state.node.attrs.width === 'number' && state.node.attrs.width > 0
+        ? state.node.attrs.width
+        : null;
     const shown =
       align === 'full' ? '100%' : dragging !== null ? `${dragging}px` : width !== null ? `${width}px` : '';
     frame.style.width = shown;
     frame.classList.toggle('is-sized', shown !== '');
     dom.className = `on-image on-image-${align}`;
-    dom.classList.toggle('is-selected', selected);
+    dom.classList.toggle('is-selected', state.selected);
     dom.classList.toggle('is-editable', editor.isEditable);
-    const id = typeof node.attrs.id === 'string' && node.attrs.id !== '' ? node.attrs.id : null;
+    const id =
+      typeof state.node.attrs.id === 'string' && state.node.attrs.id !== '' ? state.node.attrs.id : null;
     if (id) dom.setAttribute('data-id', id);
     else dom.removeAttribute('data-id');
     original.classList.toggle('is-active', width === null && align !== 'full');
     for (const { value, button } of alignButtons) button.classList.toggle('is-active', value === align);
     const inColumn = enclosingColumn(dom) !== null;
     for (const { percent, button } of presetButtons) button.title = imagePresetTitle(percent, inColumn);
-    img.alt = typeof node.attrs.alt === 'string' ? node.attrs.alt : '';
-    if (typeof node.attrs.title === 'string') img.title = node.attrs.title;
+    img.alt = typeof state.node.attrs.alt === 'string' ? state.node.attrs.alt : '';
+    if (typeof state.node.attrs.title === 'string') img.title = state.node.attrs.title;
     else img.removeAttribute('title');
   };
 
-  const storedCaption = () => (typeof node.attrs.caption === 'string' ? node.attrs.caption : '');
+  const storedCaption = () => (typeof state.node.attrs.caption === 'string' ? state.node.attrs.caption : '');
   const renderCaption = () => {
     const editable = editor.isEditable;
     caption.hidden = !editable && storedCaption() === '';
@@ -242,31 +250,11 @@ export function createImageNodeView(props: NodeViewRendererProps, binding: Edito
 
   return {
     dom,
-    update(next) {
-      if (next.type !== node.type) return false;
-      if (sameAttrs(next.attrs, node.attrs)) {
-        node = next;
-        return true;
-      }
-      node = next;
-      renderSource();
-      renderSize();
-      renderCaption();
-      return true;
-    },
-    selectNode() {
-      selected = true;
-      dom.classList.add('is-selected');
-    },
-    deselectNode() {
-      selected = false;
-      dom.classList.remove('is-selected');
-    },
+    ...state.members,
     stopEvent(event) {
-      const target = event.target;
-      if (!(target instanceof Node)) return false;
-      if (target === caption) return CAPTION_EVENTS.has(event.type) || event.type.startsWith('composition');
-      return bar.contains(target) || resize.handles.some((h) => h.contains(target));
+      if (event.target === caption)
+        return CAPTION_EVENTS.has(event.type) || event.type.startsWith('composition');
+      return state.members.stopEvent(event);
     },
     ignoreMutation(mutation: ViewMutationRecord) {
       // The field's own changes and selections are its own; everything else of this leaf is the view's.

@@ -3,7 +3,7 @@
 import { Image } from '@tiptap/extension-image';
 import { isAssetHash } from '../../core/model/node-attrs';
 import type { EditorHostBinding } from './editor-host-binding';
-import { createImageNodeView } from './image-node-view';
+import { ImageNodeView } from './image-node-view';
 import { imageDropPlugin } from './image-drop';
 import { imagePlacesPlugin } from './image-places';
 
@@ -79,7 +79,7 @@ export const image = Image.extend<KorvessaImageOptions & { inline: boolean; allo
   addNodeView() {
     const host = this.options.host;
     if (!host) return null;
-    return (props) => createImageNodeView(props, host);
+    return (props) => ImageNodeView(props, host);
   },
 
   addProseMirrorPlugins() {

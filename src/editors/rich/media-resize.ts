@@ -37,12 +37,19 @@ export interface ResizeHandlesOptions {
   onEnd: (width: number) => void;
 }
 
-/** Makes the three handles (class `on-resize-handle` and `is-` + place); `destroy` ends a drag still running. */
+/**
+ * Makes the three handles (class `on-resize-handle` and `is-` + place) and the badge that shows the width while one
+ * is dragged; `destroy` ends a drag still running.
+ */
 export function createResizeHandles(options: ResizeHandlesOptions): {
   handles: HTMLElement[];
+  badge: HTMLElement;
   destroy: () => void;
 } {
   let stop: (() => void) | null = null;
+  const badge = document.createElement('span');
+  badge.className = 'on-resize-badge';
+  badge.hidden = true;
   const handles = RESIZE_HANDLES.map(({ place, direction }) => {
     const handle = document.createElement('span');
     handle.className = `on-resize-handle is-${place}`;
@@ -67,6 +74,8 @@ export function createResizeHandles(options: ResizeHandlesOptions): {
         if (e.pointerId !== down.pointerId) return;
         moved ||= e.clientX !== startX;
         width = resizedWidth(start, direction, e.clientX - startX, centred, options.min, max);
+        badge.textContent = `${width}px`;
+        badge.hidden = false;
         options.onMove(width);
       };
       const end = (e: PointerEvent) => {
@@ -79,6 +88,7 @@ export function createResizeHandles(options: ResizeHandlesOptions): {
         handle.removeEventListener('pointermove', move);
         handle.removeEventListener('pointerup', end);
         handle.removeEventListener('pointercancel', end);
+        badge.hidden = true;
         stop = null;
       };
       handle.addEventListener('pointermove', move);
@@ -88,5 +98,5 @@ export function createResizeHandles(options: ResizeHandlesOptions): {
     });
     return handle;
   });
-  return { handles, destroy: () => stop?.() };
+  return { handles, badge, destroy: () => stop?.() };
 }
