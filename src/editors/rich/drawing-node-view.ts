@@ -145,6 +145,7 @@ export function DrawingNodeView(props: NodeViewRendererProps): NodeView {
     shownContent = content;
     const data = normalizedDrawing(state.node.attrs);
     if (data.strokes.length === 0) {
+      preview.style.aspectRatio = '';
       preview.replaceChildren(empty);
       return;
     }

@@ -138,7 +138,7 @@ export function ImageNodeView(props: NodeViewRendererProps, binding: EditorHostB
   frame.append(figure, caption);
   dom.append(bar, frame);
 
-  // Algorithm of the address: the node's own address first, then what the host resolves the hash to.
+  // The address: the node's own first, then what the host resolves the hash to.
   let shownSource: readonly unknown[] | null = null;
   let askSeq = 0;
   const show = (address: string | null) => {
