@@ -1,5 +1,6 @@
-// Harness page: RichEditor over a fixture with a stub host, driven by the browser tests and the typing bench.
-// ?fixture=sections|empty|ime|bench picks the document; ?kit=starter shows the bench note in a plain kit editor.
+// Harness page: RichEditor over a fixture with a stand-in host, driven by the browser tests and the typing bench.
+// ?fixture=sections|empty|ime|bench|media|drawing|drawing-bench picks the document; ?kit=starter shows the bench
+// note in a plain kit editor. The host stores uploads by their SHA-256, optionally after a delay or failing.
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Editor } from '@tiptap/core';
@@ -11,6 +12,10 @@ import type { EditorHost } from '../../src/editors/editor-host';
 import type { EditorHandle } from '../../src/editors/rich/editor-handle';
 import type { EditorStats } from '../../src/editors/rich/editor-stats';
 import { RichEditor, type BulletSet } from '../../src/editors/rich/rich-editor';
+import { OverlayHost } from '../../src/core/ui/overlay-host';
+import { sha256Hex } from '../../src/core/model/hash';
+import { seededDrawing } from '../support/drawing-strokes';
+import '../../src/web/overlays.css';
 
 const text = (t: string): DocNode => ({ type: 'text', text: t });
 const para = (t: string, id?: string): DocNode => ({
@@ -132,6 +137,24 @@ function fixture(name: string): DocNode {
     };
   }
   if (name === 'bench') return benchNote();
+  if (name === 'media')
+    return { type: 'doc', content: [para('앞 문단입니다', 'M1'), para('뒤 문단입니다', 'M2')] };
+  if (name === 'drawing') {
+    return {
+      type: 'doc',
+      content: [para('그림 앞', 'D0'), { type: 'drawing', attrs: { id: 'DR1' } }, para('그림 뒤', 'D2')],
+    };
+  }
+  if (name === 'drawing-bench') {
+    // The typing bench's note with a drawing of 5,000 strokes in its middle.
+    const note = benchNote();
+    const content = [...(note.content ?? [])];
+    content.splice(content.length / 2 - 5, 0, {
+      type: 'drawing',
+      attrs: { id: 'BIG', ...seededDrawing(5000) },
+    });
+    return { ...note, content };
+  }
   return sectionsFixture();
 }
 
@@ -148,6 +171,12 @@ interface Harness {
   inputTimes: number[];
   updateTimes: number[];
   set: (props: Partial<HarnessProps>) => void;
+  /** Milliseconds every upload waits before it answers. */
+  uploadDelay: number;
+  /** When set, uploads fail with this message. */
+  uploadFailure: string | null;
+  /** Hashes of the uploads, in order. */
+  uploads: string[];
 }
 
 interface HarnessProps {
@@ -175,6 +204,9 @@ const harness: Harness = {
   inputTimes: [],
   updateTimes: [],
   set: () => {},
+  uploadDelay: 0,
+  uploadFailure: null,
+  uploads: [],
 };
 window.__harness = harness;
 
@@ -191,14 +223,29 @@ const markUpdate = () => {
   harness.updateTimes.push(performance.now());
 };
 
+const stored = new Map<string, Blob>();
+const addresses = new Map<string, string>();
 const host: EditorHost = {
   searchNotes: () => [],
   createNote: async (title) => ({ id: 'created', title }),
   resolveNote: () => undefined,
   getNotePreview: async () => '',
   onOpenLink: () => {},
-  uploadAsset: async () => ({ hash: 'stub' }),
-  resolveAsset: async () => null,
+  uploadAsset: async (blob) => {
+    if (harness.uploadDelay > 0) await new Promise((r) => setTimeout(r, harness.uploadDelay));
+    if (harness.uploadFailure) throw new Error(harness.uploadFailure);
+    const hash = await sha256Hex(new Uint8Array(await blob.arrayBuffer()));
+    stored.set(hash, blob);
+    harness.uploads.push(hash);
+    return { hash };
+  },
+  resolveAsset: async (hash) => {
+    const blob = stored.get(hash);
+    if (!blob) return null;
+    let url = addresses.get(hash);
+    if (!url) addresses.set(hash, (url = URL.createObjectURL(blob)));
+    return url;
+  },
 };
 
 const params = new URLSearchParams(location.search);
@@ -219,22 +266,25 @@ function App() {
     };
   }, []);
   return (
-    <RichEditor
-      {...host}
-      {...props}
-      content={content}
-      onChange={(doc) => {
-        harness.changes += 1;
-        harness.lastDoc = doc;
-        markUpdate();
-      }}
-      onStatsChange={(stats) => harness.stats.push(stats)}
-      onActiveSectionChange={(id) => harness.active.push(id)}
-      onReady={(handle) => {
-        harness.handle = handle;
-        harness.readyCount += 1;
-      }}
-    />
+    <>
+      <RichEditor
+        {...host}
+        {...props}
+        content={content}
+        onChange={(doc) => {
+          harness.changes += 1;
+          harness.lastDoc = doc;
+          markUpdate();
+        }}
+        onStatsChange={(stats) => harness.stats.push(stats)}
+        onActiveSectionChange={(id) => harness.active.push(id)}
+        onReady={(handle) => {
+          harness.handle = handle;
+          harness.readyCount += 1;
+        }}
+      />
+      <OverlayHost />
+    </>
   );
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { DRAWING_COLORS, MAX_DRAWING_SIDE, normalizeDrawingData } from './drawing-data';
+import { DRAWING_COLORS, MAX_COORDINATE, MAX_DRAWING_SIDE, normalizeDrawingData } from './drawing-data';
 
 describe('normalizeDrawingData', () => {
   it('gives the default sheet for anything that is not a record', () => {
@@ -65,6 +65,24 @@ describe('normalizeDrawingData', () => {
       [3, 4, 0.5],
       [5, 6, 1],
       [7, 8, 0],
+    ]);
+  });
+
+  it('bounds coordinates far beyond any sheet, whose outline arithmetic would overflow', () => {
+    const [stroke] = normalizeDrawingData({
+      strokes: [
+        {
+          id: 's',
+          points: [
+            [1.7e306, -1.7e306, 0.5],
+            [-3, 4, 0.5],
+          ],
+        },
+      ],
+    }).strokes;
+    expect(stroke.points).toEqual([
+      [MAX_COORDINATE, -MAX_COORDINATE, 0.5],
+      [-3, 4, 0.5],
     ]);
   });
 

@@ -73,6 +73,9 @@ export const DEFAULT_PRESSURE = 0.5;
 /** Largest side of a sheet: stored or pasted sizes beyond it are cut, so guide lines and paths stay bounded. */
 export const MAX_DRAWING_SIDE = 20_000;
 
+/** Point coordinates are kept within this distance of the sheet's origin, so outline arithmetic never overflows. */
+export const MAX_COORDINATE = 1_000_000;
+
 /** Every stroke size is kept below this, in drawing units. */
 export const MAX_STROKE_SIZE = 200;
 
@@ -99,7 +102,7 @@ export function drawingSide(value: unknown, fallback: number): number {
   return Number.isFinite(n) && n > 0 ? Math.min(n, MAX_DRAWING_SIDE) : fallback;
 }
 
-/** One point as [x, y, pressure], from a list or an {x, y, pressure} record; null when x or y is not finite. */
+/** One point as [x, y, pressure], from a list or an {x, y, pressure} record, coordinates bounded; null when x or y is not finite. */
 export function normalizeStrokePoint(point: unknown): StrokePoint | null {
   let x: unknown;
   let y: unknown;
@@ -115,7 +118,8 @@ export function normalizeStrokePoint(point: unknown): StrokePoint | null {
     return null;
   const pressure =
     typeof p === 'number' && Number.isFinite(p) ? Math.min(1, Math.max(0, p)) : DEFAULT_PRESSURE;
-  return [x, y, pressure];
+  const bound = (v: number) => Math.min(MAX_COORDINATE, Math.max(-MAX_COORDINATE, v));
+  return [bound(x), bound(y), pressure];
 }
 
 /** One stroke made safe to draw: finite points, a positive size, a "#rrggbb" colour; null without a points list. */

@@ -27,6 +27,9 @@ describe('createEditorExtensions', () => {
       'blockquote',
       'bulletList',
       'section',
+      'doc',
+      'columns',
+      'column',
       'codeBlock',
       'taskList',
       'taskItem',
@@ -34,6 +37,8 @@ describe('createEditorExtensions', () => {
       'tableRow',
       'tableHeader',
       'tableCell',
+      'image',
+      'drawing',
       'underline',
       'link',
       'highlight',
@@ -59,7 +64,7 @@ describe('createEditorExtensions', () => {
 
   it('gives the schema every node and mark type of the document model except those still to come', () => {
     const schema = getSchema(createEditorExtensions());
-    const later = ['image', 'drawing', 'columns', 'column', 'noteLink'];
+    const later = ['noteLink'];
     for (const type of Object.values(DocNodeTypes)) {
       expect(Boolean(schema.nodes[type]), type).toBe(!later.includes(type));
     }

@@ -13,8 +13,11 @@ import { annotation } from './annotation';
 import { blockquote } from './blockquote';
 import { codeBlock, createLazyHighlighter, type HighlighterSource } from './code-block';
 import { bulletList } from './bullet-list';
+import { column, columns, columnsDocument } from './columns';
+import { drawing } from './drawing';
 import type { EditorHostBinding } from './editor-host-binding';
 import { korvessaExtraShortcuts } from './extra-shortcuts';
+import { image } from './image';
 import { section } from './section';
 import { BLOCK_ID_TYPES, uniqueId } from './unique-id';
 
@@ -60,7 +63,9 @@ export function createEditorExtensions(options: EditorExtensionOptions = {}): An
   const extensions: AnyExtension[] = [
     // 1. The kit's standard features; its link, underline and trailing node are off (link and underline come
     //    below; a trailing node would edit every note that ends in a table or an image when it opens).
+    //    Its document is `columnsDocument` (entry 5), which holds columns at the top level only.
     StarterKit.configure({
+      document: false,
       heading: { levels: [1, 2, 3] },
       blockquote: false,
       bulletList: false,
@@ -73,7 +78,10 @@ export function createEditorExtensions(options: EditorExtensionOptions = {}): An
     blockquote,
     bulletList,
     section.configure({ copySection: null }),
-    // 5.-6. Slot: `columns` and `column` take their places here.
+    // 5.-6.
+    columnsDocument,
+    columns,
+    column,
     // 7.
     codeBlock.configure({ highlighter: options.highlighter ?? highlighter, defaultLanguage: null }),
     // 8.-9.
@@ -85,7 +93,10 @@ export function createEditorExtensions(options: EditorExtensionOptions = {}): An
     TableHeader,
     TableCell,
     // 14. Slot: `korvessaTableShortcuts`.
-    // 15.-18. Slot: `image`, `drawing`, `noteLink` and `korvessaSlash` (these take `host` and `menu`).
+    // 15.-16.
+    image.configure({ host: host ?? null }),
+    drawing.configure({ host: host ?? null }),
+    // 17.-18. Slot: `noteLink` and `korvessaSlash` (these take `host` and `menu`).
     // 19.-20.
     Underline,
     Link.configure({

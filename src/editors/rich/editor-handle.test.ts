@@ -5,6 +5,7 @@ import { createEditorHandle, type EditorHandleContext } from './editor-handle';
 import { createEditorHostBinding } from './editor-host-binding';
 import type { EditorHost } from '../editor-host';
 import { createTestEditor, doc, p, sec } from '../../../test/support/test-editor';
+import { takeDrawingToOpen } from '../drawing/drawing-to-open';
 
 let editor: Editor;
 afterEach(() => editor?.destroy());
@@ -99,10 +100,14 @@ describe('the editor handle', () => {
     (ctx.keepFlash as ReturnType<typeof vi.fn>).mock.calls[0][0]();
   });
 
-  it('insertDrawing focuses the editor and inserts nothing while no drawing node is installed', () => {
+  it('insertDrawing focuses the editor and inserts a new drawing that is to open at once', () => {
     editor = createTestEditor(doc(p('x')));
-    const before = editor.getJSON();
+    editor.commands.setTextSelection(2);
     createEditorHandle(editor, context()).insertDrawing();
-    expect(editor.getJSON()).toEqual(before);
+    const drawing = editor.state.doc.child(1);
+    expect(drawing.type.name).toBe('drawing');
+    expect(drawing.attrs).toMatchObject({ strokes: [], width: 800, height: 400, background: 'blank' });
+    expect(drawing.attrs.id).toMatch(/^[0-9A-Z]{26}$/);
+    expect(takeDrawingToOpen(drawing.attrs.id)).toBe(true);
   });
 });

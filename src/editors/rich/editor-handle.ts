@@ -57,8 +57,6 @@ export interface EditorHandleContext {
   turnIntoBlock?: TurnIntoBlock;
 }
 
-type DrawingCommands = { insertDrawing?: (open: boolean) => boolean };
-
 /** Makes the handle of one editor. */
 export function createEditorHandle(editor: Editor, ctx: EditorHandleContext): EditorHandle {
   return {
@@ -94,9 +92,7 @@ export function createEditorHandle(editor: Editor, ctx: EditorHandleContext): Ed
     openFind: (replace = false) => ctx.binding.openFind(replace),
     insertDrawing: () => {
       editor.commands.focus();
-      // The drawing node brings the `insertDrawing` command; until it is installed there is nothing to insert.
-      const insert = (editor.commands as unknown as DrawingCommands).insertDrawing;
-      if (insert) insert(true);
+      editor.commands.insertDrawing(true);
     },
     getJSON: () => editor.getJSON() as DocNode,
   };

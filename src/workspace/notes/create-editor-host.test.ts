@@ -4,6 +4,7 @@ import type { NoteSearchIndex } from '../../core/search/note-search-index';
 import { defaultSettingValues, settingsStore } from '../../core/ui/settings-store';
 import { resolveLinkOpenMode } from '../shell/link-open-mode';
 import { createEditorHost, notePreviewText, titleMatches, type EditorHostDeps } from './create-editor-host';
+import { SVG_REFUSED_MESSAGE } from './svg-image';
 
 const note = (id: string, title: string, updatedAt: number, over: Partial<NoteRecord> = {}) =>
   ({
@@ -44,6 +45,7 @@ function setUp(
     linkOpenMode: (how, isPhone) => (isPhone ? 'current' : how === 'current' ? 'popup' : how),
     uploadAsset: vi.fn(async () => ({ hash: 'h' })),
     resolveAsset: vi.fn(async () => 'blob:x'),
+    notify: vi.fn(),
   };
   return { deps, opened, created };
 }
@@ -184,5 +186,19 @@ describe('images', () => {
     expect(await host.uploadAsset(blob, 'image/png')).toEqual({ hash: 'h' });
     expect(deps.uploadAsset).toHaveBeenCalledWith(blob, 'image/png');
     expect(await host.resolveAsset('h')).toBe('blob:x');
+    expect(deps.notify).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the Korean refusal as it stands', new Error(SVG_REFUSED_MESSAGE), SVG_REFUSED_MESSAGE],
+    ['a store failure as an error notice', new Error('idb-failed'), '오류가 발생했습니다: idb-failed'],
+  ])('shows %s when an upload fails, and passes the failure on', async (_name, error, text) => {
+    const { deps } = setUp();
+    deps.uploadAsset = vi.fn(async () => {
+      throw error;
+    });
+    const host = createEditorHost('cur', false, deps);
+    await expect(host.uploadAsset(new Blob(['x']), 'image/svg+xml')).rejects.toBe(error);
+    expect(deps.notify).toHaveBeenCalledExactlyOnceWith(text);
   });
 });

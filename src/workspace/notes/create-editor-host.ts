@@ -1,9 +1,11 @@
 // The callbacks the note page gives the editors: note-link search and creation, previews, link opening, image
 // upload and image display, for one note.
 import { INBOX_ID } from '../../core/model/document';
+import { messageText } from '../../core/model/messages';
 import type { NoteRecord } from '../../core/storage/records';
 import type { NoteRepository } from '../../core/storage/note-repository';
 import { getServices } from '../../core/ui/services';
+import { showNotice } from '../../core/ui/ui-store';
 import type { EditorHost, NoteLinkCandidate, NoteOpenMode } from '../../editors/editor-host';
 import { noteCatalog, type NoteCatalog } from '../../sync/catalog/note-catalog';
 import { resolveLinkOpenMode } from '../shell/link-open-mode';
@@ -27,6 +29,8 @@ export interface EditorHostDeps {
   linkOpenMode: (how: NoteOpenMode, isPhone: boolean) => NoteOpenMode;
   uploadAsset: EditorHost['uploadAsset'];
   resolveAsset: EditorHost['resolveAsset'];
+  /** Shows a notice to the user. */
+  notify: (text: string) => void;
 }
 
 /** The page's catalog, note repository, tabs and blob store. */
@@ -37,7 +41,16 @@ export const defaultEditorHostDeps: EditorHostDeps = {
   linkOpenMode: resolveLinkOpenMode,
   uploadAsset: (blob, mime) => uploadAsset(blob, mime),
   resolveAsset: (hash) => resolveAssetUrl(hash),
+  notify: (text) => showNotice(text),
 };
+
+const HANGUL = /[\uac00-\ud7a3]/;
+
+/** What the user is told of a failed upload: a Korean refusal as it stands, any other failure as "common.error". */
+export function uploadFailureText(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return HANGUL.test(text) ? text : messageText('common.error', { message: text });
+}
 
 /** The first lines of a text that are not blank, joined by line breaks. */
 export function notePreviewText(plainText: string, lines: number = NOTE_PREVIEW_LINES): string {
@@ -97,7 +110,15 @@ export function createEditorHost(
       if (target.sectionId) request.sectionId = target.sectionId;
       deps.openNote(target.noteId, request);
     },
-    uploadAsset: (blob, mime) => deps.uploadAsset(blob, mime),
+    async uploadAsset(blob, mime) {
+      try {
+        return await deps.uploadAsset(blob, mime);
+      } catch (error) {
+        // The editor leaves the picture out; the user learns why here.
+        deps.notify(uploadFailureText(error));
+        throw error;
+      }
+    },
     resolveAsset: (hash) => deps.resolveAsset(hash),
   };
 }
