@@ -28,6 +28,7 @@ describe('normalizeWidths', () => {
     ['a zero entry', [0, 100], 2, [50, 50]],
     ['already normal', [30, 70], 2, [30, 70]],
     ['huge shares whose sum overflows', [Number.MAX_VALUE, Number.MAX_VALUE], 2, [50, 50]],
+    ['a share too small to round above 0 keeps 0.01', [0.01, 0.01, 99.999, 99.999], 4, [0.01, 0.01, 50, 50]],
   ])('%s', (_name, widths, n, expected) => expect(normalizeWidths(widths, n)).toEqual(expected));
 });
 

@@ -33,7 +33,8 @@ export function normalizeWidths(widths: unknown, n: number): number[] {
   if (!widths.every((w) => typeof w === 'number' && Number.isFinite(w) && w > 0)) return equalWidths(n);
   const sum = (widths as number[]).reduce((a, b) => a + b, 0);
   if (!Number.isFinite(sum) || sum <= 0) return equalWidths(n);
-  return (widths as number[]).map((w) => round2((w * 100) / sum));
+  // A tiny share would round to 0 and make an unusable column: the smallest share written is 0.01.
+  return (widths as number[]).map((w) => Math.max(0.01, round2((w * 100) / sum)));
 }
 
 /**
