@@ -104,7 +104,10 @@ describe('the dashboard of the built app', () => {
     expect(await cell.getAttribute('class')).toContain('heat-1');
     expect(await cell.getAttribute('title')).toMatch(/^\d{4}\.\d{2}\.\d{2}: 2건$/);
     expect(await page.locator('.korv-heat-cell').count()).toBe(84);
-    expect(await page.locator('.korv-dash-todo-text').allTextContents()).toEqual(['우유 사기', '은행 들르기']);
+    expect(await page.locator('.korv-dash-todo-text').allTextContents()).toEqual([
+      '우유 사기',
+      '은행 들르기',
+    ]);
     expect(await page.locator('.korv-dash-note-title').first().textContent()).toBe('즐겨찾는 메모');
     expect(errors).toEqual([]);
     await context.close();
@@ -129,7 +132,10 @@ describe('the dashboard of the built app', () => {
     const rows = await page
       .locator('.korv-dash-customizer-row')
       .evaluateAll((nodes) =>
-        nodes.map((n) => [n.getAttribute('data-widget'), (n.querySelector('input') as HTMLInputElement).checked]),
+        nodes.map((n) => [
+          n.getAttribute('data-widget'),
+          (n.querySelector('input') as HTMLInputElement).checked,
+        ]),
       );
     expect(rows).toEqual([
       ['folders', true],
@@ -145,7 +151,9 @@ describe('the dashboard of the built app', () => {
   it('opens the note of a clicked to-do and flashes its block', async () => {
     const { page, context, errors } = await seededDashboard();
     await page.locator('.korv-dash-todo-row', { hasText: '은행 들르기' }).click();
-    await expect.poll(() => page.locator('.korv-note-view .korv-note-title').inputValue()).toBe('장보기 목록');
+    await expect
+      .poll(() => page.locator('.korv-note-view .korv-note-title').inputValue())
+      .toBe('장보기 목록');
     await page.locator('.flash-block').first().waitFor({ state: 'attached' });
     expect(await page.evaluate(() => window.location.hash)).toBe('#/note/todo-note#t-bank');
     // The flash frames the item itself, scrolled into view below the long text.

@@ -47,11 +47,16 @@ describe('restoring a backup from the data tab', () => {
   it('imports nothing when overwriting is declined at the danger confirmation', async () => {
     const { page, context, errors } = await open();
     const dialog = page.getByRole('dialog');
-    expect(await dialog.locator('.korv-dialog-footer button').allTextContents()).toEqual(['덮어쓰기', '병합']);
+    expect(await dialog.locator('.korv-dialog-footer button').allTextContents()).toEqual([
+      '덮어쓰기',
+      '병합',
+    ]);
     await dialog.getByRole('button', { name: '덮어쓰기' }).click();
     const confirm = page.getByRole('dialog', { name: '백업으로 덮어쓰기' });
     await confirm.waitFor();
-    expect(await confirm.textContent()).toContain('이 기기의 메모·폴더를 백업 내용으로 바꿉니다. 되돌릴 수 없습니다.');
+    expect(await confirm.textContent()).toContain(
+      '이 기기의 메모·폴더를 백업 내용으로 바꿉니다. 되돌릴 수 없습니다.',
+    );
     expect(await confirm.locator('.korv-button-danger').textContent()).toBe('덮어쓰기');
     await confirm.getByRole('button', { name: '취소' }).click();
     await page.waitForTimeout(300);
@@ -67,7 +72,9 @@ describe('restoring a backup from the data tab', () => {
     await page.getByRole('dialog').getByRole('button', { name: '덮어쓰기' }).click();
     await page.getByRole('dialog', { name: '백업으로 덮어쓰기' }).locator('.korv-button-danger').click();
     await page.getByText('메모 1개, 폴더 0개를 가져왔습니다').waitFor();
-    expect(await restores(page)).toEqual([{ name: 'korvessa-backup-20260601.korvessa.zip', mode: 'overwrite' }]);
+    expect(await restores(page)).toEqual([
+      { name: 'korvessa-backup-20260601.korvessa.zip', mode: 'overwrite' },
+    ]);
     expect(await noteTitles(page)).toEqual(['백업에서 온 메모']);
     await context.close();
   });

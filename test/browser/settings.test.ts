@@ -28,7 +28,11 @@ const storedSetting = async (page: Page, key: string) =>
 async function compose(cdp: CDPSession, syllables: string[][]) {
   for (const stages of syllables) {
     for (const text of stages)
-      await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
+      await cdp.send('Input.imeSetComposition', {
+        text,
+        selectionStart: text.length,
+        selectionEnd: text.length,
+      });
     await cdp.send('Input.insertText', { text: stages[stages.length - 1] });
   }
 }
@@ -117,12 +121,26 @@ describe('settings of the built app', () => {
     await page.getByRole('spinbutton', { name: '입력 유휴 후 업로드' }).press('Enter');
     await expect.poll(() => storedSetting(page, 'sync.idleSeconds')).toBe(12);
     const slider = page.getByRole('slider', { name: '입력 유휴 후 업로드' });
+    // Every settings write is announced to the other windows on the database's change channel.
+    await page.evaluate(() => {
+      const heard: string[] = [];
+      (window as unknown as { __settingsWrites: string[] }).__settingsWrites = heard;
+      new BroadcastChannel('korvessa-changes').onmessage = (event) => {
+        if (event.data === 'settings') heard.push(event.data);
+      };
+    });
     const box = (await slider.boundingBox())!;
     await page.mouse.move(box.x + 4, box.y + box.height / 2);
     await page.mouse.down();
     for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + (box.width * i) / 20, box.y + box.height / 2);
     await page.mouse.up();
     await expect.poll(() => storedSetting(page, 'sync.idleSeconds')).toBe(60);
+    await page.waitForTimeout(500);
+    const writes = await page.evaluate(
+      () => (window as unknown as { __settingsWrites: string[] }).__settingsWrites,
+    );
+    expect(writes.length).toBeGreaterThanOrEqual(1);
+    expect(writes.length).toBeLessThanOrEqual(2);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -184,14 +202,23 @@ describe('settings of the built app', () => {
     expect(text).not.toContain(title);
     expect(text).not.toContain('본문 비밀 문장');
     const report = JSON.parse(text);
-    expect(report).toMatchObject({ app: 'Korvessa', platform: 'web', storage: 'indexeddb', counts: { notes: 1 } });
+    expect(report).toMatchObject({
+      app: 'Korvessa',
+      platform: 'web',
+      storage: 'indexeddb',
+      counts: { notes: 1 },
+    });
     expect(Object.keys(report.settings)).toHaveLength(36);
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('shows the desktop options through the shell bridge and changes them there', async () => {
-    const { page, context, errors } = await freshLocal('#/settings/advanced', 1280, await desktopBridgeScript());
+    const { page, context, errors } = await freshLocal(
+      '#/settings/advanced',
+      1280,
+      await desktopBridgeScript(),
+    );
     await page.getByRole('heading', { name: '데스크톱 (Windows)' }).waitFor();
     const tray = page.getByRole('checkbox', { name: /창을 닫으면 시스템 트레이로/ });
     const autoStart = page.getByRole('checkbox', { name: /Windows 시작 시 자동 실행/ });
@@ -199,7 +226,9 @@ describe('settings of the built app', () => {
     await autoStart.click();
     await expect.poll(() => autoStart.isChecked()).toBe(true);
     const calls = await page.evaluate(() =>
-      (window as unknown as { shell: { callsOf(m: string): unknown[][] } }).shell.callsOf('desktopOptions.set'),
+      (window as unknown as { shell: { callsOf(m: string): unknown[][] } }).shell.callsOf(
+        'desktopOptions.set',
+      ),
     );
     expect(calls).toEqual([[{ autoStart: true }]]);
     await page.getByRole('button', { name: '정보' }).click();

@@ -30,7 +30,8 @@ setServices({ platform, repos, primaryRepos: createRepositories(platform.storage
 
 window.dataHarness = { restores: [] };
 installShellActions({
-  pickBackupZip: async () => new File(['PK'], 'korvessa-backup-20260601.korvessa.zip', { type: 'application/zip' }),
+  pickBackupZip: async () =>
+    new File(['PK'], 'korvessa-backup-20260601.korvessa.zip', { type: 'application/zip' }),
   importBackupZip: async (file, mode) => {
     window.dataHarness.restores.push({ name: file.name, mode });
     await repos.notes.create({ title: '백업에서 온 메모' });

@@ -40,6 +40,25 @@ interface CacheEntry {
   seen: number;
 }
 
+/** A note with open items. */
+interface Holder {
+  note: NoteRecord;
+  items: TaskItemInfo[];
+}
+
+/**
+ * Puts a note with open items into the list of the newest by `updatedAt` (an earlier note first among equals,
+ * as notes arrive in the given order), keeping at most `limit`.
+ */
+function keepNewest(list: Holder[], note: NoteRecord, items: TaskItemInfo[], limit: number): void {
+  const time = note.updatedAt;
+  if (list.length >= limit && list[list.length - 1].note.updatedAt >= time) return;
+  let at = list.length;
+  while (at > 0 && list[at - 1].note.updatedAt < time) at -= 1;
+  list.splice(at, 0, { note, items });
+  if (list.length > limit) list.pop();
+}
+
 /** Notes looked at between two checks of the slice's time. */
 const CHECK_EVERY = 32;
 
@@ -52,7 +71,9 @@ export function createOpenTodoCollector(slicing: TimeSlicerOptions = {}): OpenTo
     async collect(notes, limit = OPEN_TODOS_LIMIT) {
       const run = ++generation;
       const slicer = createTimeSlicer(slicing);
-      const holders: { note: NoteRecord; items: TaskItemInfo[]; rank: number }[] = [];
+      // Each note listed gives at least one item, so the `limit` newest notes with items hold every item shown:
+      // they are kept in order as the notes pass, without sorting the whole collection.
+      const newest: Holder[] = [];
       try {
         for (let i = 0; i < notes.length; i++) {
           if (i % CHECK_EVERY === 0 && slicer.due()) await slicer.pause();
@@ -63,16 +84,18 @@ export function createOpenTodoCollector(slicing: TimeSlicerOptions = {}): OpenTo
             cache.set(note.id, entry);
           }
           entry.seen = run;
-          if (entry.items.length > 0) holders.push({ note, items: entry.items, rank: i });
+          if (entry.items.length > 0) keepNewest(newest, note, entry.items, limit);
         }
       } finally {
         slicer.close();
       }
-      // A newer collection may have marked entries meanwhile; only those no collection since this one saw go.
-      if (run === generation) for (const [id, entry] of cache) if (entry.seen !== run) cache.delete(id);
-      holders.sort((a, b) => b.note.updatedAt - a.note.updatedAt || a.rank - b.rank);
+      // Entries of notes gone from the list exist only when the cache outgrew it. A newer collection may have
+      // marked entries meanwhile; only those no collection since this one saw go.
+      if (run === generation && cache.size > notes.length) {
+        for (const [id, entry] of cache) if (entry.seen !== run) cache.delete(id);
+      }
       const out: OpenTodo[] = [];
-      for (const { note, items } of holders) {
+      for (const { note, items } of newest) {
         for (let i = 0; i < items.length && out.length < limit; i++) {
           const item = items[i];
           out.push({

@@ -15,7 +15,12 @@ export async function desktopBridgeScript(): Promise<string> {
       write: false,
       minify: false,
       emptyOutDir: false,
-      lib: { entry: ENTRY, formats: ['iife'], name: 'korvessaDesktopShellStandIn', fileName: 'desktop-shell' },
+      lib: {
+        entry: ENTRY,
+        formats: ['iife'],
+        name: 'korvessaDesktopShellStandIn',
+        fileName: 'desktop-shell',
+      },
     },
   });
   const outputs = Array.isArray(result) ? result : [result];
