@@ -1,7 +1,7 @@
 // The heat map widget: twelve weeks of days as small squares, shaded by how much was written on each.
 import { messageText } from '../../core/model/messages';
 import type { HeatCell } from './build-activity-heatmap';
-import { formatDate } from './local-dates';
+import { formatDate } from './date-format';
 
 /** Columns of weeks from the oldest, Monday at the top, each day titled with its date and count. */
 export function ActivityHeatmap({ columns }: { columns: HeatCell[][] }) {

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { useTimeZone } from '../../../test/support/time-zone';
 import { buildActivityHeatmap, heatLevel } from './build-activity-heatmap';
-import { dayKey } from './local-dates';
+import { dayKey } from './date-format';
 
 type Local = [number, number, number, number?, number?];
 const at = ([y, m, d, h = 0, min = 0]: Local) => new Date(y, m - 1, d, h, min).getTime();

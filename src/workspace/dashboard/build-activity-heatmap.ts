@@ -1,5 +1,5 @@
 // The activity heat map of the dashboard: how many notes were written or edited on each day of the last weeks.
-import { addCalendarDays, dayKey, startOfWeek } from './local-dates';
+import { addLocalDays, dayKey, startOfWeek } from './date-format';
 
 /** One day of the heat map. */
 export interface HeatCell {
@@ -55,9 +55,9 @@ export function buildActivityHeatmap(
   now: number = Date.now(),
 ): HeatCell[][] {
   const days = weeks * 7;
-  const first = addCalendarDays(startOfWeek(now), -(weeks - 1) * 7);
+  const first = addLocalDays(startOfWeek(now), -(weeks - 1) * 7);
   // Midnights by calendar day, one past the last day, so that days of 23 or 25 hours keep their own times.
-  const midnights = Array.from({ length: days + 1 }, (_, i) => addCalendarDays(first, i));
+  const midnights = Array.from({ length: days + 1 }, (_, i) => addLocalDays(first, i));
   const counts = new Array<number>(days).fill(0);
   for (const note of notes) {
     const created = dayIndex(midnights, note.createdAt);

@@ -3,7 +3,7 @@
 import type { FolderRecord, NoteRecord } from '../../core/storage/records';
 import { buildFolderTree, type FolderNode } from '../../sync/catalog/folder-tree';
 import { buildActivityHeatmap, HEATMAP_WEEKS, type HeatCell } from './build-activity-heatmap';
-import { startOfWeek } from './local-dates';
+import { startOfWeek } from './date-format';
 
 /** One live folder in folder-tree order, with its depth and number of live notes. */
 export interface FolderStat {

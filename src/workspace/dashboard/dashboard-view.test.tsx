@@ -107,8 +107,17 @@ describe('DashboardView', () => {
     expect(layoutStore.getState().mainView).toBe('editor');
   });
 
-  it('opens a folder list from its bar and leads a phone to its folder screen', async () => {
+  it('opens a note from its board card, a folder list from its bar, and leads a phone to its folders', async () => {
     await render(true);
+    const cards = [...host.querySelectorAll<HTMLButtonElement>('.korv-board-card')];
+    expect(cards.map((card) => card.querySelector('.korv-board-card-title')?.textContent).sort()).toEqual([
+      '장보기',
+      '주간 회의',
+    ]);
+    click(cards.find((card) => card.textContent?.startsWith('주간 회의')));
+    expect(layoutStore.getState()).toMatchObject({ mainView: 'editor', lastNoteId: expect.any(String) });
+    expect(host.querySelector('.korv-board-column-head .korv-board-column-count')?.textContent).toBe('2');
+    act(() => layoutStore.setState({ mainView: 'dashboard' }));
     click(host.querySelector('.korv-dash-bar-row'));
     expect(layoutStore.getState()).toMatchObject({
       mainView: 'editor',

@@ -7,7 +7,7 @@ import { getServices } from '../../core/ui/services';
 import { openNoteInApp } from '../shell/open-note';
 import { useLiveQuery } from '../shell/use-live-query';
 import { DASHBOARD_LIST_SIZE, type DashboardStats } from './dashboard-stats';
-import { formatRelativeDate } from './local-dates';
+import { formatRelativeDate } from './format-relative-date';
 
 // Rows of notes under a title; nothing below the title while the list is still being read (undefined).
 function NoteRows(props: { title: string; icon: ReactNode; notes: NoteRecord[] | undefined; now: number }) {

@@ -7,7 +7,7 @@ import { openListSource } from '../../sync/state/layout-store';
 import { openNoteInApp } from '../shell/open-note';
 import type { DashboardStats, FolderStat } from './dashboard-stats';
 import { FolderGlyph } from './folder-glyph';
-import { formatRelativeDate } from './local-dates';
+import { formatRelativeDate } from './format-relative-date';
 
 /** Drag id of a board card: "board:" + note id. */
 export const boardCardDragId = (noteId: string): string => 'board:' + noteId;

@@ -47,7 +47,7 @@ export function AboutSettings() {
         <p className="korv-settings-note">
           {messageText('settings.about.platform', { kind: platform.kind, device: platform.deviceName })}
         </p>
-        <p className="korv-settings-note">{`© ${new Date().getFullYear()} ${developer.name}. All rights reserved.`}</p>
+        <p className="korv-settings-note">{`© ${new Date().getFullYear()} ${developer.name}. 모든 권리 보유.`}</p>
       </SettingsGroup>
       <SettingsGroup title={messageText('settings.about.licenses')}>
         <p className="korv-settings-paragraph">{messageText('settings.about.licensesBody')}</p>

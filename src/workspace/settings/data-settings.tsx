@@ -4,7 +4,7 @@ import { askConfirm } from '../../core/ui/ask-confirm';
 import { showNotice, withBusy } from '../../core/ui/ui-store';
 import { getCatalogNote } from '../../sync/catalog/note-catalog';
 import { useLayout } from '../../sync/state/use-layout';
-import { formatDateTime } from '../dashboard/local-dates';
+import { formatDateTime } from '../dashboard/date-format';
 import { flushAllNoteSaves } from '../notes/note-saver';
 import { getShellActions, type ImportCounts } from '../shell/shell-actions';
 import { activeNoteId } from '../shell/tabs-store';

@@ -13,13 +13,13 @@ import { SettingsGroup } from './settings-group';
 import { SETTINGS_TABS } from './settings-tabs';
 import './settings.css';
 
-/** The text of a tab: "settings.tab." + id, or the id itself for a tab without one. */
-export const settingsTabText = (tab: string): string => messageTextOr('settings.tab.' + tab, tab);
+// The text of a tab: "settings.tab." + id, or the id itself for a tab without one.
+const settingsTabText = (tab: string): string => messageTextOr('settings.tab.' + tab, tab);
 
 const chooseTab = (tab: string) => layoutStore.setState({ settingsTab: tab });
 
-/** The body of a tab. */
-export function SettingsTabBody({ tab }: { tab: string }) {
+// The body of a tab: its own sections, then its rows.
+function SettingsTabBody({ tab }: { tab: string }) {
   switch (tab) {
     case 'account':
     case 'sync':
