@@ -81,6 +81,18 @@ describe('setMainView', () => {
     });
   });
 
+  it('counts the settings tabs asked for by name, and starts again at 0 when the settings are shown without one', () => {
+    setMainView('settings');
+    expect(layoutStore.getState().settingsTabRequest).toBe(0);
+    setMainView('settings', { settingsTab: 'ai' });
+    setMainView('settings', { settingsTab: 'ai' });
+    expect(layoutStore.getState()).toMatchObject({ settingsTab: 'ai', settingsTabRequest: 2 });
+    setMainView('dashboard');
+    expect(layoutStore.getState().settingsTabRequest).toBe(2);
+    setMainView('settings');
+    expect(layoutStore.getState()).toMatchObject({ settingsTab: 'ai', settingsTabRequest: 0 });
+  });
+
   it('lets the extra fields keep a panel open', () => {
     setMainView('editor', { historyOpen: true });
     expect(layoutStore.getState()).toMatchObject({ mainView: 'editor', historyOpen: true });

@@ -78,6 +78,11 @@ export interface TransientLayout {
   tocSheetOpen: boolean;
   paletteOpen: boolean;
   settingsTab: string;
+  /**
+   * Counts the settings tabs asked for by name (an address such as #/settings/ai, a link to a tab) since the
+   * settings were last shown without one; 0 then. The phone's settings page opens on its tab list only at 0.
+   */
+  settingsTabRequest: number;
   searchQuery: string;
   /** Question handed to the ask page, which clears it when it takes it. */
   askQuery: string;
@@ -121,6 +126,7 @@ export const TRANSIENT_LAYOUT_DEFAULTS: Readonly<TransientLayout> = Object.freez
   tocSheetOpen: false,
   paletteOpen: false,
   settingsTab: 'account',
+  settingsTabRequest: 0,
   searchQuery: '',
   askQuery: '',
   selection: [],
@@ -164,9 +170,20 @@ export function openListSource(source: ListSource): void {
   });
 }
 
-/** Shows a main view, closing the slide-over and the history panel unless the extra fields say otherwise. */
+/**
+ * Shows a main view, closing the slide-over and the history panel unless the extra fields say otherwise; the
+ * settings shown with a `settingsTab` count as a request for that tab.
+ */
 export function setMainView(view: MainViewName, extra: Partial<LayoutState> = {}): void {
-  layoutStore.setState({ mainView: view, slideOverOpen: false, historyOpen: false, ...extra });
+  layoutStore.setState((state) => ({
+    mainView: view,
+    slideOverOpen: false,
+    historyOpen: false,
+    ...(view === 'settings'
+      ? { settingsTabRequest: extra.settingsTab === undefined ? 0 : state.settingsTabRequest + 1 }
+      : {}),
+    ...extra,
+  }));
 }
 
 /** Shows or hides the sidebar of the desktop layout and leaves the focus mode. */

@@ -1,8 +1,8 @@
-// Which view fills the main area, by the layout store's main view.
+// Which view fills the main area, by the layout store's main view. Every view but the editor area is loaded when
+// first shown (see the screen slots), so that a start on a note does not fetch them.
 import { useLayout } from '../../sync/state/use-layout';
 import { EditorAreaPlaceholder } from './pane-placeholders';
 import {
-  AiSettingsScreen,
   AskPageScreen,
   DashboardScreen,
   SearchPageScreen,
@@ -22,7 +22,6 @@ export interface MainViewSwitchProps {
 /** The main area: the dashboard, search, assistant, settings, tags, trash, or else the editor area. */
 export function MainViewSwitch({ showToc, phone = false }: MainViewSwitchProps) {
   const view = useLayout((state) => state.mainView);
-  const settingsTab = useLayout((state) => state.settingsTab);
   switch (view) {
     case 'dashboard':
       return <DashboardScreen phone={phone} />;
@@ -31,14 +30,6 @@ export function MainViewSwitch({ showToc, phone = false }: MainViewSwitchProps) 
     case 'ask':
       return <AskPageScreen />;
     case 'settings':
-      // Until the settings page frame exists, its "ai" tab is shown on its own.
-      if (settingsTab === 'ai') {
-        return (
-          <div className="korv-settings-tab-body" data-pane="settings">
-            <AiSettingsScreen />
-          </div>
-        );
-      }
       return <SettingsPageScreen phone={phone} />;
     case 'tags':
       return <TagsPageScreen />;

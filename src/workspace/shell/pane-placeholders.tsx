@@ -1,5 +1,5 @@
-// Stand-ins for the panes that are built elsewhere (sidebar, note list, dashboard, search, settings, tags, trash,
-// history, assistant, command palette, note popups, drag and drop). Each takes the props the real pane takes and
+// Stand-ins for the panes that are built elsewhere (sidebar, note list, search, tags, trash, history,
+// assistant, command palette, note popups, drag and drop). Each takes the props the real pane takes and
 // draws an empty region marked with the pane's name, so that the layouts around them are complete; the part that
 // builds a pane points its slot in `screen-slots` at the pane's own module (the layouts draw the slots). Only the
 // editor area already shows something: the note page of the active tab.
@@ -26,11 +26,6 @@ export function NoteListPlaceholder(_props: {
   return <EmptyPane pane="note-list" />;
 }
 
-/** Stand-in for the dashboard. */
-export function DashboardPlaceholder(_props: { phone?: boolean }) {
-  return <EmptyPane pane="dashboard" />;
-}
-
 /** Stand-in for the search page. */
 export function SearchPagePlaceholder() {
   return <EmptyPane pane="search" />;
@@ -39,11 +34,6 @@ export function SearchPagePlaceholder() {
 /** Stand-in for the assistant page. */
 export function AskPagePlaceholder() {
   return <EmptyPane pane="ask" />;
-}
-
-/** Stand-in for the settings page. */
-export function SettingsPagePlaceholder(_props: { phone?: boolean }) {
-  return <EmptyPane pane="settings" />;
 }
 
 /** Stand-in for the tags page. */

@@ -47,9 +47,9 @@ export const NoteListScreen = lazyScreen<PropsOf<'NoteListPlaceholder'>>(
 );
 
 /** The dashboard. */
-export const DashboardScreen = lazyScreen<PropsOf<'DashboardPlaceholder'>>(
+export const DashboardScreen = lazyScreen<{ phone?: boolean }>(
   'dashboard',
-  standIn('DashboardPlaceholder'),
+  async () => (await import('../dashboard/dashboard-view')).DashboardView,
 );
 
 /** The search page. */
@@ -61,16 +61,12 @@ export const SearchPageScreen = lazyScreen<PropsOf<'SearchPagePlaceholder'>>(
 /** The assistant page. */
 export const AskPageScreen = lazyScreen<object>('ask', async () => (await import('../assistant/ask-page')).AskPage);
 
-/** The settings' assistant tab body, shown on its own until the settings page frame holds it. */
-export const AiSettingsScreen = lazyScreen<object>(
-  'settings',
-  async () => (await import('../settings/ai-settings')).AiSettings,
-);
+
 
 /** The settings page. */
-export const SettingsPageScreen = lazyScreen<PropsOf<'SettingsPagePlaceholder'>>(
+export const SettingsPageScreen = lazyScreen<{ phone?: boolean }>(
   'settings',
-  standIn('SettingsPagePlaceholder'),
+  async () => (await import('../settings/settings-page')).SettingsPage,
 );
 
 /** The tags page. */

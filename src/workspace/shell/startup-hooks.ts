@@ -1,9 +1,10 @@
 // The calls of start-up and onboarding into parts of the system that are not built yet (sync engine and facade,
-// extra and phone accounts, theme, local backup, account dialogs, action messages), gathered behind
+// extra and phone accounts, local backup, account dialogs, action messages), gathered behind
 // one record so that each of those parts only installs its functions here. The defaults that have nothing to work
 // on yet do nothing and say so; the app-mode settings and the Google sign-in work on what exists already.
 import { getServices } from '../../core/ui/services';
 import { refreshAiStatusIfEnabled } from '../settings/ai-status';
+import { startThemeSync } from '../settings/start-theme-sync';
 
 /** Where the notes live: synchronised through Google Drive, or on this device only. */
 export type AppMode = 'google' | 'local';
@@ -101,10 +102,7 @@ export function createDefaultStartupHooks(): StartupHooks {
     async initMobileAccounts() {
       return false;
     },
-    // The theme follows the style sheet's system colour scheme until the settings part applies the setting.
-    startThemeSync() {
-      return () => {};
-    },
+    startThemeSync,
     // This build has no sync engine: there is no facade to create or return.
     ensureSyncEngine() {
       return null;
