@@ -99,14 +99,11 @@ export function createFullTextIndex(): FullTextIndex {
   const numbers = new Map<string, number>();
   const ids: (string | undefined)[] = [];
   const freeNumbers: number[] = [];
-  /** Per note: the distinct terms of its title, then of its tags, then of its body. */
-  const noteTerms: (Int32Array | undefined)[] = [];
+  /** Per note: its three texts as indexed, read again to find its terms when it is removed. */
+  const noteTexts: (string[] | undefined)[] = [];
   /** Per note and field: the number of distinct terms (the field length of the scoring). */
   let fieldLengths = new Int32Array(FIELDS * 1024);
   const totalLengths = [0, 0, 0];
-
-  /** Scratch of `add`: the terms of the note being added. */
-  let addedTerms = new Int32Array(1024);
 
   // Scratch of `search`, indexed by note number; `stamps` tells which entries belong to the running search.
   let stamps = new Int32Array(1024);
@@ -127,7 +124,6 @@ export function createFullTextIndex(): FullTextIndex {
       : [document.title, document.tags, document.body].map((text) => normalizeForSearch(String(text ?? '')));
     const note = freeNumbers.length > 0 ? freeNumbers.pop()! : ids.length;
     fieldLengths = grownInt32(fieldLengths, (note + 1) * FIELDS);
-    let termCount = 0;
     for (let field = 0; field < FIELDS; field++) {
       dictionary.beginTally(fields[field].length);
       scanIndexTokens(fields[field], dictionary.tally);
@@ -136,27 +132,27 @@ export function createFullTextIndex(): FullTextIndex {
       const counts = dictionary.talliedCounts;
       postings.reserve(dictionary.capacity * FIELDS);
       for (let i = 0; i < distinct; i++) postings.add(termIds[i] * FIELDS + field, note, counts[i]);
-      addedTerms = grownInt32(addedTerms, termCount + distinct);
-      addedTerms.set(termIds.subarray(0, distinct), termCount);
-      termCount += distinct;
       fieldLengths[note * FIELDS + field] = distinct;
       totalLengths[field] += distinct;
     }
     numbers.set(document.id, note);
     ids[note] = document.id;
-    noteTerms[note] = addedTerms.slice(0, termCount);
+    noteTexts[note] = fields;
   }
 
   function remove(id: string): boolean {
     const note = numbers.get(id);
     if (note === undefined) return false;
     postings.layOut();
-    const terms = noteTerms[note]!;
-    let at = 0;
+    const fields = noteTexts[note]!;
     for (let field = 0; field < FIELDS; field++) {
-      const length = fieldLengths[note * FIELDS + field];
-      for (let i = at; i < at + length; i++) {
-        const term = terms[i];
+      // The same texts give the same terms, all of them held.
+      dictionary.beginTally(fields[field].length, false);
+      scanIndexTokens(fields[field], dictionary.tally);
+      const distinct = dictionary.endTally();
+      // The terms are copied out first: dropping one changes the dictionary's counting state.
+      const terms = dictionary.talliedIds.slice(0, distinct);
+      for (const term of terms) {
         const lists = term * FIELDS;
         postings.remove(lists + field, note);
         if (postings.length(lists) + postings.length(lists + 1) + postings.length(lists + 2) === 0) {
@@ -164,13 +160,12 @@ export function createFullTextIndex(): FullTextIndex {
           dictionary.remove(term);
         }
       }
-      at += length;
-      totalLengths[field] -= length;
+      totalLengths[field] -= fieldLengths[note * FIELDS + field];
       fieldLengths[note * FIELDS + field] = 0;
     }
     numbers.delete(id);
     ids[note] = undefined;
-    noteTerms[note] = undefined;
+    noteTexts[note] = undefined;
     freeNumbers.push(note);
     return true;
   }
@@ -225,7 +220,6 @@ export function createFullTextIndex(): FullTextIndex {
     }
     const run = nextStamp();
     const averages = totalLengths.map((total) => total / noteCount);
-    const pool = postings.pool;
     const candidates: number[] = [];
     const last = tokens.length - 1;
     let seen = 0;
@@ -241,6 +235,7 @@ export function createFullTextIndex(): FullTextIndex {
           const list = term * FIELDS + field;
           const length = postings.length(list);
           if (length === 0) continue;
+          const pool = postings.poolOf(list);
           const start = postings.start(list);
           const idf = Math.log(1 + (noteCount - length + 0.5) / (length + 0.5));
           const weight = weights[i] * BOOSTS[field];

@@ -6,8 +6,8 @@ import { createPostingLists, type PostingLists } from './posting-lists';
 function read(lists: PostingLists, list: number): [number, number][] {
   const out: [number, number][] = [];
   const start = lists.start(list);
-  for (let i = 0; i < lists.length(list); i++)
-    out.push([lists.pool[start + i * 2], lists.pool[start + i * 2 + 1]]);
+  const pool = lists.poolOf(list);
+  for (let i = 0; i < lists.length(list); i++) out.push([pool[start + i * 2], pool[start + i * 2 + 1]]);
   return out;
 }
 

@@ -1,13 +1,14 @@
-// The posting lists of the full-text index, all in one typed array: per list, pairs of note number and count in
-// ascending note numbers, with room to grow behind them. Many notes added to an empty index are first collected
-// as they come and then laid out with a radix sort in short steps, which reads and writes memory in order;
-// afterwards each change goes to its lists in place.
+// The posting lists of the full-text index, in typed arrays: per list, pairs of note number and count in ascending
+// note numbers, with room to grow behind them. Lists are spread over a few hundred groups by the low bits of
+// their numbers, each group with its own pool, so that no allocation, copy or packing ever touches more than a
+// small share of the postings. Many notes added to an empty index are first collected per group as they come and
+// then laid out one group at a time; afterwards each change goes to its list in place.
 
 /** Posting lists numbered 0, 1, 2, …; what a list holds is up to the caller. */
 export interface PostingLists {
-  /** The pool: the postings of list n are the pairs from `start(n)` for `length(n)` pairs. */
-  readonly pool: Int32Array;
-  /** Position in the pool of the first posting of a list. */
+  /** The pool holding a list: its postings are the pairs from `start(list)` for `length(list)` pairs. */
+  poolOf(list: number): Int32Array;
+  /** Position in its pool of the first posting of a list. */
   start(list: number): number;
   /** Number of postings of a list. */
   length(list: number): number;
@@ -19,7 +20,7 @@ export interface PostingLists {
   remove(list: number, note: number): void;
   /** Frees the room of an empty list. */
   release(list: number): void;
-  /** Whether postings wait to be laid out (reading lists needs `layOut` first). */
+  /** Whether postings wait to be laid out (reading lists lays them out first). */
   readonly waiting: boolean;
   /** Does one short step of laying out the waiting postings; false when nothing waits. */
   layOutStep(): boolean;
@@ -27,15 +28,20 @@ export interface PostingLists {
   layOut(): void;
 }
 
-// Per list: start in the pool, number of postings, room in postings.
+/** Tuning of posting lists. */
+export interface PostingListsOptions {
+  /** Fewest numbers of a group's pool that no list uses before the pool is packed (and half of it must be). */
+  packAt?: number;
+}
+
+// Per list: start in its group's pool, number of postings, room in postings.
 const META = 3;
-/** Postings laid out per step, at least: a millisecond or two of work. */
-const STEP = 1 << 16;
-/** Collected postings go to one of these groups by their list number's low bits: list & (GROUPS - 1). */
 const GROUP_BITS = 8;
 const GROUPS = 1 << GROUP_BITS;
-/** Postings per block of a group (list, note and count each). */
+/** Postings per block while collecting (list, note and count each). */
 const BLOCK = 4096;
+/** Postings laid out per step, at least: a millisecond or two of work. */
+const STEP = 1 << 16;
 
 /** Room a posting list is given when it must move: what it needs and an eighth more. */
 const roomFor = (postings: number) => postings + (postings >> 3) + 1;
@@ -47,49 +53,45 @@ function grown(array: Int32Array<ArrayBuffer>, needed: number): Int32Array<Array
   return next;
 }
 
-/**
- * Postings collected while nothing is laid out yet, in groups by the low bits of the list number, each group a
- * chain of blocks of (list, note, count) in the order added. Laying them out takes one group after the other,
- * sorting its postings by list with a count per list (stable, so notes stay ascending) straight into the pool;
- * no step handles more than one group and the postings of one group are few, so no step is long.
- */
-interface Layout {
-  groups: Int32Array<ArrayBuffer>[][];
-  /** Postings in each group. */
-  sizes: Int32Array<ArrayBuffer>;
-  size: number;
-  /** Highest note collected: notes come in ascending numbers, which the layout keeps within each list. */
-  lastNote: number;
-  /** The next group to lay out and where its postings start in the pool, once the pool is made. */
-  next: number;
-  base: number;
-  pooled: boolean;
+/** The lists of one group: their pool, its used end and the numbers in it that no list uses any more. */
+interface Group {
+  pool: Int32Array<ArrayBuffer>;
+  end: number;
+  unused: number;
 }
 
-/** Tuning of posting lists. */
-export interface PostingListsOptions {
-  /** Fewest pool numbers no list uses before the pool is packed (also more than half the pool must be). */
-  packAt?: number;
+/**
+ * Postings collected while nothing is laid out yet: per group, a chain of blocks of (list, note, count) in the
+ * order added. A group is laid out by counting its postings per list and writing each to its list's place in a
+ * new pool of the group: a sort by list that keeps the order of the notes.
+ */
+interface Collected {
+  chains: Int32Array<ArrayBuffer>[][];
+  sizes: Int32Array<ArrayBuffer>;
+  size: number;
+  /** Highest note collected: notes must come in ascending numbers for the layout to keep them so. */
+  lastNote: number;
+  /** The next group to lay out. */
+  next: number;
 }
 
 /** Makes empty posting lists. */
 export function createPostingLists(options: PostingListsOptions = {}): PostingLists {
-  const packAt = options.packAt ?? 1 << 20;
-  let pool = new Int32Array(1024);
-  let poolEnd = 0;
-  /** Numbers of the pool no list uses any more; the pool is packed when they are many. */
-  let unused = 0;
+  const packAt = options.packAt ?? 1 << 16;
+  const groups: Group[] = Array.from({ length: GROUPS }, () => ({
+    pool: new Int32Array(16),
+    end: 0,
+    unused: 0,
+  }));
   let meta = new Int32Array(META * 1024);
   let listCount = 0;
   /** Postings collected while nothing was laid out yet; null once the first layout is done. */
-  let layout: Layout | null = {
-    groups: Array.from({ length: GROUPS }, () => []),
+  let collected: Collected | null = {
+    chains: Array.from({ length: GROUPS }, () => []),
     sizes: new Int32Array(GROUPS),
     size: 0,
     lastNote: -1,
     next: 0,
-    base: 0,
-    pooled: false,
   };
 
   function reserve(count: number): void {
@@ -98,40 +100,59 @@ export function createPostingLists(options: PostingListsOptions = {}): PostingLi
     listCount = count;
   }
 
-  function poolFor(extra: number): void {
-    if (poolEnd + extra <= pool.length) return;
-    const size = poolEnd + extra;
+  /** Copies the lists of a group, with their room, into a pool without the numbers no list uses. */
+  function pack(g: number, extra: number): void {
+    const group = groups[g];
+    const live = group.end - group.unused;
+    const next = new Int32Array(live + extra + ((live + extra) >> 1) + 16);
+    let end = 0;
+    for (let m = g * META; m < listCount * META; m += GROUPS * META) {
+      const room = meta[m + 2];
+      if (room === 0) continue;
+      next.set(group.pool.subarray(meta[m], meta[m] + meta[m + 1] * 2), end);
+      meta[m] = end;
+      end += room * 2;
+    }
+    group.pool = next;
+    group.end = end;
+    group.unused = 0;
+  }
+
+  /** Makes room for `extra` more numbers at the end of a group's pool. */
+  function poolFor(g: number, extra: number): void {
+    const group = groups[g];
+    if (group.end + extra <= group.pool.length) return;
+    if (group.unused >= packAt && group.unused * 2 > group.end) {
+      pack(g, extra);
+      return;
+    }
+    const size = group.end + extra;
     const next = new Int32Array(size + (size >> 1));
-    next.set(pool.subarray(0, poolEnd));
-    pool = next;
+    next.set(group.pool.subarray(0, group.end));
+    group.pool = next;
   }
 
   function insert(list: number, note: number, count: number): void {
+    const g = list & (GROUPS - 1);
     const m = list * META;
-    let start = meta[m];
     const length = meta[m + 1];
     if (length === meta[m + 2]) {
-      // No room behind the list: it moves to the end of the pool with room to spare.
+      // No room behind the list: it moves to the end of its pool with room to spare.
       const room = roomFor(length + 1);
-      poolFor(room * 2);
-      pool.copyWithin(poolEnd, start, start + length * 2);
-      unused += meta[m + 2] * 2;
-      start = poolEnd;
-      meta[m] = start;
+      poolFor(g, room * 2);
+      const group = groups[g];
+      group.pool.copyWithin(group.end, meta[m], meta[m] + length * 2);
+      group.unused += meta[m + 2] * 2;
+      meta[m] = group.end;
       meta[m + 2] = room;
-      poolEnd += room * 2;
+      group.end += room * 2;
     }
+    const pool = groups[g].pool;
+    const start = meta[m];
     const end = start + length * 2;
     let at = end;
     if (length > 0 && pool[end - 2] > note) {
-      let lo = 0;
-      let hi = length;
-      while (lo < hi) {
-        const mid = (lo + hi) >>> 1;
-        if (pool[start + mid * 2] < note) lo = mid + 1;
-        else hi = mid;
-      }
-      at = start + lo * 2;
+      at = start + positionOf(pool, start, length, note) * 2;
       pool.copyWithin(at + 2, at, end);
     }
     pool[at] = note;
@@ -139,107 +160,81 @@ export function createPostingLists(options: PostingListsOptions = {}): PostingLi
     meta[m + 1] = length + 1;
   }
 
-  function collect(collected: Layout, list: number, note: number, count: number): void {
+  function collect(into: Collected, list: number, note: number, count: number): void {
     const g = list & (GROUPS - 1);
-    const chain = collected.groups[g];
-    const offset = collected.sizes[g] % BLOCK;
+    const chain = into.chains[g];
+    const offset = into.sizes[g] % BLOCK;
     if (offset === 0) chain.push(new Int32Array(BLOCK * 3));
     const block = chain[chain.length - 1];
     block[offset * 3] = list;
     block[offset * 3 + 1] = note;
     block[offset * 3 + 2] = count;
-    collected.sizes[g]++;
-    collected.size++;
-    collected.lastNote = note;
+    into.sizes[g]++;
+    into.size++;
+    into.lastNote = note;
   }
 
-  /** Lays out one group: counts its postings per list, then writes each into its list's place in the pool. */
-  function layOutGroup(collected: Layout, g: number): number {
-    const size = collected.sizes[g];
-    const chain = collected.groups[g];
-    const locals = Math.ceil(listCount / GROUPS);
-    const places = new Int32Array(locals + 1);
+  /** Lays out the collected postings of one group into a new pool of the group; gives how many there were. */
+  function layOutGroup(from: Collected, g: number): number {
+    const size = from.sizes[g];
+    const chain = from.chains[g];
+    const places = new Int32Array(Math.ceil(listCount / GROUPS) + 1);
     for (let b = 0; b < chain.length; b++) {
       const block = chain[b];
       const stop = Math.min(BLOCK, size - b * BLOCK);
       for (let i = 0; i < stop; i++) places[(block[i * 3] >>> GROUP_BITS) + 1]++;
     }
-    const base = collected.base;
-    for (let local = 0; local < locals; local++) {
+    for (let local = 0; local + 1 < places.length; local++) {
       const length = places[local + 1];
       places[local + 1] = places[local] + length;
       if (length === 0) continue;
       const m = ((local << GROUP_BITS) | g) * META;
-      meta[m] = (base + places[local]) * 2;
+      meta[m] = places[local] * 2;
       meta[m + 1] = length;
       meta[m + 2] = length;
     }
+    const pool = new Int32Array(size * 2 + ((size * 2) >> 3) + 16);
     for (let b = 0; b < chain.length; b++) {
       const block = chain[b];
       const stop = Math.min(BLOCK, size - b * BLOCK);
       for (let i = 0; i < stop; i++) {
-        const at = (base + places[block[i * 3] >>> GROUP_BITS]++) * 2;
+        const at = places[block[i * 3] >>> GROUP_BITS]++ * 2;
         pool[at] = block[i * 3 + 1];
         pool[at + 1] = block[i * 3 + 2];
       }
     }
-    collected.groups[g] = [];
-    collected.base += size;
+    groups[g] = { pool, end: size * 2, unused: 0 };
+    from.chains[g] = [];
     return size;
   }
 
-  /** One step of the layout: the pool, or groups until STEP postings are laid out. */
+  /** One step of the layout: groups until STEP postings are laid out. */
   function layOutStep(): boolean {
-    const collected = layout;
-    if (!collected) return false;
-    if (!collected.pooled) {
-      // The pool of the first layout: no list was laid out before it.
-      pool = new Int32Array(collected.size * 2 + ((collected.size * 2) >> 3) + 1024);
-      poolEnd = collected.size * 2;
-      collected.pooled = true;
-      return true;
-    }
+    const from = collected;
+    if (!from || from.size === 0) return false;
     let done = 0;
-    while (collected.next < GROUPS && done < STEP) done += layOutGroup(collected, collected.next++);
-    if (collected.next === GROUPS) layout = null;
+    while (from.next < GROUPS && done < STEP) done += layOutGroup(from, from.next++);
+    if (from.next === GROUPS) collected = null;
     return true;
-  }
-
-  function pack(): void {
-    let size = 0;
-    for (let m = 0; m < listCount * META; m += META) size += meta[m + 2] * 2;
-    const next = new Int32Array(size + (size >> 3) + 1024);
-    let end = 0;
-    for (let m = 0; m < listCount * META; m += META) {
-      const room = meta[m + 2];
-      if (room === 0) continue;
-      const from = meta[m];
-      const length = meta[m + 1] * 2;
-      for (let i = 0; i < length; i++) next[end + i] = pool[from + i];
-      meta[m] = end;
-      end += room * 2;
-    }
-    pool = next;
-    poolEnd = end;
-    unused = 0;
   }
 
   function layOut(): void {
     while (layOutStep()) {
-      // Each step moves the layout on; it ends when nothing waits.
+      // Each step lays out more groups; it ends when nothing waits.
     }
+    // Nothing was collected: changes go in place from now on.
+    collected = null;
   }
 
   return {
-    get pool() {
-      return pool;
-    },
+    poolOf: (list) => groups[list & (GROUPS - 1)].pool,
     start: (list) => meta[list * META],
     length: (list) => meta[list * META + 1],
     reserve,
     add(list, note, count) {
       // A note below one collected already would break the order of its lists: those go in place.
-      if (layout && !layout.pooled && note >= layout.lastNote) collect(layout, list, note, count);
+      if (collected && collected.next === 0 && note >= collected.lastNote)
+        collect(collected, list, note, count);
       else {
         layOut();
         insert(list, note, count);
@@ -247,31 +242,37 @@ export function createPostingLists(options: PostingListsOptions = {}): PostingLi
     },
     remove(list, note) {
       layOut();
+      const pool = groups[list & (GROUPS - 1)].pool;
       const m = list * META;
       const start = meta[m];
       const length = meta[m + 1];
-      let lo = 0;
-      let hi = length;
-      while (lo < hi) {
-        const mid = (lo + hi) >>> 1;
-        if (pool[start + mid * 2] < note) lo = mid + 1;
-        else hi = mid;
-      }
-      pool.copyWithin(start + lo * 2, start + lo * 2 + 2, start + length * 2);
+      const at = start + positionOf(pool, start, length, note) * 2;
+      pool.copyWithin(at, at + 2, start + length * 2);
       meta[m + 1] = length - 1;
     },
     release(list) {
       const m = list * META;
-      unused += meta[m + 2] * 2;
+      groups[list & (GROUPS - 1)].unused += meta[m + 2] * 2;
       meta[m] = 0;
       meta[m + 1] = 0;
       meta[m + 2] = 0;
-      if (unused >= packAt && unused * 2 > poolEnd) pack();
     },
     get waiting() {
-      return layout !== null && layout.size > 0;
+      return collected !== null && collected.size > 0;
     },
-    layOutStep: () => (layout !== null && layout.size > 0 ? layOutStep() : false),
+    layOutStep,
     layOut,
   };
+}
+
+/** Position of `note` among the `length` postings from `start` of a pool, or where it would go. */
+function positionOf(pool: Int32Array, start: number, length: number, note: number): number {
+  let lo = 0;
+  let hi = length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (pool[start + mid * 2] < note) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }

@@ -26,9 +26,12 @@ export interface TermDictionary {
    * length), since each of its characters that the term does not match costs one edit.
    */
   forEachFuzzyCandidate(visit: (id: number, term: string) => void): void;
-  /** Starts counting the tokens of one text of `length` code units; the counts of the last text are dropped. */
-  beginTally(length: number): void;
-  /** Counts one token, the stretch from `start` to `end` of `text`, adding the term when missing. */
+  /**
+   * Starts counting the tokens of one text of `length` code units; the counts of the last text are dropped.
+   * With `adding` false, tokens whose terms are not held are passed over.
+   */
+  beginTally(length: number, adding?: boolean): void;
+  /** Counts one token, the stretch from `start` to `end` of `text`, adding the term when missing (if adding). */
   readonly tally: (text: string, start: number, end: number) => void;
   /** Ends the counting: gives the number of distinct terms counted, which `talliedIds` and `talliedCounts` hold. */
   endTally(): number;
@@ -123,6 +126,7 @@ export function createTermDictionary(): TermDictionary {
   /** Slots of the terms counted, in order: the counts stay in the table while counting. */
   let talliedSlots = new Int32Array(1024);
   let tallied = 0;
+  let adding = true;
 
   /** Moves up to `count` slots of the old table to the new one; false when none is left to move. */
   function move(count: number): boolean {
@@ -230,7 +234,10 @@ export function createTermDictionary(): TermDictionary {
     const found = probe(text, start, end, h);
     const where = found < 0 ? old! : table;
     const s = found < 0 ? -1 - found : found;
-    if (where[s + ENTRY] === 0) add(s, text, start, end, h);
+    if (where[s + ENTRY] === 0) {
+      if (!adding) return;
+      add(s, text, start, end, h);
+    }
     if (where[s + TALLY] === tallyNumber) {
       where[s + COUNT]++;
       return;
@@ -310,12 +317,13 @@ export function createTermDictionary(): TermDictionary {
     forEachFuzzyCandidate(visit) {
       for (let i = 0; i < fuzzyCandidates.length; i++) visit(fuzzyCandidates[i], terms[fuzzyCandidates[i]]!);
     },
-    beginTally(length) {
+    beginTally(length, add = true) {
       move(MOVES_PER_STEP);
-      // A text gives at most two tokens per code unit, so this many new terms at most.
+      adding = add;
+      // A text gives at most two tokens per code unit, so this many terms at most.
       const most = 2 * length + 1;
       let slots = mask + 1;
-      while ((size + most) * 2 > slots) slots *= 2;
+      while (add && (size + most) * 2 > slots) slots *= 2;
       if (slots > mask + 1) grow(slots);
       talliedSlots = grown(talliedSlots, most);
       tallied = 0;
