@@ -112,6 +112,12 @@ export function createFullTextIndex(): FullTextIndex {
   let scores = new Float64Array(1024);
   let hitOf = new Int32Array(1024);
   let stamp = 0;
+  /**
+   * Per note and field: the length part of the BM25+ denominator, k × (1 − b + b × length / average length),
+   * made again only when notes changed since.
+   */
+  let norms = new Float64Array(FIELDS * 1024);
+  let normsStale = true;
   /** The postings a search counted, as note and term, in the order met: the matched terms of its hits. */
   let metNotes = new Int32Array(1024);
   let metTerms = new Int32Array(1024);
@@ -135,6 +141,7 @@ export function createFullTextIndex(): FullTextIndex {
       fieldLengths[note * FIELDS + field] = distinct;
       totalLengths[field] += distinct;
     }
+    normsStale = true;
     numbers.set(document.id, note);
     ids[note] = document.id;
     noteTexts[note] = fields;
@@ -163,6 +170,7 @@ export function createFullTextIndex(): FullTextIndex {
       totalLengths[field] -= fieldLengths[note * FIELDS + field];
       fieldLengths[note * FIELDS + field] = 0;
     }
+    normsStale = true;
     numbers.delete(id);
     ids[note] = undefined;
     noteTexts[note] = undefined;
@@ -219,13 +227,26 @@ export function createFullTextIndex(): FullTextIndex {
       scores = grownFloat64(scores, capacity);
     }
     const run = nextStamp();
-    const averages = totalLengths.map((total) => total / noteCount);
+    if (normsStale) {
+      const averages = totalLengths.map((total) => total / noteCount);
+      norms = grownFloat64(norms, capacity * FIELDS);
+      for (let i = 0; i < capacity * FIELDS; i++) {
+        norms[i] = K * (1 - B + (B * fieldLengths[i]) / averages[i % FIELDS]);
+      }
+      normsStale = false;
+    }
     const candidates: number[] = [];
     const last = tokens.length - 1;
     let seen = 0;
     let metCount = 0;
     const reached: number[] = [];
     const weights: number[] = [];
+    // The scratch arrays as constants of this search, so that the loops below keep them at hand.
+    const noteStamps = stamps;
+    const tokensMatched = matched;
+    const noteScores = scores;
+    const noteNorms = norms;
+    const seenAt = firstSeen;
 
     for (let t = 0; t < tokens.length; t++) {
       reachedTerms(tokens[t], reached, weights);
@@ -237,36 +258,39 @@ export function createFullTextIndex(): FullTextIndex {
           if (length === 0) continue;
           const pool = postings.poolOf(list);
           const start = postings.start(list);
+          const end = start + length * 2;
           const idf = Math.log(1 + (noteCount - length + 0.5) / (length + 0.5));
           const weight = weights[i] * BOOSTS[field];
-          const average = averages[field];
           if (metCount + length > metNotes.length) {
             metNotes = grownInt32(metNotes, metCount + length);
             metTerms = grownInt32(metTerms, metCount + length);
           }
-          for (let p = start; p < start + length * 2; p += 2) {
+          const notesMet = metNotes;
+          const termsMet = metTerms;
+          for (let p = start; p < end; p += 2) {
             const note = pool[p];
             if (t === 0) {
-              if (stamps[note] !== run) {
-                stamps[note] = run;
-                matched[note] = 1;
-                scores[note] = 0;
+              if (noteStamps[note] !== run) {
+                noteStamps[note] = run;
+                tokensMatched[note] = 1;
+                noteScores[note] = 0;
                 candidates.push(note);
-                if (last === 0) firstSeen[note] = seen++;
+                if (last === 0) seenAt[note] = seen++;
               }
             } else {
-              if (stamps[note] !== run || matched[note] < t) continue;
-              if (matched[note] === t) {
-                matched[note] = t + 1;
-                if (t === last) firstSeen[note] = seen++;
+              // Under AND, a note that missed an earlier token is out.
+              const before = noteStamps[note] === run ? tokensMatched[note] : -1;
+              if (before < t) continue;
+              if (before === t) {
+                tokensMatched[note] = t + 1;
+                if (t === last) seenAt[note] = seen++;
               }
             }
             const count = pool[p + 1];
-            const fieldLength = fieldLengths[note * FIELDS + field];
-            const raw = idf * (D + (count * (K + 1)) / (count + K * (1 - B + (B * fieldLength) / average)));
-            scores[note] += weight * raw;
-            metNotes[metCount] = note;
-            metTerms[metCount] = term;
+            noteScores[note] +=
+              weight * (idf * (D + (count * (K + 1)) / (count + noteNorms[note * FIELDS + field])));
+            notesMet[metCount] = note;
+            termsMet[metCount] = term;
             metCount++;
           }
         }

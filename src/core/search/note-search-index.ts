@@ -246,7 +246,7 @@ export function createNoteSearchIndex(options: NoteSearchIndexOptions = {}): Not
         const entry = entries.get(result.id)!;
         const { note } = entry;
         const matches = matchedTerms(note, query, result, entry.text, true);
-        return { note, score: result.score, snippet: buildSnippet(note, matches, entry.text.body), matches };
+        return { note, score: result.score, snippet: buildSnippet(note, matches, entry.text), matches };
       });
     }
     if (!hasQueryFilters(query) && query.phrases.length === 0) return [];
@@ -255,7 +255,7 @@ export function createNoteSearchIndex(options: NoteSearchIndexOptions = {}): Not
     return newestFirst(notes, limit).map((note) => ({
       note,
       score: 0,
-      snippet: buildSnippet(note, []),
+      snippet: buildSnippet(note, [], entries.get(note.id)!.text),
       matches: [],
     }));
   }

@@ -90,9 +90,9 @@ describe('buildSnippet', () => {
     fc.assert(
       fc.property(fc.array(piece, { maxLength: 400 }), fc.array(term, { maxLength: 3 }), (pieces, terms) => {
         const text = pieces.join('');
-        expect(buildSnippet(note(text), terms, normalizeForSearch(text))).toBe(
-          buildSnippet(note(text), terms),
-        );
+        const prepared = noteSearchText({ title: '', tags: [], plainText: text });
+        expect(prepared.body).toBe(normalizeForSearch(text));
+        expect(buildSnippet(note(text), terms, prepared)).toBe(buildSnippet(note(text), terms));
       }),
       { numRuns: 2000 },
     );

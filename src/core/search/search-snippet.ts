@@ -66,17 +66,17 @@ function earliestIn(haystack: string, needles: readonly string[]): number {
 
 /**
  * A short excerpt of the note's plain text (NFC, every run of white space one blank, trimmed) around the
- * earliest of the terms, compared lower-cased, or its beginning; cuts never split a character. `prepared` is the
- * plain text as `normalizeForSearch` gives it, when the caller has it already: the terms are then looked for in it
- * and only the excerpt's stretch of the text is collapsed.
+ * earliest of the terms, compared lower-cased, or its beginning; cuts never split a character. `prepared` holds
+ * the plain text in NFC and as `normalizeForSearch` gives it, when the caller has them already: the terms are then
+ * looked for in the latter and only the excerpt's stretch of the text is collapsed.
  */
 export function buildSnippet(
   note: Pick<NoteRecord, 'plainText'>,
   terms: readonly string[],
-  prepared?: string,
+  prepared?: Pick<NoteSearchText, 'plain' | 'body'>,
 ): string {
-  const text = (note.plainText ?? '').normalize('NFC');
-  const at = earliestInPrepared(text, terms, prepared);
+  const text = prepared?.plain ?? (note.plainText ?? '').normalize('NFC');
+  const at = earliestInPrepared(text, terms, prepared?.body);
   return at === UNKNOWN ? collapsedSnippet(text, terms) : excerptAt(text, at);
 }
 
@@ -94,7 +94,8 @@ function earliestInPrepared(text: string, terms: readonly string[], prepared: st
     const needle = term.toLowerCase();
     if (needle === '') continue;
     if (prepared === undefined || prepared.length !== text.length || WHITE_SPACE.test(needle)) return UNKNOWN;
-    const found = prepared.indexOf(needle);
+    // Once a match is known, only an earlier one matters: the search need not go past it.
+    const found = (at < 0 ? prepared : prepared.slice(0, at + needle.length - 1)).indexOf(needle);
     if (found >= 0 && (at < 0 || found < at)) at = found;
   }
   return at;
@@ -174,20 +175,40 @@ function excerptAt(text: string, at: number): string {
   return before + text.slice(start, end).replace(WHITE_SPACE_TO_COLLAPSE, ' ') + after;
 }
 
-/** The texts of a note that terms and phrases are looked for in, each NFC and lower-cased. */
+/** The texts of a note that terms and phrases are looked for in, each NFC and lower-cased, and its plain text in NFC. */
 export interface NoteSearchText {
   title: string;
   tags: string;
   body: string;
+  plain: string;
 }
 
 /** Prepares the searched texts of a note: title, tags joined by blanks, plain text. */
 export function noteSearchText(note: Pick<NoteRecord, 'title' | 'tags' | 'plainText'>): NoteSearchText {
+  // NFC gives the very same string for a text already in NFC, so keeping it costs nothing then.
+  const plain = (note.plainText ?? '').normalize('NFC');
   return {
     title: normalizeForSearch(note.title ?? ''),
     tags: normalizeForSearch((note.tags ?? []).join(' ')),
-    body: normalizeForSearch(note.plainText ?? ''),
+    body: plain.toLowerCase(),
+    plain,
   };
+}
+
+/** Whether every code unit is a lower-case ASCII letter, digit, "_" or Hangul syllable: text search keeps it as is. */
+function isPlainSearchText(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (!(
+      (c >= 0x61 && c <= 0x7a) ||
+      (c >= 0x30 && c <= 0x39) ||
+      c === 0x5f ||
+      (c >= 0xac00 && c <= 0xd7a3)
+    )) {
+      return false;
+    }
+  }
+  return true;
 }
 
 /** Whether the title, a line feed, the tags (when asked), a line feed and the body contain the term. */
@@ -213,7 +234,7 @@ export function matchedTerms(
 ): string[] {
   const candidates = new Set<string>();
   const consider = (term: string, known: boolean) => {
-    const t = normalizeForSearch(term);
+    const t = known && isPlainSearchText(term) ? term : normalizeForSearch(term);
     if (t === '' || candidates.has(t)) return;
     if ((known && t === term) || searchTextContains(text, t, true)) candidates.add(t);
   };
