@@ -2,6 +2,7 @@
 // makes. Terms come from the Korean-aware tokenisers; every query token is required, matches every indexed term
 // it begins (and, for longer non-Korean tokens, every term within a small edit distance); notes are ranked
 // by BM25+ over title, tags and body.
+import { grownFloat64, grownInt32 } from './grown-array';
 import { scanIndexTokens } from './index-token-scanner';
 import { createPostingLists } from './posting-lists';
 import { hasHangul, normalizeForSearch, queryTokens } from './search-tokens';
@@ -74,20 +75,6 @@ export function fuzzyMaxDistance(token: string): number {
 const FIELDS = 3;
 const BOOSTS = [SEARCH_FIELD_BOOSTS.title, SEARCH_FIELD_BOOSTS.tags, SEARCH_FIELD_BOOSTS.body];
 const { k: K, b: B, d: D } = BM25_PARAMETERS;
-
-function grownInt32(array: Int32Array<ArrayBuffer>, needed: number): Int32Array<ArrayBuffer> {
-  if (needed <= array.length) return array;
-  const next = new Int32Array(Math.max(needed, array.length * 2));
-  next.set(array);
-  return next;
-}
-
-function grownFloat64(array: Float64Array<ArrayBuffer>, needed: number): Float64Array<ArrayBuffer> {
-  if (needed <= array.length) return array;
-  const next = new Float64Array(Math.max(needed, array.length * 2));
-  next.set(array);
-  return next;
-}
 
 /** Makes an empty full-text index over title, tags and body with the Korean-aware tokenisers. */
 export function createFullTextIndex(): FullTextIndex {

@@ -4,6 +4,8 @@
 // small share of the postings. Many notes added to an empty index are first collected per group as they come and
 // then laid out one group at a time; afterwards each change goes to its list in place.
 
+import { grownInt32 } from './grown-array';
+
 /** Posting lists numbered 0, 1, 2, …; what a list holds is up to the caller. */
 export interface PostingLists {
   /** The pool holding a list: its postings are the pairs from `start(list)` for `length(list)` pairs. */
@@ -45,13 +47,6 @@ const STEP = 1 << 16;
 
 /** Room a posting list is given when it must move: what it needs and an eighth more. */
 const roomFor = (postings: number) => postings + (postings >> 3) + 1;
-
-function grown(array: Int32Array<ArrayBuffer>, needed: number): Int32Array<ArrayBuffer> {
-  if (needed <= array.length) return array;
-  const next = new Int32Array(Math.max(needed, array.length * 2));
-  next.set(array);
-  return next;
-}
 
 /** The lists of one group: their pool, its used end and the numbers in it that no list uses any more. */
 interface Group {
@@ -96,7 +91,7 @@ export function createPostingLists(options: PostingListsOptions = {}): PostingLi
 
   function reserve(count: number): void {
     if (count <= listCount) return;
-    meta = grown(meta, count * META);
+    meta = grownInt32(meta, count * META);
     listCount = count;
   }
 

@@ -2,6 +2,7 @@
 // without making a string of them, and counted per text in the same table, so that indexing touches little
 // memory per token. Terms are grouped by their first two code units, so that a token's prefix matches are one
 // group (two code units, as every Korean query token is) or a few groups, without keeping anything sorted.
+import { grownInt32 } from './grown-array';
 import { isHangulCode } from './search-tokens';
 
 /** The terms of an index and their numbers. */
@@ -85,13 +86,6 @@ function isFuzzyCandidate(term: string): boolean {
     if (!isHangulCode(term.charCodeAt(i)) && ++outside >= FUZZY_CANDIDATE_UNITS) return true;
   }
   return false;
-}
-
-function grown(array: Int32Array<ArrayBuffer>, needed: number): Int32Array<ArrayBuffer> {
-  if (needed <= array.length) return array;
-  const next = new Int32Array(Math.max(needed, array.length * 2));
-  next.set(array);
-  return next;
 }
 
 function dropFrom(list: number[], id: number): void {
@@ -216,7 +210,7 @@ export function createTermDictionary(): TermDictionary {
     const term = text.slice(start, end);
     const id = freeIds.length > 0 ? freeIds.pop()! : terms.length;
     terms[id] = term;
-    lengths = grown(lengths, id + 1);
+    lengths = grownInt32(lengths, id + 1);
     lengths[id] = term.length;
     table[s + HASH] = h;
     table[s + ENTRY] = id + 1;
@@ -325,7 +319,7 @@ export function createTermDictionary(): TermDictionary {
       let slots = mask + 1;
       while (add && (size + most) * 2 > slots) slots *= 2;
       if (slots > mask + 1) grow(slots);
-      talliedSlots = grown(talliedSlots, most);
+      talliedSlots = grownInt32(talliedSlots, most);
       tallied = 0;
       if (++tallyNumber === 0x7fffffff) {
         for (let s = 0; s < table.length; s += SLOT) table[s + TALLY] = 0;
@@ -335,8 +329,8 @@ export function createTermDictionary(): TermDictionary {
     },
     tally,
     endTally() {
-      talliedIds = grown(talliedIds, tallied);
-      talliedCounts = grown(talliedCounts, tallied);
+      talliedIds = grownInt32(talliedIds, tallied);
+      talliedCounts = grownInt32(talliedCounts, tallied);
       for (let i = 0; i < tallied; i++) {
         const found = talliedSlots[i];
         const where = found < 0 ? old! : table;
