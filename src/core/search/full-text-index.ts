@@ -66,10 +66,13 @@ export function fuzzyDistanceOf(token: string): number | false {
   return !hasHangul(token) && Array.from(token).length >= 4 ? 0.2 : false;
 }
 
+/** Largest edit distance of fuzzy matching, whatever the token's length. */
+const MAX_FUZZY_DISTANCE = 6;
+
 /** Largest edit distance at which a term still matches the query token by fuzzy matching (0: none). */
 export function fuzzyMaxDistance(token: string): number {
   const share = fuzzyDistanceOf(token);
-  return share === false ? 0 : Math.min(6, Math.round(token.length * share));
+  return share === false ? 0 : Math.min(MAX_FUZZY_DISTANCE, Math.round(token.length * share));
 }
 
 const FIELDS = 3;

@@ -93,21 +93,6 @@ export const NOTE_HAS_TESTS: Record<QueryHasValue, (note: NoteRecord) => boolean
 /** Whether a record is out of the trash (stores may give null for a missing time). */
 const isLive = (record: { deletedAt?: number | null }) => record.deletedAt == null;
 
-/**
- * The first `limit` notes by `first` (positions in the list), then newest first; notes equal in both keep the
- * order of the list.
- */
-function inOrder(notes: NoteRecord[], limit: number, first?: (a: number, b: number) => number): NoteRecord[] {
-  const times = notes.map((note) => note.updatedAt);
-  const positions = notes.map((_, i) => i);
-  return takeInOrder(positions, (a, b) => first?.(a, b) || times[b] - times[a] || a - b, limit).map(
-    (i) => notes[i],
-  );
-}
-
-/** The first `limit` notes, newest first; notes updated at the same time keep the order of the list. */
-const newestFirst = (notes: NoteRecord[], limit: number) => inOrder(notes, limit);
-
 /** An indexed note with what the filters and suggestions read of it, prepared once. */
 interface Entry {
   note: NoteRecord;
@@ -115,6 +100,21 @@ interface Entry {
   tagKeys: string[];
   openTask: boolean;
   has: Record<QueryHasValue, boolean>;
+}
+
+/**
+ * The first `limit` entries by `first` (comparing positions in the list) and then newest first; entries equal in
+ * both keep the order of the list.
+ */
+function newestFirst<T extends { note: NoteRecord }>(
+  list: readonly T[],
+  limit: number,
+  first?: (a: number, b: number) => number,
+): T[] {
+  const times = list.map((item) => item.note.updatedAt);
+  const positions = list.map((_, i) => i);
+  const before = (a: number, b: number) => first?.(a, b) || times[b] - times[a] || a - b;
+  return takeInOrder(positions, before, limit).map((i) => list[i]);
 }
 
 /** What `is:todo` and the `has:` tests read of a note, found in one walk of its document. */
@@ -250,38 +250,34 @@ export function createNoteSearchIndex(options: NoteSearchIndexOptions = {}): Not
       });
     }
     if (!hasQueryFilters(query) && query.phrases.length === 0) return [];
-    const notes: NoteRecord[] = [];
-    for (const entry of entries.values()) if (passes(entry)) notes.push(entry.note);
-    return newestFirst(notes, limit).map((note) => ({
+    const passing: Entry[] = [];
+    for (const entry of entries.values()) if (passes(entry)) passing.push(entry);
+    return newestFirst(passing, limit).map(({ note, text }) => ({
       note,
       score: 0,
-      snippet: buildSnippet(note, [], entries.get(note.id)!.text),
+      snippet: buildSnippet(note, [], text),
       matches: [],
     }));
   }
 
   function suggestTitles(text: string, limit = 10): NoteRecord[] {
     const needle = text.normalize('NFC').trim().toLowerCase();
-    if (needle === '')
-      return newestFirst(
-        [...entries.values()].map((e) => e.note),
-        limit,
-      );
+    if (needle === '') return newestFirst([...entries.values()], limit).map((e) => e.note);
     const tokens = wordTokens(needle).flatMap((w) => (hasHangul(w) ? bigrams(w) : [w]));
-    const notes: NoteRecord[] = [];
+    const fitting: Entry[] = [];
     const tiers: number[] = [];
-    for (const { note, text } of entries.values()) {
-      const titleKey = text.title;
+    for (const entry of entries.values()) {
+      const titleKey = entry.text.title;
       if (titleKey === '') continue;
       let tier: number;
       if (titleKey.startsWith(needle)) tier = 0;
       else if (titleKey.includes(needle)) tier = 1;
       else if (tokens.length > 0 && tokens.every((t) => titleKey.includes(t))) tier = 2;
       else continue;
-      notes.push(note);
+      fitting.push(entry);
       tiers.push(tier);
     }
-    return inOrder(notes, limit, (a, b) => tiers[a] - tiers[b]);
+    return newestFirst(fitting, limit, (a, b) => tiers[a] - tiers[b]).map((e) => e.note);
   }
 
   /** Drops a note from one pair of full-text index and entries. */
@@ -324,7 +320,7 @@ export function createNoteSearchIndex(options: NoteSearchIndexOptions = {}): Not
         nextText.add(toSearchDocument(note), entry.text);
         nextEntries.set(note.id, entry);
       }
-      // The index puts its new terms in order in short steps as well, so that its first searches are quick.
+      // The index lays its postings out in short steps as well, so that it answers at once when swapped in.
       while (nextText.tidy()) if (slicer.due() && !(await pause())) return;
       // The edits made while the new index was built are few; they reach it before it answers anything.
       for (const [id, note] of changedMeanwhile ?? []) {
