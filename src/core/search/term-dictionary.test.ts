@@ -105,4 +105,29 @@ describe('term dictionary', () => {
       { numRuns: 300 },
     );
   });
+
+  it('finds every term while the table grows over many texts, removals included', () => {
+    const dictionary = createTermDictionary();
+    const held = new Map<string, number>();
+    const word = (i: number) => `w${i.toString(36)}`;
+    for (let text = 0; text < 400; text++) {
+      // Each text brings fifty new terms and one seen before; every seventh text also drops a term.
+      const tokens = Array.from({ length: 50 }, (_, k) => word(text * 50 + k));
+      tokens.push(word(text * 13));
+      for (const t of tallyAll(dictionary, tokens).keys()) held.set(t, dictionary.idOf(t));
+      if (text % 7 === 6) {
+        const t = word(text * 31);
+        if (held.has(t)) {
+          dictionary.remove(held.get(t)!);
+          held.delete(t);
+        }
+      }
+      if (text % 50 === 49) for (const [t, id] of held) expect(dictionary.idOf(t)).toBe(id);
+    }
+    expect(dictionary.size).toBe(held.size);
+    while (dictionary.tidy()) {
+      // Finish the last growth.
+    }
+    for (const [t, id] of held) expect(dictionary.idOf(t)).toBe(id);
+  });
 });
