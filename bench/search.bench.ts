@@ -1,7 +1,10 @@
-// Search on a 10,000-note corpus: index rebuild, search latency, and the catalog refresh after one edit.
+// Search on a 10,000-note corpus: index rebuild, its memory, search latency, title suggestions per keystroke,
+// and the catalog refresh after one edit.
 import Dexie from 'dexie';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import MiniSearch from 'minisearch';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { createCompositeStorage } from '../src/core/storage/composite-storage';
 import { createIndexedDbStorage } from '../src/core/storage/indexeddb-storage';
 import { createRepositories } from '../src/core/storage/repositories';
@@ -11,10 +14,17 @@ import { printFigure } from './support/timing';
 import {
   createFullTextIndex,
   createNoteSearchIndex,
-  FULL_TEXT_SEARCH_OPTIONS,
   toSearchDocument,
+  type NoteSearchIndex,
+  type SearchHit,
 } from '../src/core/search/note-search-index';
 import { parseSearchQuery } from '../src/core/search/search-query';
+import {
+  createOracleIndex,
+  oracleOf,
+  oracleSearch,
+  ORACLE_SEARCH_OPTIONS,
+} from '../test/support/search-oracle';
 import {
   CORPUS_FOLDERS,
   CORPUS_TAGS,
@@ -143,16 +153,36 @@ async function benchRebuild(corpus: Corpus): Promise<void> {
   );
 }
 
+/** Whether two hit lists agree: same notes in the same order (where scores differ), scores within 1e-9. */
+function sameHits(ours: SearchHit[], raw: SearchHit[]): boolean {
+  if (ours.length !== raw.length) return false;
+  const close = (a: number, b: number) => Math.abs(a - b) <= 1e-9 * Math.max(Math.abs(a), Math.abs(b));
+  return ours.every((hit, i) => {
+    const other = raw[i];
+    if (!close(hit.score, other.score)) return false;
+    return (
+      hit.note.id === other.note.id || raw.some((r) => r.note.id === hit.note.id && close(r.score, hit.score))
+    );
+  });
+}
+
 async function benchSearch(corpus: Corpus, vocabulary: CorpusVocabulary): Promise<void> {
   const index = createNoteSearchIndex();
   await index.rebuild(corpus.notes, corpus.folders);
-  const rawIndex = createFullTextIndex();
-  rawIndex.addAll(corpus.notes.filter((n) => n.deletedAt === undefined).map(toSearchDocument));
+  const oracle = oracleOf(corpus.notes);
+  const rawIndex = oracle.index;
   const queries = realisticQueries(7, vocabulary);
   const rawTexts = queries.map(({ text }) => {
     const parsed = parseSearchQuery(text);
     return [parsed.text, ...parsed.phrases].join(' ').trim();
   });
+  const same = queries.filter(({ text }) =>
+    sameHits(
+      index.search(text, { limit: SEARCH_LIMIT }),
+      oracleSearch(oracle, index.matchesFilters, text, SEARCH_LIMIT),
+    ),
+  ).length;
+  console.log(`same hits as the library: ${same} of ${queries.length} queries`);
   const ours: number[][] = queries.map(() => []);
   const raw: number[][] = queries.map(() => []);
   let hits = 0;
@@ -162,7 +192,7 @@ async function benchSearch(corpus: Corpus, vocabulary: CorpusVocabulary): Promis
         hits += index.search(text, { limit: SEARCH_LIMIT }).length;
       });
       const r = timeOnce(() => {
-        if (rawTexts[i] !== '') rawIndex.search(rawTexts[i], FULL_TEXT_SEARCH_OPTIONS);
+        if (rawTexts[i] !== '') rawIndex.search(rawTexts[i], ORACLE_SEARCH_OPTIONS);
       });
       // The first round only warms the code up.
       if (round > 0) {
@@ -174,21 +204,30 @@ async function benchSearch(corpus: Corpus, vocabulary: CorpusVocabulary): Promis
   const all = (samples: number[][], keep: (i: number) => boolean = () => true) =>
     samples.flatMap((s, i) => (keep(i) ? s : []));
   const label = `${QUERIES} queries x 3, limit ${SEARCH_LIMIT}`;
-  printFigure(`search median (${label})`, median(all(ours)), median(all(raw)));
+  printFigure(`search median (${label}; target ratio 0.3)`, median(all(ours)), median(all(raw)));
   printFigure(
-    `search p95 (${label}; target under 16 ms)`,
+    `search p95 (${label}; target under 16 ms, ratio 0.15)`,
     percentile(all(ours), 95),
     percentile(all(raw), 95),
   );
-  for (const kind of [...new Set(queries.map((q) => q.kind))]) {
-    const keep = (i: number) => queries[i].kind === kind;
-    const count = queries.filter((q) => q.kind === kind).length;
+  const classes: [string, (i: number) => boolean][] = [
+    ...[...new Set(queries.map((q) => q.kind))].map((kind): [string, (i: number) => boolean] => [
+      kind,
+      (i) => queries[i].kind === kind,
+    ]),
+    [
+      'korean prefix of one syllable; target ratio 0.1',
+      (i) => queries[i].kind === 'korean prefix' && queries[i].text.length === 1,
+    ],
+  ];
+  for (const [name, keep] of classes) {
+    const count = queries.filter((_, i) => keep(i)).length;
     const rawP95 = percentile(all(raw, keep), 95);
     if (rawP95 < 0.05) {
       console.log(
-        `search p95, ${kind} (${count} queries): ours ${percentile(all(ours, keep), 95).toFixed(2)} ms, raw none (no words to search)`,
+        `search p95, ${name} (${count} queries): ours ${percentile(all(ours, keep), 95).toFixed(2)} ms, raw none (no words to search)`,
       );
-    } else printFigure(`search p95, ${kind} (${count} queries)`, percentile(all(ours, keep), 95), rawP95);
+    } else printFigure(`search p95, ${name} (${count} queries)`, percentile(all(ours, keep), 95), rawP95);
   }
   const worst = queries
     .map((q, i) => ({ q: q.text, ms: median(ours[i]), rawMs: median(raw[i]) }))
@@ -196,6 +235,113 @@ async function benchSearch(corpus: Corpus, vocabulary: CorpusVocabulary): Promis
     .slice(0, 6);
   console.log(
     `slowest queries (median ours / raw): ${worst.map((w) => `${w.q} ${w.ms.toFixed(1)}/${w.rawMs.toFixed(1)} ms`).join(', ')}; ${hits} hits in all`,
+  );
+  benchSuggestions(corpus, vocabulary, index);
+}
+
+/**
+ * Title suggestions as the palette asks for them, once per keystroke of words typed out, against a plain scan of
+ * the same titles doing the same tiers.
+ */
+function benchSuggestions(corpus: Corpus, vocabulary: CorpusVocabulary, index: NoteSearchIndex): void {
+  const random = seededRandom(11);
+  const typed: string[] = [];
+  for (let i = 0; i < 40; i++) {
+    const word = random.chance(0.7) ? vocabulary.korean.draw(random) : vocabulary.latin.draw(random);
+    for (let n = 1; n <= word.length; n++) typed.push(word.slice(0, n));
+  }
+  const live = corpus.notes.filter((n) => n.deletedAt === undefined);
+  const titles = live.map((n) => ({ note: n, title: n.title.normalize('NFC').toLowerCase() }));
+  const plainSuggest = (text: string) => {
+    const needle = text.normalize('NFC').trim().toLowerCase();
+    const ranked: { note: (typeof live)[number]; tier: number }[] = [];
+    for (const { note, title } of titles) {
+      if (title === '') continue;
+      if (title.startsWith(needle)) ranked.push({ note, tier: 0 });
+      else if (title.includes(needle)) ranked.push({ note, tier: 1 });
+    }
+    ranked.sort((a, b) => a.tier - b.tier || b.note.updatedAt - a.note.updatedAt);
+    return ranked.slice(0, 10);
+  };
+  const ours: number[] = [];
+  const raw: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    for (const text of typed) {
+      const o = timeOnce(() => index.suggestTitles(text, 10));
+      const r = timeOnce(() => plainSuggest(text));
+      if (round > 0) {
+        ours.push(o);
+        raw.push(r);
+      }
+    }
+  }
+  const label = `${typed.length} keystrokes x 2`;
+  printFigure(`suggestTitles median (${label}; target under 4 ms)`, median(ours), median(raw));
+  printFigure(`suggestTitles p95 (${label}; target under 16 ms)`, percentile(ours, 95), percentile(raw, 95));
+}
+
+/** The collector, where the runtime lets a script call it. */
+function collector(): (() => void) | null {
+  const exposed = (globalThis as { gc?: () => void }).gc;
+  if (exposed) return exposed;
+  try {
+    setFlagsFromString('--expose-gc');
+    return runInNewContext('gc') as () => void;
+  } catch {
+    return null;
+  }
+}
+
+/** Memory of the heap and of the typed arrays' buffers outside it. */
+function usedMemory(): number {
+  const { heapUsed, external } = process.memoryUsage();
+  return heapUsed + external;
+}
+
+/** Collects garbage twice with a pause between, so that buffers freed by the first are returned as well. */
+async function settleMemory(): Promise<void> {
+  const gc = collector();
+  gc?.();
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  gc?.();
+}
+
+/** Memory taken by an index over the corpus: used after building it and collecting, less used before. */
+async function heapOf(build: () => Promise<unknown>): Promise<number> {
+  await settleMemory();
+  const before = usedMemory();
+  const built = await build();
+  await settleMemory();
+  const after = usedMemory();
+  // Keep the index alive until after the measurement.
+  if (built === undefined) throw new Error('nothing built');
+  return after - before;
+}
+
+async function benchMemory(corpus: Corpus): Promise<void> {
+  const docs = corpus.notes.filter((n) => n.deletedAt === undefined).map(toSearchDocument);
+  const ours = await heapOf(async () => {
+    const index = createFullTextIndex();
+    for (const doc of docs) index.add(doc);
+    while (index.tidy()) {
+      // Lay the postings out completely before measuring.
+    }
+    return index;
+  });
+  const raw = await heapOf(async () => {
+    const index = createOracleIndex();
+    index.addAll(docs);
+    return index;
+  });
+  const whole = await heapOf(async () => {
+    const index = createNoteSearchIndex();
+    await index.rebuild(corpus.notes, corpus.folders);
+    return index;
+  });
+  const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+  const how = collector() ? 'heap and buffers after collecting' : 'heap and buffers, not collected';
+  console.log(
+    `index memory (${docs.length} notes, ${how}): ours ${mb(ours)} MB, raw ${mb(raw)} MB, ratio ${(ours / raw).toFixed(2)}; the whole note search index with its prepared texts ${mb(whole)} MB`,
   );
 }
 
@@ -265,6 +411,7 @@ async function main(): Promise<void> {
     `corpus: ${corpus.notes.length} notes, ${corpus.folders.length} folders, ${chars.toFixed(0)} characters of text per note (${((performance.now() - started) / 1000).toFixed(1)} s to make)`,
   );
   await benchRebuild(corpus);
+  await benchMemory(corpus);
   await benchSearch(corpus, corpus.vocabulary);
   await benchCatalogRefresh(corpus);
 }

@@ -508,7 +508,7 @@ export const MessageTable = Object.freeze({
   'settings.about.version': '버전 {version}',
   'settings.about.licenses': '오픈소스 라이선스',
   'settings.about.licensesBody':
-    'React, Tiptap, ProseMirror, CodeMirror, Dexie, zustand, marked, MiniSearch, fflate, Lucide 등 오픈소스 패키지로 만들었습니다. 각 패키지는 MIT · ISC · Apache-2.0 라이선스를 따르며, 라이선스 전문은 각 패키지 배포본에 함께 들어 있습니다.',
+    'React, Tiptap, ProseMirror, CodeMirror, Dexie, zustand, marked, fflate, Lucide 등 오픈소스 패키지로 만들었습니다. 각 패키지는 MIT · ISC · Apache-2.0 라이선스를 따르며, 라이선스 전문은 각 패키지 배포본에 함께 들어 있습니다.',
   'settings.about.privacy': '개인정보 처리',
   'settings.about.privacyBody':
     '메모는 이 기기와 본인 Google Drive에만 저장됩니다. 운영자는 메모 내용·제목·태그를 수집하지 않으며 서버를 운영하지 않습니다.',

@@ -1,7 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { FolderRecord, NoteRecord, StoredDocument } from '../storage/records';
-import { createNoteSearchIndex, fuzzyDistanceOf, type NoteSearchIndex } from './note-search-index';
+import { taskItems } from '../model/document';
+import {
+  createNoteSearchIndex,
+  fuzzyDistanceOf,
+  NOTE_HAS_TESTS,
+  type NoteSearchIndex,
+} from './note-search-index';
 import { parseSearchQuery } from './search-query';
 
 let clock = 1_700_000_000_000;
@@ -344,6 +350,56 @@ describe('matchesFilters', () => {
   ])('%s on %j gives %s', (line, fields, expected) => {
     expect(index.matchesFilters(note('x', fields as Partial<NoteRecord>), parseSearchQuery(line))).toBe(
       expected,
+    );
+  });
+});
+
+describe('document filters', () => {
+  const index = preparedIndex([]);
+  const node: fc.Memo<StoredDocument> = fc.memo(
+    (depth) =>
+      fc.oneof(
+        { depthSize: 'small' },
+        fc.record({
+          type: fc.constantFrom(
+            'paragraph',
+            'image',
+            'drawing',
+            'table',
+            'noteLink',
+            'taskList',
+            'blockquote',
+          ),
+          content: depth > 1 ? fc.array(node(depth - 1), { maxLength: 3 }) : fc.constant(undefined),
+        }),
+        fc.record({
+          type: fc.constant('taskItem'),
+          attrs: fc.oneof(
+            fc.constant(undefined),
+            fc.record({ checked: fc.oneof(fc.boolean(), fc.constant(null)) }),
+          ),
+          content: depth > 1 ? fc.array(node(depth - 1), { maxLength: 2 }) : fc.constant(undefined),
+        }),
+        fc.record({
+          type: fc.constant('text'),
+          text: fc.constant('글'),
+          marks: fc.array(fc.record({ type: fc.constantFrom('bold', 'link', 'code') }), { maxLength: 2 }),
+        }),
+      ) as fc.Arbitrary<StoredDocument>,
+  );
+
+  it('agree with the has: tests and the task items, read in one walk of the document', () => {
+    fc.assert(
+      fc.property(fc.array(node(4), { maxLength: 4 }), fc.boolean(), (blocks, linked) => {
+        const n = note('x', { blocks, links: linked ? ['y'] : [] });
+        for (const has of ['image', 'drawing', 'table', 'link'] as const) {
+          expect(index.matchesFilters(n, parseSearchQuery(`has:${has}`))).toBe(NOTE_HAS_TESTS[has](n));
+        }
+        expect(index.matchesFilters(n, parseSearchQuery('is:todo'))).toBe(
+          taskItems(n.content).some((t) => !t.checked),
+        );
+      }),
+      { numRuns: 500 },
     );
   });
 });

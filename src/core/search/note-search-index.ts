@@ -1,6 +1,12 @@
-import MiniSearch, { type SearchOptions } from 'minisearch';
-import { hasNodeOfType, taskItems, walkDoc } from '../model/document';
+import { hasNodeOfType, walkDoc } from '../model/document';
 import type { FolderRecord, NoteRecord } from '../storage/records';
+import {
+  createFullTextIndex,
+  fuzzyDistanceOf,
+  SEARCH_FIELD_BOOSTS,
+  type FullTextIndex,
+  type SearchDocument,
+} from './full-text-index';
 import { hasQueryFilters, parseSearchQuery, type QueryHasValue, type SearchQuery } from './search-query';
 import {
   buildSnippet,
@@ -9,23 +15,11 @@ import {
   searchTextContains,
   type NoteSearchText,
 } from './search-snippet';
-import {
-  bigrams,
-  hasHangul,
-  indexTokens,
-  normalizeForSearch,
-  queryTokens,
-  wordTokens,
-} from './search-tokens';
+import { bigrams, hasHangul, normalizeForSearch, queryTokens, wordTokens } from './search-tokens';
+import { takeInOrder } from './take-in-order';
 import { createTimeSlicer, type YieldToHost } from './time-slicer';
 
-/** The document the full-text index holds for one note. */
-export interface SearchDocument {
-  id: string;
-  title: string;
-  tags: string;
-  body: string;
-}
+export { createFullTextIndex, fuzzyDistanceOf, SEARCH_FIELD_BOOSTS, type SearchDocument };
 
 /** One search result: the note, its score, an excerpt and the terms to highlight (longest first). */
 export interface SearchHit {
@@ -60,38 +54,6 @@ export interface NoteSearchIndex {
   matchesFilters(note: NoteRecord, query: SearchQuery): boolean;
   /** Ids of the live folders with one of the names and of every live folder below them. */
   folderIdsFor(names: readonly string[]): Set<string>;
-}
-
-/** Field boosts of a search: title counts three times, tags twice, the body once. */
-export const SEARCH_FIELD_BOOSTS = { title: 3, tags: 2, body: 1 } as const;
-
-/** Fuzzy distance of a query token: a fifth of its length for non-Korean tokens of four or more characters. */
-export function fuzzyDistanceOf(token: string): number | false {
-  return !hasHangul(token) && Array.from(token).length >= 4 ? 0.2 : false;
-}
-
-const keepTerm = (term: string) => term;
-
-/** Options of every full-text search: boosts, every token required, prefix matching and the fuzzy rule. */
-export const FULL_TEXT_SEARCH_OPTIONS: SearchOptions = {
-  boost: SEARCH_FIELD_BOOSTS,
-  combineWith: 'AND',
-  prefix: true,
-  fuzzy: (term) => fuzzyDistanceOf(term),
-  tokenize: queryTokens,
-  processTerm: keepTerm,
-};
-
-/** Makes an empty full-text index over title, tags and body with the Korean-aware tokenisers. */
-export function createFullTextIndex(): MiniSearch<SearchDocument> {
-  return new MiniSearch<SearchDocument>({
-    fields: ['title', 'tags', 'body'],
-    storeFields: [],
-    idField: 'id',
-    tokenize: indexTokens,
-    processTerm: keepTerm,
-    searchOptions: FULL_TEXT_SEARCH_OPTIONS,
-  });
 }
 
 /** The indexed document of a note. */
@@ -131,8 +93,6 @@ export const NOTE_HAS_TESTS: Record<QueryHasValue, (note: NoteRecord) => boolean
 /** Whether a record is out of the trash (stores may give null for a missing time). */
 const isLive = (record: { deletedAt?: number | null }) => record.deletedAt == null;
 
-const byNewest = (a: NoteRecord, b: NoteRecord) => b.updatedAt - a.updatedAt;
-
 /** An indexed note with what the filters and suggestions read of it, prepared once. */
 interface Entry {
   note: NoteRecord;
@@ -142,47 +102,52 @@ interface Entry {
   has: Record<QueryHasValue, boolean>;
 }
 
+/**
+ * The first `limit` entries by `first` (comparing positions in the list) and then newest first; entries equal in
+ * both keep the order of the list.
+ */
+function newestFirst<T extends { note: NoteRecord }>(
+  list: readonly T[],
+  limit: number,
+  first?: (a: number, b: number) => number,
+): T[] {
+  const times = list.map((item) => item.note.updatedAt);
+  const positions = list.map((_, i) => i);
+  const before = (a: number, b: number) => first?.(a, b) || times[b] - times[a] || a - b;
+  return takeInOrder(positions, before, limit).map((i) => list[i]);
+}
+
+/** What `is:todo` and the `has:` tests read of a note, found in one walk of its document. */
+function contentFacts(note: NoteRecord): Pick<Entry, 'openTask' | 'has'> {
+  const has = { image: false, drawing: false, table: false, link: (note.links ?? []).length > 0 };
+  let openTask = false;
+  walkDoc(contentOf(note), (node) => {
+    switch (node.type) {
+      case 'image':
+      case 'drawing':
+      case 'table':
+        has[node.type] = true;
+        break;
+      case 'noteLink':
+        has.link = true;
+        break;
+      case 'taskItem':
+        if (!node.attrs?.checked) openTask = true;
+        break;
+      case 'text':
+        if (node.marks?.some((m) => m.type === 'link')) has.link = true;
+        break;
+    }
+  });
+  return { openTask, has };
+}
+
 function entryOf(note: NoteRecord): Entry {
   return {
     note,
     text: noteSearchText(note),
     tagKeys: (note.tags ?? []).map((t) => t.toLowerCase()),
-    openTask: taskItems(contentOf(note)).some((t) => !t.checked),
-    has: {
-      image: NOTE_HAS_TESTS.image(note),
-      drawing: NOTE_HAS_TESTS.drawing(note),
-      table: NOTE_HAS_TESTS.table(note),
-      link: NOTE_HAS_TESTS.link(note),
-    },
-  };
-}
-
-/** The radix tree of a full-text index as far as a build reads it: the term data, made when missing. */
-interface TermTree {
-  fetch(term: string, make: () => unknown): unknown;
-}
-
-/**
- * Lets a full-text index that nothing else sees yet find the data of a term it already holds without walking
- * its radix tree again (the walk scans every child of a node, and a Korean text gives the top node thousands).
- * The data of a term stays the same object while nothing is removed, so the index ends up exactly as without
- * the shortcut. Gives the function that ends the shortcut; a tree of another shape is left alone.
- */
-function rememberTermData(fullText: MiniSearch<SearchDocument>): () => void {
-  const tree = (fullText as unknown as { _index?: Partial<TermTree> })._index;
-  if (!tree || typeof tree.fetch !== 'function' || Object.hasOwn(tree, 'fetch')) return () => {};
-  const walk = tree.fetch.bind(tree);
-  const known = new Map<string, unknown>();
-  tree.fetch = (term, make) => {
-    let data = known.get(term);
-    if (data === undefined) {
-      data = walk(term, make);
-      known.set(term, data);
-    }
-    return data;
-  };
-  return () => {
-    delete tree.fetch;
+    ...contentFacts(note),
   };
 }
 
@@ -273,64 +238,61 @@ export function createNoteSearchIndex(options: NoteSearchIndexOptions = {}): Not
     const limit = options.limit ?? Infinity;
     const passes = compileFilters(query);
     if (queryTokens(termsText).length > 0) {
-      const hits: SearchHit[] = [];
-      for (const result of fullText.search(termsText, FULL_TEXT_SEARCH_OPTIONS)) {
-        if (hits.length >= limit) break;
-        const entry = entries.get(String(result.id));
-        if (!entry || !passes(entry)) continue;
+      const accept = (id: string) => {
+        const entry = entries.get(id);
+        return entry !== undefined && passes(entry);
+      };
+      return fullText.search(termsText, { limit, accept }).map((result) => {
+        const entry = entries.get(result.id)!;
         const { note } = entry;
-        const matches = matchedTerms(note, query, result, entry.text);
-        hits.push({ note, score: result.score, snippet: buildSnippet(note, matches), matches });
-      }
-      return hits;
+        const matches = matchedTerms(note, query, result, entry.text, true);
+        return { note, score: result.score, snippet: buildSnippet(note, matches, entry.text), matches };
+      });
     }
     if (!hasQueryFilters(query) && query.phrases.length === 0) return [];
-    const notes: NoteRecord[] = [];
-    for (const entry of entries.values()) if (passes(entry)) notes.push(entry.note);
-    notes.sort(byNewest);
-    return notes
-      .slice(0, limit)
-      .map((note) => ({ note, score: 0, snippet: buildSnippet(note, []), matches: [] }));
+    const passing: Entry[] = [];
+    for (const entry of entries.values()) if (passes(entry)) passing.push(entry);
+    return newestFirst(passing, limit).map(({ note, text }) => ({
+      note,
+      score: 0,
+      snippet: buildSnippet(note, [], text),
+      matches: [],
+    }));
   }
 
   function suggestTitles(text: string, limit = 10): NoteRecord[] {
     const needle = text.normalize('NFC').trim().toLowerCase();
-    if (needle === '') {
-      return [...entries.values()]
-        .map((e) => e.note)
-        .sort(byNewest)
-        .slice(0, limit);
-    }
+    if (needle === '') return newestFirst([...entries.values()], limit).map((e) => e.note);
     const tokens = wordTokens(needle).flatMap((w) => (hasHangul(w) ? bigrams(w) : [w]));
-    const ranked: { note: NoteRecord; tier: number }[] = [];
-    for (const { note, text } of entries.values()) {
-      const titleKey = text.title;
+    const fitting: Entry[] = [];
+    const tiers: number[] = [];
+    for (const entry of entries.values()) {
+      const titleKey = entry.text.title;
       if (titleKey === '') continue;
       let tier: number;
       if (titleKey.startsWith(needle)) tier = 0;
       else if (titleKey.includes(needle)) tier = 1;
       else if (tokens.length > 0 && tokens.every((t) => titleKey.includes(t))) tier = 2;
       else continue;
-      ranked.push({ note, tier });
+      fitting.push(entry);
+      tiers.push(tier);
     }
-    ranked.sort((a, b) => a.tier - b.tier || byNewest(a.note, b.note));
-    return ranked.slice(0, limit).map((r) => r.note);
+    return newestFirst(fitting, limit, (a, b) => tiers[a] - tiers[b]).map((e) => e.note);
   }
 
   /** Drops a note from one pair of full-text index and entries. */
-  function removeFrom(text: MiniSearch<SearchDocument>, map: Map<string, Entry>, noteId: string): void {
-    if (!map.has(noteId)) return;
+  function removeFrom(text: FullTextIndex, map: Map<string, Entry>, noteId: string): void {
     map.delete(noteId);
-    // discard is lazy: the index cleans its terms up by itself later.
-    text.discard(noteId);
+    text.remove(noteId);
   }
 
   /** Indexes a note again in one pair of full-text index and entries, or drops it when it is trashed. */
-  function upsertInto(text: MiniSearch<SearchDocument>, map: Map<string, Entry>, note: NoteRecord): void {
+  function upsertInto(text: FullTextIndex, map: Map<string, Entry>, note: NoteRecord): void {
     removeFrom(text, map, note.id);
     if (!isLive(note)) return;
-    text.add(toSearchDocument(note));
-    map.set(note.id, entryOf(note));
+    const entry = entryOf(note);
+    text.add(toSearchDocument(note), entry.text);
+    map.set(note.id, entry);
   }
 
   function remove(noteId: string): void {
@@ -342,23 +304,24 @@ export function createNoteSearchIndex(options: NoteSearchIndexOptions = {}): Not
     const run = ++rebuilds;
     changedMeanwhile = new Map();
     foldersMeanwhile = null;
+    const slicer = createTimeSlicer(options);
     const live = new Map<string, NoteRecord>();
     for (const note of notes) if (isLive(note)) live.set(note.id, note);
     const nextText = createFullTextIndex();
     const nextEntries = new Map<string, Entry>();
-    const slicer = createTimeSlicer(options);
-    const forget = rememberTermData(nextText);
+    const pause = async () => {
+      await slicer.pause();
+      return run === rebuilds;
+    };
     try {
       for (const note of live.values()) {
-        if (slicer.due()) {
-          await slicer.pause();
-          if (run !== rebuilds) return;
-        }
-        nextText.add(toSearchDocument(note));
-        nextEntries.set(note.id, entryOf(note));
+        if (slicer.due() && !(await pause())) return;
+        const entry = entryOf(note);
+        nextText.add(toSearchDocument(note), entry.text);
+        nextEntries.set(note.id, entry);
       }
-      // Removals below may clean terms out of the tree, after which remembered term data would be stale.
-      forget();
+      // The index lays its postings out in short steps as well, so that it answers at once when swapped in.
+      while (nextText.tidy()) if (slicer.due() && !(await pause())) return;
       // The edits made while the new index was built are few; they reach it before it answers anything.
       for (const [id, note] of changedMeanwhile ?? []) {
         if (note) upsertInto(nextText, nextEntries, note);
@@ -368,7 +331,6 @@ export function createNoteSearchIndex(options: NoteSearchIndexOptions = {}): Not
       entries = nextEntries;
       folders = (foldersMeanwhile ?? newFolders).filter(isLive);
     } finally {
-      forget();
       slicer.close();
       if (run === rebuilds) {
         changedMeanwhile = null;

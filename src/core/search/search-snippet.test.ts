@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { buildSnippet, matchedTerms } from './search-snippet';
+import { buildSnippet, matchedTerms, noteSearchText } from './search-snippet';
 import { parseSearchQuery } from './search-query';
+import { indexTokens, normalizeForSearch } from './search-tokens';
 
 const note = (plainText: string) => ({ plainText });
 const filler = (n: number) => 'x'.repeat(n);
@@ -62,6 +63,41 @@ describe('buildSnippet', () => {
     expect(buildSnippet(note(text), ['match'])).toBe('…' + 'İ'.repeat(30) + 'match' + filler(10));
   });
 
+  it('gives the same excerpt from the prepared text as from the plain text alone', () => {
+    const piece = fc.constantFrom(
+      'a',
+      'B',
+      '가',
+      '회의',
+      '😀',
+      ' ',
+      '  ',
+      '\n',
+      '\t',
+      '\u00a0',
+      '\u3000',
+      'İ',
+      '𝒜',
+      'e\u0301',
+      '.',
+    );
+    const term = fc.oneof(
+      fc
+        .array(fc.constantFrom('a', 'b', '가', '회', '의', '😀', 'i', 'e\u0301'), { maxLength: 3 })
+        .map((cs) => cs.join('')),
+      fc.constantFrom('회의 가', 'a  b', 'B', ''),
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 400 }), fc.array(term, { maxLength: 3 }), (pieces, terms) => {
+        const text = pieces.join('');
+        const prepared = noteSearchText({ title: '', tags: [], plainText: text });
+        expect(prepared.body).toBe(normalizeForSearch(text));
+        expect(buildSnippet(note(text), terms, prepared)).toBe(buildSnippet(note(text), terms));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
   it('never leaves a lone surrogate at a cut', () => {
     const piece = fc.constantFrom('a', '가', '😀', ' ', '𝒜', 'İ');
     fc.assert(
@@ -75,6 +111,34 @@ describe('buildSnippet', () => {
 });
 
 describe('matchedTerms', () => {
+  it('gives the same terms when told that the result terms were indexed from the note', () => {
+    const word = fc.constantFrom(
+      '회의록을',
+      'Roadmap',
+      'API문서',
+      '정리',
+      'İstanbul',
+      'ǅemal',
+      'e\u0301t\u00e9',
+      'x',
+    );
+    const text = fc.array(word, { maxLength: 8 }).map((ws) => ws.join(' '));
+    fc.assert(
+      fc.property(text, text, fc.array(fc.nat(), { maxLength: 6 }), text, (title, body, picks, line) => {
+        const n = { title, tags: ['업무'], plainText: body };
+        const indexed = [...new Set([...indexTokens(title), ...indexTokens(body), ...indexTokens('업무')])];
+        const terms = picks
+          .map((p) => indexed[p % Math.max(1, indexed.length)])
+          .filter((t) => t !== undefined);
+        const query = parseSearchQuery(line);
+        expect(matchedTerms(n, query, { terms }, noteSearchText(n), true)).toEqual(
+          matchedTerms(n, query, { terms }),
+        );
+      }),
+      { numRuns: 500 },
+    );
+  });
+
   const n = { title: '주간 회의록', tags: ['업무/회의'], plainText: '회의록을 정리하고 Roadmap을 공유했다' };
 
   it('keeps the longest terms that occur and drops those inside others', () => {
