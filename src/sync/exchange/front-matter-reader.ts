@@ -25,9 +25,7 @@ const NUMBER = /^-?\d+(?:\.\d+)?$/;
 export function unquoteYaml(value: string): string {
   const text = value.trim();
   if (text.length >= 2 && text.startsWith('"') && text.endsWith('"')) {
-    return text
-      .slice(1, -1)
-      .replace(/\\(["\\n])/g, (_, c: string) => (c === 'n' ? '\n' : c));
+    return text.slice(1, -1).replace(/\\(["\\n])/g, (_, c: string) => (c === 'n' ? '\n' : c));
   }
   if (text.length >= 2 && text.startsWith("'") && text.endsWith("'")) {
     return text.slice(1, -1).replace(/''/g, "'");
@@ -80,8 +78,8 @@ function isFrontMatterLine(line: string): boolean {
 
 /**
  * Splits a leading front matter off a Markdown text (a byte-order mark first dropped). A block between "---" and
- * the first "---" or "..." line counts only when every line inside is blank, a comment, a "key:" line or a "- item"
- * line: a note that starts with a rule and has another one later keeps its text.
+ * the first "---" or "..." line counts only when it holds a "key:" line and every line inside is blank, a comment, a
+ * "key:" line or a "- item" line: a note that starts with a rule and has another one later keeps its text.
  */
 export function parseFrontMatter(text: string): FrontMatterSplit {
   const source = text.startsWith('\ufeff') ? text.slice(1) : text;
@@ -94,7 +92,8 @@ export function parseFrontMatter(text: string): FrontMatterSplit {
   if (!closing || closing.index === opening[0].length) return none;
   const lines = source.slice(opening[0].length, closing.index).split(/\r?\n/);
   if (lines[lines.length - 1] === '') lines.pop();
-  if (!lines.every(isFrontMatterLine)) return none;
+  // Blank and comment lines alone make no front matter: "---", a "## heading" and "---" are a rule, a heading, a rule.
+  if (!lines.every(isFrontMatterLine) || !lines.some((line) => KEY_LINE.test(line))) return none;
 
   const record: Record<string, FrontMatterScalar> = {};
   let listKey: string | null = null;

@@ -1,7 +1,7 @@
 // Inline tokens of the Markdown reader to inline document nodes: text with marks, hard breaks, note links, images,
 // and comments from footnote references.
 import type { Token, Tokens } from 'marked';
-import type { DocMark, DocNode } from '../../core/model/document';
+import { DocMarkTypes, type DocMark, type DocNode } from '../../core/model/document';
 import { newId } from '../../core/model/ids';
 import { decodeHtmlEntities } from './html-entities';
 import type { FootnoteRefToken, HighlightToken, WikiLinkToken } from './markdown-tokenizer';
@@ -18,15 +18,26 @@ export interface ReaderOptions {
 }
 
 /** A block node with a fresh block id before its other attributes. */
-export function newBlockNode(type: string, attrs: Record<string, unknown> = {}, content?: DocNode[]): DocNode {
+export function newBlockNode(
+  type: string,
+  attrs: Record<string, unknown> = {},
+  content?: DocNode[],
+): DocNode {
   const node: DocNode = { type, attrs: { id: newId(), ...attrs } };
   if (content && content.length > 0) node.content = content;
   return node;
 }
 
-/** A copy of a mark list (attributes copied too). */
+// Marks are kept in the order of the model's mark types, whatever order the Markdown nested them in, so that texts
+// of the same marks compare and merge as equal.
+const MARK_RANK: ReadonlyMap<string, number> = new Map(Object.keys(DocMarkTypes).map((type, i) => [type, i]));
+const rankOf = (mark: DocMark) => MARK_RANK.get(mark.type) ?? MARK_RANK.size;
+
+/** A copy of a mark list (attributes copied too) in the model's order of mark types. */
 function copyMarks(marks: readonly DocMark[]): DocMark[] {
-  return marks.map((mark) => (mark.attrs ? { type: mark.type, attrs: { ...mark.attrs } } : { type: mark.type }));
+  return marks
+    .map((mark) => (mark.attrs ? { type: mark.type, attrs: { ...mark.attrs } } : { type: mark.type }))
+    .sort((a, b) => rankOf(a) - rankOf(b));
 }
 
 /** A text node with copies of the marks, or nothing for empty text. */
@@ -244,7 +255,8 @@ function convertToken(scope: InlineScope, token: Token): void {
     default: {
       const generic = token as Tokens.Generic;
       if (Array.isArray(generic.tokens) && generic.tokens.length > 0) inner(generic.tokens);
-      else pushText(scope.out, decodeHtmlEntities(typeof generic.text === 'string' ? generic.text : ''), marks);
+      else
+        pushText(scope.out, decodeHtmlEntities(typeof generic.text === 'string' ? generic.text : ''), marks);
     }
   }
 }

@@ -27,7 +27,11 @@ type Options = ReaderOptions & { footnotes: ReadonlyMap<string, string> };
 
 function headingNode(token: Tokens.Heading, options: Options): DocNode {
   const level = Math.min(3, Math.max(1, token.depth));
-  return newBlockNode('heading', { level }, inlineOnlyNodes(inlineTokensToNodes(token.tokens, [], options)));
+  // A setext heading may span lines; a heading of the note is one line.
+  const content = inlineOnlyNodes(inlineTokensToNodes(token.tokens, [], options)).map((node) =>
+    node.type === 'text' ? { ...node, text: node.text!.replace(/[ \t]*\r?\n[ \t]*/g, ' ') } : node,
+  );
+  return newBlockNode('heading', { level }, content);
 }
 
 function codeBlockNode(token: Tokens.Code): DocNode {
@@ -145,7 +149,9 @@ function blockTokensToNodes(tokens: readonly Token[], options: Options): DocNode
       }
       case 'blockquote': {
         const children = blockTokensToNodes((token as Tokens.Blockquote).tokens, options);
-        out.push(newBlockNode('blockquote', {}, children.length > 0 ? children : [newBlockNode('paragraph')]));
+        out.push(
+          newBlockNode('blockquote', {}, children.length > 0 ? children : [newBlockNode('paragraph')]),
+        );
         break;
       }
       case 'list':
