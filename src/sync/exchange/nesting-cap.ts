@@ -41,7 +41,8 @@ function createDepthMeter() {
       stack = [];
       stackQuotes = quotes;
     }
-    if (BLANK.test(line.slice(pos))) return quotes + stack.length;
+    // A blank line keeps the open levels for the lines after it, and is never too deep itself.
+    if (BLANK.test(line.slice(pos))) return quotes;
     let { end, column } = blanksAt(line, pos, 0);
     while (stack.length > 0 && column < stack[stack.length - 1]) stack.pop();
     let depth = quotes + stack.length;
@@ -96,17 +97,21 @@ export function capNesting(text: string, max = MAX_MARKDOWN_NESTING): string {
   if (!deep.includes(true)) return text;
 
   const out: string[] = [];
+  // How many lines at the end of `out` were copied as they are since the last passage.
+  let copied = 0;
   let i = 0;
   while (i < lines.length) {
     if (!deep[i]) {
       out.push(lines[i]);
+      copied++;
       i++;
       continue;
     }
     let start = i;
-    while (start > 0 && !BLANK.test(lines[start - 1]) && out.length > 0) {
+    while (copied > 0 && !BLANK.test(lines[start - 1])) {
       start--;
       out.pop();
+      copied--;
     }
     let end = i;
     for (;;) {
@@ -120,6 +125,7 @@ export function capNesting(text: string, max = MAX_MARKDOWN_NESTING): string {
     const passage = lines.slice(start, end + 1).join('\n');
     const fence = fenceFor(passage);
     out.push(fence, passage, fence);
+    copied = 0;
     i = end + 1;
   }
   return out.join('\n');
