@@ -1,6 +1,7 @@
 // One live rich editor: the kit's editor with its listeners, change reporting, active section and handle.
 import { Editor } from '@tiptap/core';
 import type { DocNode } from '../../core/model/document';
+import { parseMarkdown } from '../../sync/exchange/markdown-reader';
 import { computeActiveSectionId } from './active-section';
 import { createDocJsonWriter } from './doc-json';
 import { createEditorExtensions } from './editor-extensions';
@@ -9,7 +10,11 @@ import type { EditorHostBinding } from './editor-host-binding';
 import { computeEditorStats, type EditorStats } from './editor-stats';
 import { composingKeyGuard } from './ime-guard';
 import { isLinkKey } from './link-key';
-import { createMarkdownPasteHandler, type MarkdownPasteReaders } from './markdown-paste';
+import {
+  createComposingPasteHandler,
+  createMarkdownPasteHandler,
+  type MarkdownPasteReaders,
+} from './markdown-paste';
 
 /** The callbacks a session reports to, read at the time of each call. */
 export interface RichEditorCallbacks {
@@ -46,10 +51,13 @@ export interface RichEditorSession {
 }
 
 /**
- * The readers the Markdown paste uses. Slot: the Markdown reader (`parseMarkdown`) and the table paste's
- * `parseTsvTable` are set here once they exist; until then the Markdown paste declines every paste.
+ * The readers the Markdown paste uses: the Markdown reader, without a wiki-link resolver (wiki links stay text).
+ * Slot: the table paste's `parseTsvTable` is set here once it exists.
  */
-export const MARKDOWN_PASTE_READERS: MarkdownPasteReaders = { parseMarkdown: null, parseTsvTable: null };
+export const MARKDOWN_PASTE_READERS: MarkdownPasteReaders = {
+  parseMarkdown: (text) => parseMarkdown(text),
+  parseTsvTable: null,
+};
 
 /** Meta of the transaction dispatched after an editable change, so node views refresh their controls. */
 export const EDITABLE_CHANGED_META = 'korvessaEditable';
@@ -81,7 +89,10 @@ export function createRichEditorSession(options: RichEditorSessionOptions): Rich
     editable: options.editable,
     editorProps: {
       attributes: () => ({ class: 'on-editor-content', spellcheck: spellcheck ? 'true' : 'false' }),
-      handleDOMEvents: { keydown: composingKeyGuard },
+      handleDOMEvents: {
+        keydown: composingKeyGuard,
+        paste: createComposingPasteHandler(MARKDOWN_PASTE_READERS),
+      },
       handlePaste: createMarkdownPasteHandler(MARKDOWN_PASTE_READERS),
       // Slot: the clipboard's plain-text and HTML serialisers are installed here.
     },
