@@ -3,9 +3,21 @@ import { encodeTime, incrementBase32, ulid, type PRNG } from 'ulid';
 const RANDOM_LENGTH = 16;
 const LAST_RANDOM = 'Z'.repeat(RANDOM_LENGTH);
 
+// Random bytes drawn from the cryptographic source a pool at a time: ulid asks for one byte per character, and one
+// call of the source per byte made every id cost tens of microseconds (a read of 1,000 Markdown files makes 50,000).
+const pool = new Uint8Array(4096);
+let poolAt = pool.length;
+const pooledRandom: PRNG = () => {
+  if (poolAt === pool.length) {
+    crypto.getRandomValues(pool);
+    poolAt = 0;
+  }
+  return pool[poolAt++] / 256;
+};
+
 /** A new ULID from the current time: the id of notes, folders, blocks, tabs, devices and the like. */
 export function newId(): string {
-  return ulid();
+  return ulid(undefined, pooledRandom);
 }
 
 /** A generator of ULIDs that are each strictly greater than the one before, even when the clock goes back. */
