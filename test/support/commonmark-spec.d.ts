@@ -1,12 +1,12 @@
-// Types of the CommonMark specification's examples package (it ships none).
+// Types of the package of CommonMark examples (it ships none).
 declare module 'commonmark-spec' {
-  /** One example of the specification: its Markdown, the HTML it renders to, its section and number. */
+  /** One CommonMark example: its Markdown, the HTML it renders to, its section and number. */
   export interface CommonMarkExample {
     markdown: string;
     html: string;
     section: string;
     number: number;
   }
-  /** Every example, in the specification's order. */
+  /** Every example, in CommonMark's order. */
   export const tests: CommonMarkExample[];
 }

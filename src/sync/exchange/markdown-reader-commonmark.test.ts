@@ -6,7 +6,7 @@ import { comparableDoc } from '../../../test/support/doc-compare';
 import { parseMarkdown } from './markdown-reader';
 import { docToMarkdown } from './markdown-writer';
 
-// The specification writes tabs as "→".
+// The CommonMark examples write tabs as "→".
 const cases = examples.map((e) => ({
   ...e,
   markdown: e.markdown.replace(/→/g, '\t'),
