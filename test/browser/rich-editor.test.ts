@@ -335,7 +335,7 @@ describe('the keyboard', () => {
     await close();
   });
 
-  it('a pasted Markdown-looking text is inserted as plain text while the Markdown reader is absent', async () => {
+  it('a pasted single Markdown-looking line is inserted as plain text', async () => {
     const { page, close } = await open('empty');
     await page.evaluate(() => window.__harness.handle!.focus());
     await page.evaluate(() => {

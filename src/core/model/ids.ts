@@ -4,9 +4,21 @@ const RANDOM_LENGTH = 16;
 const LAST_RANDOM = 'Z'.repeat(RANDOM_LENGTH);
 const ULID_PATTERN = /^[0-7][0-9A-HJKMNP-TV-Z]{25}$/;
 
+// Random bytes drawn from the cryptographic source a pool at a time: ulid asks for one byte per character, and one
+// call of the source per byte made every id cost tens of microseconds (a read of 1,000 Markdown files makes 50,000).
+const pool = new Uint8Array(4096);
+let poolAt = pool.length;
+const pooledRandom: PRNG = () => {
+  if (poolAt === pool.length) {
+    crypto.getRandomValues(pool);
+    poolAt = 0;
+  }
+  return pool[poolAt++] / 256;
+};
+
 /** A new ULID from the current time: the id of notes, folders, blocks, tabs, devices and the like. */
 export function newId(): string {
-  return ulid();
+  return ulid(undefined, pooledRandom);
 }
 
 /**

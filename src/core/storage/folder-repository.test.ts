@@ -388,3 +388,24 @@ describe('restore and purge', () => {
     expect(await store.syncState.get('f1')).toEqual({ entityId: 'f1', entityType: 'folder', dirty: true });
   });
 });
+
+describe('createMany', () => {
+  it('places each folder after its last sibling, parents given first, in one transaction with one notice', async () => {
+    const existing = await repos.folders.create({ name: '있던 폴더' });
+    store.reset();
+    const made = await repos.folders.createMany([
+      { id: 'a', name: 'a' },
+      { id: 'b', name: ' b ', parentId: 'a' },
+      { id: 'c', name: '', parentId: 'a' },
+    ]);
+    expect(made.map((f) => [f.id, f.name, f.parentId])).toEqual([
+      ['a', 'a', null],
+      ['b', 'b', 'a'],
+      ['c', '새 폴더', 'a'],
+    ]);
+    expect(made[0].order > existing.order).toBe(true);
+    expect(made[2].order > made[1].order).toBe(true);
+    expect(store.lines().filter((l) => !l.startsWith('put'))).toEqual(['begin', 'commit', 'notify folders']);
+    expect((await repos.folders.children('a')).map((f) => f.id)).toEqual(['b', 'c']);
+  });
+});

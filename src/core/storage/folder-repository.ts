@@ -20,6 +20,8 @@ export const NEW_FOLDER_NAME = '새 폴더';
 
 /** What a new folder may be given. */
 export interface FolderInput {
+  /** The id to create the folder under (an import that places its notes before writing); a new one by default. */
+  id?: string;
   parentId?: string | null;
   name?: string;
   icon?: string;
@@ -47,6 +49,11 @@ export interface FolderRepository {
   children(parentId: string | null): Promise<FolderRecord[]>;
   /** A new folder after its last sibling. */
   create(input?: FolderInput): Promise<FolderRecord>;
+  /**
+   * New folders, each after its last sibling (earlier inputs included, so a parent may come first in the list),
+   * written in transactions of `FOLDER_WRITE_BATCH` folders with one notice each; gives them in input order.
+   */
+  createMany(inputs: readonly FolderInput[]): Promise<FolderRecord[]>;
   /** Merges the changes into the folder; gives the stored record. */
   update(id: string, changes: FolderChanges): Promise<FolderRecord>;
   /** Renames the folder ("새 폴더" for an empty name). */
@@ -68,6 +75,9 @@ export interface FolderRepository {
   /** Marks the folder dirty for synchronisation. */
   markDirty(id: string): Promise<void>;
 }
+
+/** How many folders `createMany` writes in one transaction. */
+export const FOLDER_WRITE_BATCH = 200;
 
 function isTrashed(record: { deletedAt?: number | null }): boolean {
   return record.deletedAt != null;
@@ -98,6 +108,20 @@ function spreadSharedKeys(siblings: readonly FolderRecord[]): FolderRecord[] {
     renumbered.push({ ...siblings[i], order: previous });
   }
   return renumbered;
+}
+
+/** The record of a new folder placed after the sibling with the order key `lastOrder` (nothing written). */
+function newFolderRecord(input: FolderInput, lastOrder: string | undefined, now: number): FolderRecord {
+  return withoutUndefined<FolderRecord>({
+    id: input.id ?? newId(),
+    parentId: input.parentId ?? null,
+    name: input.name?.trim() || NEW_FOLDER_NAME,
+    icon: input.icon,
+    color: input.color,
+    order: orderKeyBetween(lastOrder, undefined),
+    createdAt: now,
+    updatedAt: now,
+  });
 }
 
 /** Makes the folder repository over a store. */
@@ -196,20 +220,32 @@ export function createFolderRepository(storage: StorageAdapter): FolderRepositor
       const parentId = input.parentId ?? null;
       const siblings = await children(parentId);
       const last = siblings[siblings.length - 1];
-      const now = Date.now();
-      const folder = withoutUndefined<FolderRecord>({
-        id: newId(),
-        parentId,
-        name: input.name?.trim() || NEW_FOLDER_NAME,
-        icon: input.icon,
-        color: input.color,
-        order: orderKeyBetween(last?.order, undefined),
-        createdAt: now,
-        updatedAt: now,
-      });
+      const folder = newFolderRecord(input, last?.order, Date.now());
       await storage.transaction(() => putFolderMarked(storage, folder));
       storage.notify('folders');
       return folder;
+    },
+
+    async createMany(inputs) {
+      if (inputs.length === 0) return [];
+      // The last order key under each parent, from one read of the live folders (sorted by order).
+      const lastOrder = new Map<string | null, string | undefined>();
+      for (const folder of await list()) lastOrder.set(folder.parentId ?? null, folder.order);
+      const now = Date.now();
+      const folders = inputs.map((input) => {
+        const parentId = input.parentId ?? null;
+        const folder = newFolderRecord(input, lastOrder.get(parentId), now);
+        lastOrder.set(parentId, folder.order);
+        return folder;
+      });
+      for (let start = 0; start < folders.length; start += FOLDER_WRITE_BATCH) {
+        const batch = folders.slice(start, start + FOLDER_WRITE_BATCH);
+        await storage.transaction(async () => {
+          for (const folder of batch) await putFolderMarked(storage, folder);
+        });
+        storage.notify('folders');
+      }
+      return folders;
     },
 
     update,

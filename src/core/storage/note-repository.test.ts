@@ -539,3 +539,43 @@ describe('links and tags', () => {
     expect((await repos.notes.get(untouched.id))?.rev).toBe(1);
   });
 });
+
+describe('createMany', () => {
+  it('writes the notes with their given ids, times and derived fields, 200 to a transaction with one notice each', async () => {
+    const inputs = Array.from({ length: 201 }, (_, i) => ({
+      id: `n${String(i).padStart(3, '0')}`,
+      title: `메모 ${i}`,
+      content: doc(`본문 #태그${i % 2}`),
+      createdAt: T0 - 2 * DAY,
+      updatedAt: T0 - DAY,
+    }));
+    store.reset();
+    const notes = await repos.notes.createMany(inputs);
+    expect(notes.map((n) => n.id)).toEqual(inputs.map((i) => i.id));
+    expect(store.lines().filter((l) => l === 'begin' || l === 'commit' || l === 'notify notes')).toEqual([
+      'begin',
+      'commit',
+      'notify notes',
+      'begin',
+      'commit',
+      'notify notes',
+    ]);
+    const stored = await repos.notes.get('n200');
+    expect(stored).toMatchObject({
+      title: '메모 200',
+      tags: ['태그0'],
+      plainText: '본문 #태그0',
+      createdAt: T0 - 2 * DAY,
+      updatedAt: T0 - DAY,
+      rev: 1,
+      contentHash: await contentHash(inputs[200].content),
+    });
+    expect((await store.syncState.get('n200'))?.dirty).toBe(true);
+  });
+
+  it('writes and announces nothing for no notes', async () => {
+    store.reset();
+    expect(await repos.notes.createMany([])).toEqual([]);
+    expect(store.lines()).toEqual([]);
+  });
+});

@@ -1,6 +1,7 @@
 // Reading and changing notes: content with its derived fields, tags, the trash.
 import { INBOX_ID, docPlainText, emptyDoc, inlineHashtags, type DocNode } from '../model/document';
 import { newId } from '../model/ids';
+import { createTimeSlicer } from '../search/time-slicer';
 import { deriveNoteFields } from './derive-note-fields';
 import { putNoteMarked, withoutUndefined } from './entity-writes';
 import { folderSubtreeIds } from './folder-tree';
@@ -25,6 +26,8 @@ export interface NoteRepositoryFlags {
 
 /** What a new note may be given. */
 export interface NoteInput {
+  /** The id to create the note under (an import that links its notes before writing them); a new one by default. */
+  id?: string;
   folderId?: string;
   title?: string;
   content?: DocNode;
@@ -71,6 +74,11 @@ export interface NoteRepository {
   get(id: string): Promise<NoteRecord | undefined>;
   /** A new note. */
   create(input?: NoteInput): Promise<NoteRecord>;
+  /**
+   * New notes, their fields derived first and then written in transactions of `NOTE_WRITE_BATCH` notes, one notice
+   * per transaction; gives them in input order.
+   */
+  createMany(inputs: readonly NoteInput[]): Promise<NoteRecord[]>;
   /** Filtered and sorted notes. */
   list(options?: NoteListOptions): Promise<NoteRecord[]>;
   /** Stores new content (and title); writes nothing when neither changed. Gives the stored note. */
@@ -126,6 +134,9 @@ function sameList(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((x, i) => x === b[i]);
 }
 
+/** How many notes `createMany` writes in one transaction. */
+export const NOTE_WRITE_BATCH = 200;
+
 function noteNotFound(id: string): Error {
   return new Error('note not found: ' + id);
 }
@@ -156,13 +167,13 @@ export function createNoteRepository(
     return written.note;
   }
 
-  async function create(input: NoteInput = {}): Promise<NoteRecord> {
+  /** The record of a new note (its fields derived; nothing written). */
+  async function newNoteRecord(input: NoteInput, now: number): Promise<NoteRecord> {
     const content = input.content ?? emptyDoc();
     const derived = await deriveNoteFields(content);
-    const now = Date.now();
     const createdAt = input.createdAt ?? now;
-    const note: NoteRecord = {
-      id: newId(),
+    return {
+      id: input.id ?? newId(),
       folderId: input.folderId ?? INBOX_ID,
       title: input.title ?? '',
       content,
@@ -177,9 +188,37 @@ export function createNoteRepository(
       updatedAt: input.updatedAt ?? input.createdAt ?? now,
       rev: 1,
     };
+  }
+
+  async function create(input: NoteInput = {}): Promise<NoteRecord> {
+    const note = await newNoteRecord(input, Date.now());
     await storage.transaction(() => putNoteMarked(storage, note));
     storage.notify('notes');
     return note;
+  }
+
+  async function createMany(inputs: readonly NoteInput[]): Promise<NoteRecord[]> {
+    const now = Date.now();
+    const slicer = createTimeSlicer();
+    const notes: NoteRecord[] = [];
+    try {
+      for (let start = 0; start < inputs.length; start += NOTE_WRITE_BATCH) {
+        // The hashes are computed before the transaction, which may only wait for the store.
+        const batch: NoteRecord[] = [];
+        for (const input of inputs.slice(start, start + NOTE_WRITE_BATCH)) {
+          if (slicer.due()) await slicer.pause();
+          batch.push(await newNoteRecord(input, now));
+        }
+        await storage.transaction(async () => {
+          for (const note of batch) await putNoteMarked(storage, note);
+        });
+        storage.notify('notes');
+        notes.push(...batch);
+      }
+    } finally {
+      slicer.close();
+    }
+    return notes;
   }
 
   async function update(id: string, changes: NoteChanges): Promise<NoteRecord> {
@@ -232,6 +271,7 @@ export function createNoteRepository(
 
     get: (id) => storage.notes.get(id),
     create,
+    createMany,
     list,
 
     async saveContent(id, content, options = {}) {

@@ -88,11 +88,15 @@ describe('looksLikeMarkdown', () => {
 });
 
 describe('the Markdown paste', () => {
-  it('declines every paste while the Markdown reader is not installed', () => {
-    expect(MARKDOWN_PASTE_READERS.parseMarkdown).toBeNull();
+  it('reads with the Markdown reader the editor installs: a heading, a list and a table become blocks', () => {
     editor = createTestEditor(doc(p('')));
-    expect(paste(MARKDOWN_PASTE_READERS, { 'text/plain': '# 제목\n본문' })).toBe(false);
-    expect(outline(editor)).toEqual([['paragraph', '']]);
+    const text = '# 제목\n\n- 하나\n- [링크](https://a.kr)\n\n| 가 | 나 |\n| --- | --- |\n| 1 | 2 |';
+    expect(paste(MARKDOWN_PASTE_READERS, { 'text/plain': text })).toBe(true);
+    expect(outline(editor).map(([type]) => type)).toEqual(
+      expect.arrayContaining(['heading', 'bulletList', 'table']),
+    );
+    expect(editor.getText()).toContain('링크');
+    expect(JSON.stringify(editor.getJSON())).toContain('https://a.kr');
   });
 
   it('inserts a "#" heading line and a line of text as a heading and a paragraph with new ids', () => {

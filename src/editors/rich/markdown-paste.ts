@@ -37,30 +37,63 @@ function clipboardCarriesFiles(data: DataTransfer): boolean {
   return (data.files?.length ?? 0) > 0 || Array.from(data.types ?? []).includes('Files');
 }
 
+/** The blocks of a paste of Markdown-looking plain text, or null when the paste is not one for the reader. */
+function markdownSlice(view: EditorView, event: ClipboardEvent, readers: MarkdownPasteReaders): Slice | null {
+  const data = event.clipboardData;
+  if (!data || clipboardCarriesHtml(data) || clipboardCarriesFiles(data)) return null;
+  if (view.state.selection.$from.parent.type.spec.code) return null;
+  const { parseMarkdown, parseTsvTable } = readers;
+  if (!parseMarkdown) return null;
+  const text = data.getData('text/plain');
+  if (!looksLikeMarkdown(text, parseTsvTable)) return null;
+  try {
+    const doc = view.state.schema.nodeFromJSON(parseMarkdown(text).doc);
+    if (doc.childCount === 0) return null;
+    return new Slice(stripBlockIds(doc.content, BLOCK_ID_TYPES), 0, 0);
+  } catch (err) {
+    console.warn('[editor] Markdown paste declined', err);
+    return null;
+  }
+}
+
+function insertSlice(view: EditorView, slice: Slice): void {
+  view.focus();
+  view.dispatch(view.state.tr.replaceSelection(slice).scrollIntoView().setMeta('paste', true));
+}
+
 /**
  * The editor's own paste handling (a `handlePaste` prop): reads Markdown-looking plain text with the reader and
  * inserts its blocks at the selection; declines (returns false) in every other case so the next handling runs.
  */
 export function createMarkdownPasteHandler(readers: MarkdownPasteReaders) {
   return (view: EditorView, event: ClipboardEvent): boolean => {
-    const data = event.clipboardData;
-    if (!data || clipboardCarriesHtml(data) || clipboardCarriesFiles(data)) return false;
-    if (view.state.selection.$from.parent.type.spec.code) return false;
-    const { parseMarkdown, parseTsvTable } = readers;
-    if (!parseMarkdown) return false;
-    const text = data.getData('text/plain');
-    if (!looksLikeMarkdown(text, parseTsvTable)) return false;
-    let slice: Slice;
-    try {
-      const doc = view.state.schema.nodeFromJSON(parseMarkdown(text).doc);
-      if (doc.childCount === 0) return false;
-      slice = new Slice(stripBlockIds(doc.content, BLOCK_ID_TYPES), 0, 0);
-    } catch (err) {
-      console.warn('[editor] Markdown paste declined', err);
-      return false;
-    }
-    view.focus();
-    view.dispatch(view.state.tr.replaceSelection(slice).scrollIntoView().setMeta('paste', true));
+    const slice = markdownSlice(view, event, readers);
+    if (!slice) return false;
+    insertSlice(view, slice);
+    return true;
+  };
+}
+
+/**
+ * A paste event handler (a `handleDOMEvents.paste` prop) for a paste that arrives while a syllable is being composed,
+ * which the editor otherwise leaves to the browser: Markdown-looking text is held until the composition has ended
+ * and its text is in the document, then its blocks go in after it. Any other paste is left alone.
+ */
+export function createComposingPasteHandler(readers: MarkdownPasteReaders) {
+  return (view: EditorView, event: ClipboardEvent): boolean => {
+    if (!view.composing) return false;
+    const slice = markdownSlice(view, event, readers);
+    if (!slice) return false;
+    event.preventDefault();
+    view.dom.addEventListener(
+      'compositionend',
+      // The editor reads the composed text from the page right after the event; the blocks follow it.
+      () =>
+        setTimeout(() => {
+          if (!view.isDestroyed) insertSlice(view, slice);
+        }, 0),
+      { once: true },
+    );
     return true;
   };
 }

@@ -9,7 +9,11 @@ import type { EditorHostBinding } from './editor-host-binding';
 import { computeEditorStats, type EditorStats } from './editor-stats';
 import { composingKeyGuard } from './ime-guard';
 import { isLinkKey } from './link-key';
-import { createMarkdownPasteHandler, type MarkdownPasteReaders } from './markdown-paste';
+import {
+  createComposingPasteHandler,
+  createMarkdownPasteHandler,
+  type MarkdownPasteReaders,
+} from './markdown-paste';
 import { uniqueIdKey } from './unique-id';
 
 /** The callbacks a session reports to, read at the time of each call. */
@@ -49,10 +53,14 @@ export interface RichEditorSession {
 }
 
 /**
- * The readers the Markdown paste uses. Slot: the Markdown reader (`parseMarkdown`) and the table paste's
- * `parseTsvTable` are set here once they exist; until then the Markdown paste declines every paste.
+ * The readers the Markdown paste uses, installed by the page that shows the editor (the Markdown reader lives
+ * with the exchange formats); while one is absent, that kind of paste declines. Slot: the table paste's
+ * `parseTsvTable` is set here once it exists.
  */
-export const MARKDOWN_PASTE_READERS: MarkdownPasteReaders = { parseMarkdown: null, parseTsvTable: null };
+export const MARKDOWN_PASTE_READERS: MarkdownPasteReaders = {
+  parseMarkdown: null,
+  parseTsvTable: null,
+};
 
 /** Meta of the transaction dispatched after an editable change, so node views refresh their controls. */
 export const EDITABLE_CHANGED_META = 'korvessaEditable';
@@ -84,7 +92,10 @@ export function createRichEditorSession(options: RichEditorSessionOptions): Rich
     editable: options.editable,
     editorProps: {
       attributes: () => ({ class: 'on-editor-content', spellcheck: spellcheck ? 'true' : 'false' }),
-      handleDOMEvents: { keydown: composingKeyGuard },
+      handleDOMEvents: {
+        keydown: composingKeyGuard,
+        paste: createComposingPasteHandler(MARKDOWN_PASTE_READERS),
+      },
       handlePaste: createMarkdownPasteHandler(MARKDOWN_PASTE_READERS),
       // Slot: the clipboard's plain-text and HTML serialisers are installed here.
     },

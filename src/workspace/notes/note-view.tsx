@@ -25,6 +25,7 @@ import { registerScrollGetter, saveTabScroll, tabsStore, useTabs } from '../shel
 import { useLiveQuery } from '../shell/use-live-query';
 import { listenForCopyNotices } from './copy-notices';
 import { createEditorHost } from './create-editor-host';
+import { installEditorPasteReaders } from './editor-paste-readers';
 import { EditorModeSwitch } from './editor-mode-switch';
 import { clearEditorSession, editorSessionStore } from './editor-session-store';
 import { EditorStatusBar } from './editor-status-bar';
@@ -49,6 +50,8 @@ import {
 } from './note-view-actions';
 import { tellSync } from './note-view-sync';
 import './note-view.css';
+
+installEditorPasteReaders();
 
 /** Props of `NoteView`. */
 export interface NoteViewProps {
