@@ -9,6 +9,7 @@ import {
   type MarkdownPasteReaders,
 } from './markdown-paste';
 import { MARKDOWN_PASTE_READERS } from './rich-editor-session';
+import { installEditorPasteReaders } from '../../workspace/notes/editor-paste-readers';
 import { allIds, createTestEditor, doc, outline, p } from '../../../test/support/test-editor';
 
 let editor: Editor;
@@ -88,7 +89,9 @@ describe('looksLikeMarkdown', () => {
 });
 
 describe('the Markdown paste', () => {
-  it('reads with the Markdown reader the editor installs: a heading, a list and a table become blocks', () => {
+  it('reads with the Markdown reader the note page installs: a heading, a list and a table become blocks', () => {
+    expect(MARKDOWN_PASTE_READERS.parseMarkdown).toBeNull();
+    installEditorPasteReaders();
     editor = createTestEditor(doc(p('')));
     const text = '# 제목\n\n- 하나\n- [링크](https://a.kr)\n\n| 가 | 나 |\n| --- | --- |\n| 1 | 2 |';
     expect(paste(MARKDOWN_PASTE_READERS, { 'text/plain': text })).toBe(true);
