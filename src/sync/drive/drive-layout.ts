@@ -17,7 +17,11 @@ export function duplicateBackupName(file: DriveFile): string {
   return `${file.name}.dup-${file.modifiedTime.replace(/[:.]/g, '-')}.bak`;
 }
 
-/** Moves everything of the duplicate folder into the kept one, then deletes the duplicate when it is empty. */
+/**
+ * Moves everything of the duplicate folder into the kept one, then moves the duplicate to the Drive trash when it
+ * is empty. Never a permanent delete: a file another device writes into the duplicate meanwhile stays recoverable,
+ * and that device sees its folder gone and writes into the kept one.
+ */
 export async function mergeDuplicateFolder(
   api: DriveApi,
   duplicateId: string,
@@ -45,12 +49,18 @@ export async function mergeDuplicateFolder(
     }
   }
   const left = await api.listFolder(duplicateId);
-  if (left.length === 0) await api.deleteFile(duplicateId);
+  if (left.length === 0) await api.trashFile(duplicateId);
+}
+
+/** Oldest first by `createdTime`; two files made in the same instant are ordered by id, the same on every device. */
+export function compareByAge(a: DriveFile, b: DriveFile): number {
+  if (a.createdTime !== b.createdTime) return a.createdTime < b.createdTime ? -1 : 1;
+  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 }
 
 /** The oldest folder of that name under the parent (created when none exists); younger ones are merged into it. */
 export async function ensureSingleFolder(api: DriveApi, name: string, parentId?: string): Promise<string> {
-  const folders = await api.listFolders(name, parentId);
+  const folders = [...(await api.listFolders(name, parentId))].sort(compareByAge);
   if (folders.length === 0) return api.ensureFolder(name, parentId);
   const [oldest, ...younger] = folders;
   for (const duplicate of younger) await mergeDuplicateFolder(api, duplicate.id, oldest.id);
