@@ -84,6 +84,8 @@ export interface DriveApi {
   ensureFolder(name: string, parentId?: string): Promise<string>;
   listFolders(name: string, parentId?: string): Promise<DriveFile[]>;
   findFile(name: string, parentId?: string): Promise<DriveFile | null>;
+  /** Every file of that name in the folder, oldest first (folders included, trashed ones never). */
+  findFiles(name: string, parentId?: string): Promise<DriveFile[]>;
   listFolder(parentId: string): Promise<DriveFile[]>;
   getFile(id: string): Promise<DriveFile | null>;
   moveFile(id: string, toParentId: string, fromParentId: string, newName?: string): Promise<void>;
@@ -334,12 +336,14 @@ export function createDriveApi(options: DriveApiOptions): DriveApi {
     },
 
     async findFile(name, parentId) {
-      const files = await listAll(
+      return (await api.findFiles(name, parentId))[0] ?? null;
+    },
+
+    findFiles: (name, parentId) =>
+      listAll(
         [`name = ${quoteDriveQueryValue(name)}`, 'trashed = false', inParents(parentId)].join(' and '),
         'createdTime',
-      );
-      return files[0] ?? null;
-    },
+      ),
 
     listFolder: (parentId) => listAll([inParents(parentId), 'trashed = false'].join(' and ')),
 
