@@ -45,6 +45,8 @@ export interface TransferDeviceOptions {
   email?: string;
   settingsMode?: SettingsMode;
   name?: string;
+  /** Wraps the device's new store (a recording store, for instance). */
+  wrapStorage?: (storage: StorageAdapter) => StorageAdapter;
 }
 
 /** Makes a device signed in to the account on the stand-in. */
@@ -53,7 +55,8 @@ export async function createTransferDevice(
   options: TransferDeviceOptions,
 ): Promise<TransferDevice> {
   const email = options.email ?? 'me@example.com';
-  const storage = await openFakeStore();
+  const opened = await openFakeStore();
+  const storage = options.wrapStorage ? options.wrapStorage(opened) : opened;
   const repos = createRepositories(storage);
   await repos.folders.ensureInbox();
   const blobs = createMemoryBlobStore();

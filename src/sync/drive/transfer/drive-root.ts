@@ -50,8 +50,9 @@ export async function checkDriveRoot(ctx: SyncContext, session: number): Promise
   }
   const layout = await getDriveLayout(ctx);
   const stored = await readSyncKey<string>(ctx, SYNC_KEYS.rootId);
-  let replaced = stored !== undefined && stored !== layout.root;
-  if (stored === undefined) {
+  let replaced = (stored !== undefined && stored !== layout.root) || ctx.resetDue;
+  ctx.resetDue = false;
+  if (stored === undefined && !replaced) {
     const rows = await ctx.storage.syncState.all();
     const synced = rows.find((row) => row.entityType === 'note' && row.driveFileId);
     if (synced) {

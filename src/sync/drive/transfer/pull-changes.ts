@@ -123,8 +123,11 @@ export async function pullManifest(ctx: SyncContext, session: number): Promise<v
     }
     lists.push(parsed.manifest.folders);
   }
-  // Two manifests: the push writes one from both and moves the younger one to the trash.
-  if (duplicates.length > 0) ctx.manifestDirty = true;
+  // Two manifests: the push lists the root again, writes one from both and moves the younger one to the trash.
+  if (duplicates.length > 0) {
+    ctx.manifestDirty = true;
+    ctx.fileIds.delete('manifest');
+  }
   await applyRemoteFolders(ctx, session, newestFolders(lists));
   checkSession(ctx, session);
   await writeSyncKey(ctx, SYNC_KEYS.manifestModified, file.modifiedTime);

@@ -49,6 +49,8 @@ export interface SyncContext extends SyncContextOptions {
   manifestDirty: boolean;
   rescanVersions: boolean;
   rerunRequested: boolean;
+  /** A folder of the layout was found replaced: the next root check resets the bookkeeping. */
+  resetDue: boolean;
   /** Set at every start: the next cycle compares the whole notes folder with the sync rows. */
   reconcileDue: boolean;
   heldNoteId: string | null;
@@ -95,6 +97,7 @@ export function createSyncContext(options: SyncContextOptions): SyncContext {
     rescanVersions: true,
     rerunRequested: false,
     reconcileDue: true,
+    resetDue: false,
     heldNoteId: null,
     deferredPulls: new Set(),
     releasedPulls: new Set(),
@@ -173,8 +176,11 @@ export async function createInLayout(
   name: string,
   upload: DriveUpload,
 ): Promise<DriveFile> {
+  let gone: string | undefined;
   for (let attempt = 0; ; attempt++) {
     const parent = typeof folder === 'string' ? (await getDriveLayout(ctx))[folder] : await folder.resolve();
+    // A folder of the layout made anew lost what the old one held: everything goes up again at the next cycle.
+    if (gone !== undefined && gone !== parent && typeof folder === 'string') ctx.resetDue = true;
     const key = `${parent}/${name}`;
     const id = ctx.pendingCreates.get(key) ?? (await reserveFileId(ctx));
     ctx.pendingCreates.set(key, id);
@@ -186,6 +192,7 @@ export async function createInLayout(
       if (!isDriveError(error, 'not-found') || attempt > 0) throw error;
       // The folder was removed on Drive: find or make it again and create there.
       ctx.pendingCreates.delete(key);
+      gone = parent;
       console.warn('[sync] a Drive folder is gone; looking it up again', parent);
       if (typeof folder === 'string') forgetLayout(ctx);
       else folder.forget();

@@ -1,0 +1,65 @@
+import { describe, expect, it, vi } from 'vitest';
+import { openFakeStore } from '../../../../test/support/fake-store';
+import { createRepositories } from '../../../core/storage/repositories';
+import { createDirtyTracker } from './dirty-tracker';
+
+async function setup() {
+  const storage = await openFakeStore();
+  const repos = createRepositories(storage);
+  const tracker = createDirtyTracker(storage);
+  const readAll = vi.spyOn(storage.syncState, 'all');
+  return { storage, repos, tracker, readAll };
+}
+
+describe('the dirty tracker', () => {
+  it('reads the sync table once and then follows the marks of the repositories', async () => {
+    const { repos, tracker, readAll } = await setup();
+    const first = await repos.notes.create({ title: '하나' });
+    expect(await tracker.count()).toBe(1);
+    const folder = await repos.folders.create({ name: '폴더' });
+    await repos.notes.create({ title: '둘' });
+    expect(await tracker.dirtyIds()).toEqual({
+      notes: expect.arrayContaining([first.id]),
+      folders: [folder.id],
+    });
+    expect(await tracker.count()).toBe(3);
+    expect(readAll).toHaveBeenCalledTimes(1);
+    tracker.close();
+  });
+
+  it("takes the engine's own writes, and a mark made after one is still read back", async () => {
+    const { storage, repos, tracker } = await setup();
+    const note = await repos.notes.create({ title: '하나' });
+    expect(await tracker.count()).toBe(1);
+    const row = { ...(await storage.syncState.get(note.id))!, dirty: false };
+    await storage.syncState.put(row);
+    tracker.wrote(row);
+    expect(await tracker.count()).toBe(0);
+    await repos.notes.update(note.id, { title: '다시' });
+    expect(await tracker.count()).toBe(1);
+    tracker.close();
+  });
+
+  it('does not count a mark whose transaction was rolled back', async () => {
+    const { storage, tracker } = await setup();
+    expect(await tracker.count()).toBe(0);
+    const { markEntityDirty } = await import('../../../core/storage/mark-entity-dirty');
+    await expect(
+      storage.transaction(async () => {
+        await markEntityDirty(storage, 'n-rolled-back', 'note');
+        throw new Error('rolled back');
+      }),
+    ).rejects.toThrow('rolled back');
+    expect(await tracker.count()).toBe(0);
+    tracker.close();
+  });
+
+  it('counts nothing of another store', async () => {
+    const { tracker } = await setup();
+    const other = createRepositories(await openFakeStore());
+    expect(await tracker.count()).toBe(0);
+    await other.notes.create({ title: '다른 계정' });
+    expect(await tracker.count()).toBe(0);
+    tracker.close();
+  });
+});
