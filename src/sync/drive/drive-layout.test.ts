@@ -85,31 +85,31 @@ describe('ensureDriveLayout', () => {
     expect(admin.children(admin.rootId()).map((f) => f.id)).toEqual([layout.root]);
   });
 
-  it('merges a duplicate made while listings lagged behind writes', async () => {
+  it('makes no second tree while searches by name lag behind writes', async () => {
     const other = createDriveApi({
       getToken: async () => server.issueToken('me@example.com'),
       fetchImpl: createDriveFetch(server),
     });
     server.setListingLag(10_000);
     const mine = await ensureDriveLayout(api);
+    await clock.advance(1);
+    expect(await ensureDriveLayout(other)).toEqual(mine);
+    expect(admin.children(admin.rootId()).map((f) => f.id)).toEqual([mine.root]);
+  });
+
+  it('merges a tree that another device made at the same moment into the older one', async () => {
+    const mine = await ensureDriveLayout(api);
     await api.createFile('01HZX7Y8Q9R0S1T2V3W4X5Y6Z7.json', mine.notes, {
       data: '{"a":1}',
       mimeType: 'application/json',
     });
-    await clock.advance(1);
-    const theirs = await ensureDriveLayout(other);
-    expect(theirs.root).not.toBe(mine.root);
-    await other.createFile('01HZX7Y8Q9R0S1T2V3W4X5Y6Z8.json', theirs.notes, {
-      data: '{"b":2}',
-      mimeType: 'application/json',
-    });
-    await clock.advance(20_000);
-    // Listings by folder are current, so the merge sees the emptied duplicate and moves it to the trash at once.
+    const theirRoot = admin.makeDuplicateRoot();
+    const theirNotes = admin.create({ name: 'notes', parentId: theirRoot, mimeType: DRIVE_FOLDER_MIME });
+    admin.create({ name: '01HZX7Y8Q9R0S1T2V3W4X5Y6Z8.json', parentId: theirNotes, content: '{"b":2}' });
     expect(await ensureDriveLayout(api)).toEqual(mine);
     expect(names(mine.notes)).toEqual(['01HZX7Y8Q9R0S1T2V3W4X5Y6Z7.json', '01HZX7Y8Q9R0S1T2V3W4X5Y6Z8.json']);
-    expect(admin.get(theirs.root)?.trashed).toBe(true);
+    expect(admin.get(theirRoot)?.trashed).toBe(true);
     expect(admin.children(admin.rootId()).map((f) => f.id)).toEqual([mine.root]);
-    expect(admin.children(theirs.root, { includeTrashed: true })).toHaveLength(4);
   });
 });
 

@@ -276,6 +276,9 @@ describe('the status', () => {
   it('lists the conflict versions newest first', async () => {
     const a = await started({ name: 'A' });
     const b = await started({ name: 'B' });
+    // Only the cycles asked for run: no pull of B may take A's edit in before B's own edit.
+    await a.repos.settings.set('sync.auto', false);
+    await b.repos.settings.set('sync.auto', false);
     const note = await a.repos.notes.create({ content: docOf(['b1', '원본']) as DocNode });
     await run(a.engine.syncNow());
     await run(b.engine.syncNow());

@@ -29,6 +29,7 @@ import {
 } from './sync-status';
 import { createDirtyTracker } from './transfer/dirty-tracker';
 import { checkDriveRoot } from './transfer/drive-root';
+import { downloadMissingImages } from './transfer/note-assets';
 import { planPush } from './transfer/plan-push';
 import { pullChanges, pullReleasedNotes, reconcileNotes } from './transfer/pull-changes';
 import { parseManifest } from './transfer/remote-files';
@@ -356,6 +357,7 @@ export function createSyncEngine(options: SyncEngineOptions): SyncEngine {
           await pullChanges(ctx, cycleSession);
           if (ctx.reconcileDue) await reconcileNotes(ctx, cycleSession);
           await pullReleasedNotes(ctx, cycleSession);
+          await downloadMissingImages(ctx, cycleSession);
           await planPush(ctx, cycleSession, enqueue);
           await queue.idle();
           if (pauseError !== undefined) throw pauseError;
@@ -606,9 +608,11 @@ export function createSyncEngine(options: SyncEngineOptions): SyncEngine {
       if (noteId === ctx.heldNoteId) return;
       const previous = ctx.heldNoteId;
       ctx.heldNoteId = noteId;
-      if (previous && ctx.deferredPulls.delete(previous)) {
+      const waiting = previous ? ctx.deferredPulls.get(previous) : undefined;
+      if (previous && waiting) {
         // The pull goes through the next cycle, never beside a running one.
-        ctx.releasedPulls.add(previous);
+        ctx.deferredPulls.delete(previous);
+        ctx.releasedPulls.set(previous, waiting);
         if (signedIn && started) void syncNow();
       }
     },
@@ -675,6 +679,10 @@ export function createSyncEngine(options: SyncEngineOptions): SyncEngine {
       ctx.manifestEntries.clear();
       ctx.noteTags = null;
       ctx.noteDuplicates.clear();
+      ctx.pendingCreates.clear();
+      ctx.rootDuplicates.clear();
+      ctx.deferredPulls.clear();
+      ctx.releasedPulls.clear();
       const imageHashes = (await storage.syncState.all())
         .filter((row) => row.entityType === 'asset')
         .map((row) => row.entityId.replace(/^asset:/, ''));

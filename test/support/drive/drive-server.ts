@@ -75,7 +75,14 @@ export interface FaultMatch {
   op?: DriveOp | DriveOp[];
   method?: string;
   /** Extra test on the decoded request (path without host, parsed query). */
-  when?: (request: { method: string; path: string; query: URLSearchParams; op: DriveOp }) => boolean;
+  when?: (request: {
+    method: string;
+    path: string;
+    query: URLSearchParams;
+    op: DriveOp;
+    /** The bearer token of the request, telling which device sent it. */
+    token?: string;
+  }) => boolean;
   /** How many matching requests it hits (default 1; Infinity for all). */
   times?: number;
 }
@@ -1172,7 +1179,7 @@ export function createDriveServer(options: DriveServerOptions = {}): DriveServer
   };
 
   const takeFault = (
-    info: { method: string; path: string; query: URLSearchParams; op: DriveOp },
+    info: { method: string; path: string; query: URLSearchParams; op: DriveOp; token?: string },
     delays: boolean,
   ) => {
     for (const armed of faults) {
@@ -1218,7 +1225,13 @@ export function createDriveServer(options: DriveServerOptions = {}): DriveServer
       throw error;
     }
     entry.op = r.op;
-    const info = { method, path: url.pathname, query: url.searchParams, op: r.op };
+    const info = {
+      method,
+      path: url.pathname,
+      query: url.searchParams,
+      op: r.op,
+      token: /^Bearer (\S+)$/.exec(request.headers['authorization'] ?? '')?.[1],
+    };
     for (let delay = takeFault(info, true); delay; delay = takeFault(info, true)) {
       entry.fault = 'delay';
       await clock.sleep((delay as { ms: number }).ms);

@@ -117,7 +117,7 @@ interface DrivenClock {
   nextTimerAt(): number | undefined;
 }
 
-const realPause = () => new Promise<void>((resolve) => setTimeout(resolve, 1));
+const realPause = () => new Promise<void>((resolve) => setTimeout(resolve, 2));
 
 /**
  * Lets the page work until nothing moves any more: no new Drive request, timer or published status for a few

@@ -7,6 +7,7 @@ import type { Clock } from '../../../src/sync/drive/clock';
 import { createDriveApi, type DriveApi } from '../../../src/sync/drive/drive-api';
 import { createDirtyTracker } from '../../../src/sync/drive/transfer/dirty-tracker';
 import { checkDriveRoot } from '../../../src/sync/drive/transfer/drive-root';
+import { downloadMissingImages } from '../../../src/sync/drive/transfer/note-assets';
 import { planPush } from '../../../src/sync/drive/transfer/plan-push';
 import {
   pullChanges,
@@ -95,6 +96,7 @@ export async function createTransferDevice(
       await pullChanges(ctx, session);
       if (ctx.reconcileDue) await reconcileNotes(ctx, session);
       await pullReleasedNotes(ctx, session);
+      await downloadMissingImages(ctx, session);
       await planPush(ctx, session, (key, run) => void queued.set(key, run));
       while (queued.size > 0) {
         const [key, run] = queued.entries().next().value as [string, () => Promise<unknown>];

@@ -17,10 +17,12 @@ export interface DirtyTracker {
   count(): Promise<number>;
   /** Every note id with a sync row (dirty or not). */
   noteIds(): Promise<string[]>;
+  /** Hashes of images a note here uses that were not found on Drive yet. */
+  missingImages(): Promise<string[]>;
   /** The entity may have changed: its row is read back at the next question. */
   suspect(entityId: string): void;
   /** The engine wrote this row (after its transaction committed). */
-  wrote(row: Pick<SyncStateRecord, 'entityId' | 'entityType' | 'dirty'>): void;
+  wrote(row: Pick<SyncStateRecord, 'entityId' | 'entityType' | 'dirty' | 'driveFileId'>): void;
   /** The engine removed the row. */
   removed(entityId: string): void;
   /** Forgets everything; the table is read again at the next question (after a reset or a clear). */
@@ -34,14 +36,19 @@ export function createDirtyTracker(storage: StorageAdapter): DirtyTracker {
   const dirty = new Map<string, TrackedEntity>();
   const known = new Map<string, TrackedEntity | 'asset'>();
   const suspects = new Set<string>();
+  const missing = new Set<string>();
   let loading: Promise<void> | null = null;
   let loaded = false;
   let generation = 0;
 
   const unsubscribe = subscribeDirtyMarks((id) => suspects.add(id));
 
-  const take = (row: Pick<SyncStateRecord, 'entityId' | 'entityType' | 'dirty'>) => {
+  const take = (row: Pick<SyncStateRecord, 'entityId' | 'entityType' | 'dirty' | 'driveFileId'>) => {
     known.set(row.entityId, row.entityType);
+    if (row.entityType === 'asset') {
+      if (row.driveFileId) missing.delete(row.entityId);
+      else missing.add(row.entityId);
+    }
     if (row.dirty && row.entityType !== 'asset') dirty.set(row.entityId, row.entityType);
     else dirty.delete(row.entityId);
   };
@@ -69,6 +76,7 @@ export function createDirtyTracker(storage: StorageAdapter): DirtyTracker {
         else {
           known.delete(ids[i]);
           dirty.delete(ids[i]);
+          missing.delete(ids[i]);
         }
       });
     }
@@ -86,6 +94,10 @@ export function createDirtyTracker(storage: StorageAdapter): DirtyTracker {
       await settle();
       return dirty.size;
     },
+    async missingImages() {
+      await settle();
+      return [...missing].map((id) => id.replace(/^asset:/, ''));
+    },
     async noteIds() {
       await settle();
       return [...known].filter(([, type]) => type === 'note').map(([id]) => id);
@@ -99,6 +111,7 @@ export function createDirtyTracker(storage: StorageAdapter): DirtyTracker {
     removed(id) {
       known.delete(id);
       dirty.delete(id);
+      missing.delete(id);
     },
     reload() {
       generation += 1;
@@ -107,6 +120,7 @@ export function createDirtyTracker(storage: StorageAdapter): DirtyTracker {
       dirty.clear();
       known.clear();
       suspects.clear();
+      missing.clear();
     },
     close: unsubscribe,
   };

@@ -76,7 +76,9 @@ describe('images', () => {
     await a.cycle();
     await b.cycle();
     expect(await b.blobs.has(hash)).toBe(false);
-    expect(await b.storage.syncState.get(assetRowId(hash))).toBeUndefined();
+    // Remembered as missing, to be looked for again; no file is taken for it.
+    expect((await b.storage.syncState.get(assetRowId(hash)))?.driveFileId).toBeUndefined();
+    expect(await b.ctx.dirty.missingImages()).toEqual([hash]);
   });
 
   it.each([
@@ -92,6 +94,20 @@ describe('images', () => {
     await a.cycle();
     await b.cycle();
     expect((await b.blobs.get(hash))?.type).toBe(stored);
+  });
+
+  it('an image not found at the first pull is fetched by a later cycle', async () => {
+    const hash = await storeImage(a, webp(6));
+    await a.repos.notes.create({ content: imageDoc(hash) });
+    // Searches by name lag: the other device cannot find the image yet when it pulls the note.
+    await a.cycle();
+    server.setListingLag(60_000);
+    await b.cycle();
+    expect(await b.blobs.has(hash)).toBe(false);
+    server.setListingLag(0);
+    await b.cycle();
+    expect(await b.blobs.has(hash)).toBe(true);
+    expect(await b.ctx.dirty.missingImages()).toEqual([]);
   });
 
   it('an image hash of the wrong form is skipped without stopping the note', async () => {

@@ -21,16 +21,39 @@ function usableHashes(note: Pick<NoteRecord, 'cover' | 'content' | 'id'>): strin
   });
 }
 
-async function putAssetRow(ctx: SyncContext, session: number, hash: string, driveFileId: string) {
+/** The row of an image: its Drive file, or none while the image was not found on Drive. */
+async function putAssetRow(ctx: SyncContext, session: number, hash: string, driveFileId?: string) {
   checkSession(ctx, session);
   const row: SyncStateRecord = {
     entityId: assetRowId(hash),
     entityType: 'asset',
     dirty: false,
-    driveFileId,
     lastSyncedAt: ctx.clock.now(),
   };
+  if (driveFileId) row.driveFileId = driveFileId;
   await ctx.storage.syncState.put(row);
+  ctx.dirty.wrote(row);
+}
+
+/** Downloads one image by its hash; false when Drive has no file of it (yet) that holds its bytes. */
+async function downloadImage(ctx: SyncContext, session: number, hash: string): Promise<boolean> {
+  const layout = await getDriveLayout(ctx);
+  for (const file of await ctx.api.findFiles(assetFileName(hash), layout.assets)) {
+    const bytes = await ctx.api.download(file.id);
+    if (bytes.length === 0 || (await sha256Hex(bytes)) !== hash) {
+      console.warn('[sync] an image file on Drive does not hold its bytes; skipped', file.id, hash);
+      continue;
+    }
+    checkSession(ctx, session);
+    const mime = file.mimeType || 'image/webp';
+    await ctx.blobs.put(
+      hash,
+      withPictureType(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mime }), mime),
+    );
+    await putAssetRow(ctx, session, hash, file.id);
+    return true;
+  }
+  return false;
 }
 
 /** Uploads the note's images that Drive does not have yet. */
@@ -43,7 +66,11 @@ export async function uploadNoteAssets(ctx: SyncContext, session: number, note: 
     if (rows[i]?.driveFileId) continue;
     const hash = hashes[i];
     const blob = await ctx.blobs.get(hash);
-    if (!blob) continue;
+    if (!blob) {
+      // This device never had the image (the note came through a merge or a reset): it is looked for on Drive.
+      if (!rows[i]) await putAssetRow(ctx, session, hash);
+      continue;
+    }
     const layout = await getDriveLayout(ctx);
     const name = assetFileName(hash);
     const found = (await ctx.api.findFiles(name, layout.assets)).find((f) => f.size === blob.size);
@@ -57,27 +84,23 @@ export async function uploadNoteAssets(ctx: SyncContext, session: number, note: 
   }
 }
 
-/** Downloads the note's images that this device does not have. */
+/** Downloads the note's images that this device does not have; one not found yet is looked for again later. */
 export async function downloadNoteAssets(ctx: SyncContext, session: number, note: NoteRecord): Promise<void> {
   if (!ctx.assetsAllowed()) return;
   for (const hash of usableHashes(note)) {
     if (await ctx.blobs.has(hash)) continue;
-    const layout = await getDriveLayout(ctx);
-    const candidates = await ctx.api.findFiles(assetFileName(hash), layout.assets);
-    for (const file of candidates) {
-      const bytes = await ctx.api.download(file.id);
-      if (bytes.length === 0 || (await sha256Hex(bytes)) !== hash) {
-        console.warn('[sync] an image file on Drive does not hold its bytes; skipped', file.id, hash);
-        continue;
-      }
-      checkSession(ctx, session);
-      const mime = file.mimeType || 'image/webp';
-      await ctx.blobs.put(
-        hash,
-        withPictureType(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mime }), mime),
-      );
-      await putAssetRow(ctx, session, hash, file.id);
-      break;
-    }
+    // Remembered as missing first: should the download fail, a later cycle looks for it again.
+    const row = await ctx.storage.syncState.get(assetRowId(hash));
+    if (!row) await putAssetRow(ctx, session, hash);
+    await downloadImage(ctx, session, hash);
+  }
+}
+
+/** Looks again for the images that earlier pulls did not find on Drive (an upload still under way, a lagging search). */
+export async function downloadMissingImages(ctx: SyncContext, session: number): Promise<void> {
+  if (!ctx.assetsAllowed()) return;
+  for (const hash of await ctx.dirty.missingImages()) {
+    if (await ctx.blobs.has(hash)) continue;
+    await downloadImage(ctx, session, hash);
   }
 }

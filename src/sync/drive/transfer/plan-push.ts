@@ -40,10 +40,13 @@ export async function planPush(ctx: SyncContext, session: number, enqueue: Enque
   const dirty = await ctx.dirty.dirtyIds();
   const notes = new Set([...dirty.notes, ...ctx.noteDuplicates.keys()]);
   for (const id of notes) enqueue(`note:${id}`, () => pushNote(ctx, session, id));
-  if (notes.size > 0 || dirty.folders.length > 0 || ctx.manifestDirty || !ctx.fileIds.has('manifest'))
+  const manifestDue = ctx.manifestDirty || ctx.rootDuplicates.has('manifest') || !ctx.fileIds.has('manifest');
+  if (notes.size > 0 || dirty.folders.length > 0 || manifestDue)
     enqueue('manifest', () => pushManifest(ctx, session));
-  if (await settingsChanged(ctx)) enqueue('settings', () => pushSettings(ctx, session));
-  if (await devicesDue(ctx)) enqueue('devices', () => pushDevices(ctx, session));
+  if (ctx.rootDuplicates.has('settings') || (await settingsChanged(ctx)))
+    enqueue('settings', () => pushSettings(ctx, session));
+  if (ctx.rootDuplicates.has('devices') || (await devicesDue(ctx)))
+    enqueue('devices', () => pushDevices(ctx, session));
   if (ctx.rescanVersions) {
     ctx.rescanVersions = false;
     await queueUnsentVersions(ctx, session, enqueue);

@@ -162,8 +162,8 @@ describe('a note held by the editor', () => {
     expect(textsOf(await b.repos.notes.get(note.id))).toEqual(['원본']);
     expect(b.ctx.deferredPulls.has(note.id)).toBe(true);
     b.ctx.heldNoteId = null;
+    b.ctx.releasedPulls.set(note.id, b.ctx.deferredPulls.get(note.id)!);
     b.ctx.deferredPulls.delete(note.id);
-    b.ctx.releasedPulls.add(note.id);
     await b.cycle();
     expect(textsOf(await b.repos.notes.get(note.id))).toEqual(['원격에서 고침']);
   });

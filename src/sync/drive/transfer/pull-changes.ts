@@ -2,16 +2,24 @@
 // folder), then manifest.json, the note files and settings.json. A file of the wrong shape is skipped and logged;
 // it never stops the account.
 import { validateSetting, type SettingKey } from '../../../core/model/settings-schema';
-import type { DriveFile } from '../drive-api';
+import { DRIVE_FOLDER_MIME, DRIVE_ROOT_FOLDER, DRIVE_SUBFOLDERS, type DriveFile } from '../drive-api';
 import { isDriveError } from '../drive-error';
 import { compareByAge } from '../drive-layout';
 import { noteIdOfFileName } from '../drive-names';
-import { applyRemoteFolders, newestFolders } from './pull-folders';
+import { noSightings, resolveSightings, type FeedSightings } from './feed-duplicates';
+import { applyRemoteFolders, newestFolders, restoreLostFolders } from './pull-folders';
 import { pullNoteFiles } from './pull-notes';
 import { parseManifest, parseSettingsValues } from './remote-files';
 import { findRootFile, readDriveJsonOrSkip } from './root-files';
 import { SHARED_SETTING_KEYS, sharedSettingsHash, sharedSettingValues } from './shared-settings';
-import { checkSession, getDriveLayout, readSyncKey, writeSyncKey, type SyncContext } from './sync-context';
+import {
+  checkSession,
+  forgetLayout,
+  getDriveLayout,
+  readSyncKey,
+  writeSyncKey,
+  type SyncContext,
+} from './sync-context';
 import { SYNC_KEYS } from './sync-keys';
 import { markEntityDirty } from '../../../core/storage/mark-entity-dirty';
 
@@ -23,13 +31,26 @@ interface FeedResult {
   token: string;
   /** The whole notes folder was listed (no usable token). */
   listedAll: boolean;
+  /** Another folder of the layout's names appeared: two devices made the tree at once. */
+  foreignLayout: boolean;
+  sightings: FeedSightings;
 }
+
+const LAYOUT_NAMES = new Set<string>([DRIVE_ROOT_FOLDER, ...DRIVE_SUBFOLDERS]);
+const ROOT_FILES = new Map<string, 'manifest' | 'settings' | 'devices'>([
+  ['manifest.json', 'manifest'],
+  ['settings.json', 'settings'],
+  ['devices.json', 'devices'],
+]);
 
 const isJsonName = (name: string) => name.endsWith('.json');
 
 async function readFeed(ctx: SyncContext, token: string): Promise<FeedResult | null> {
   const layout = await getDriveLayout(ctx);
   const files = new Map<string, DriveFile>();
+  const ours = new Set<string>(Object.values(layout));
+  let foreignLayout = false;
+  const sightings = noSightings();
   let manifest = false;
   let settings = false;
   let pageToken = token;
@@ -48,18 +69,29 @@ async function readFeed(ctx: SyncContext, token: string): Promise<FeedResult | n
     }
     for (const change of page.changes) {
       const file = change.file;
-      if (change.removed || !file || file.trashed) continue;
-      if (file.parents.includes(layout.notes) && isJsonName(file.name)) {
+      if (change.removed || !file) continue;
+      const isFolder = file.mimeType === DRIVE_FOLDER_MIME;
+      if (file.trashed) {
+        if (isFolder) sightings.trashedFolders.add(file.id);
+        continue;
+      }
+      if (isFolder && LAYOUT_NAMES.has(file.name) && !ours.has(file.id)) foreignLayout = true;
+      else if (file.parents.includes(layout.assets)) sightings.assets.push(file);
+      else if (file.parents.includes(layout.notes) && isJsonName(file.name)) {
         files.delete(file.id);
         files.set(file.id, file);
       } else if (file.parents.includes(layout.root)) {
-        const root =
-          file.name === 'manifest.json' ? 'manifest' : file.name === 'settings.json' ? 'settings' : null;
+        const root = ROOT_FILES.get(file.name);
         if (!root) continue;
+        const cached = ctx.fileIds.get(root);
+        if (root === 'devices') {
+          // Nobody reads devices.json back: a second one is looked for at the next push of it.
+          if (cached !== file.id) ctx.rootDuplicates.add('devices');
+          continue;
+        }
         if (root === 'manifest') manifest = true;
         else settings = true;
         // Another file of that name than the cached one: a duplicate; the next lookup lists the root again.
-        const cached = ctx.fileIds.get(root);
         if (cached && cached !== file.id) ctx.fileIds.delete(root);
       }
     }
@@ -70,7 +102,15 @@ async function readFeed(ctx: SyncContext, token: string): Promise<FeedResult | n
     next = page.newStartPageToken ?? token;
     break;
   }
-  return { files: [...files.values()], manifest, settings, token: next, listedAll: false };
+  return {
+    files: [...files.values()],
+    manifest,
+    settings,
+    token: next,
+    listedAll: false,
+    foreignLayout,
+    sightings,
+  };
 }
 
 /**
@@ -128,7 +168,9 @@ export async function pullManifest(ctx: SyncContext, session: number): Promise<v
     ctx.manifestDirty = true;
     ctx.fileIds.delete('manifest');
   }
-  await applyRemoteFolders(ctx, session, newestFolders(lists));
+  const remote = newestFolders(lists);
+  await applyRemoteFolders(ctx, session, remote);
+  if (lists.length > 0) await restoreLostFolders(ctx, session, remote);
   checkSession(ctx, session);
   await writeSyncKey(ctx, SYNC_KEYS.manifestModified, file.modifiedTime);
 }
@@ -159,11 +201,11 @@ export async function pullSettings(ctx: SyncContext, session: number): Promise<v
     }
     ctx.storage.notify('settings');
   } else console.warn('[sync] skipping a settings file without values', file.id);
-  await writeSyncKey(
-    ctx,
-    SYNC_KEYS.settingsHash,
-    await sharedSettingsHash(await sharedSettingValues(ctx.storage)),
-  );
+  // Settings set here that the file lacks stay, and the hash of the file's values is kept instead of the local
+  // one, so that the next push brings them to the other devices rather than keeping them here alone.
+  const local = await sharedSettingValues(ctx.storage);
+  const kept = values ? Object.fromEntries(Object.entries(local).filter(([key]) => key in values)) : local;
+  await writeSyncKey(ctx, SYNC_KEYS.settingsHash, await sharedSettingsHash(kept));
   await writeSyncKey(ctx, SYNC_KEYS.settingsModified, file.modifiedTime);
 }
 
@@ -171,7 +213,16 @@ export async function pullSettings(ctx: SyncContext, session: number): Promise<v
 export async function pullChanges(ctx: SyncContext, session: number): Promise<void> {
   const token = await readSyncKey<string>(ctx, SYNC_KEYS.pageToken);
   let feed = typeof token === 'string' && token !== '' ? await readFeed(ctx, token) : null;
+  if (feed?.foreignLayout) {
+    // The folders are looked up again, which merges the younger tree into the older one; the next cycle finds
+    // out whether the root it writes to has changed.
+    console.warn('[sync] another folder tree of the app appeared on Drive; merging the two');
+    forgetLayout(ctx);
+    ctx.rerunRequested = true;
+  }
   if (!feed) {
+    // Without a position nothing tells of folders made meanwhile elsewhere: the tree is looked up afresh.
+    forgetLayout(ctx);
     const start = await ctx.api.getStartPageToken();
     feed = {
       files: await listNoteFolder(ctx, session),
@@ -179,8 +230,11 @@ export async function pullChanges(ctx: SyncContext, session: number): Promise<vo
       settings: true,
       token: start,
       listedAll: true,
+      foreignLayout: false,
+      sightings: noSightings(),
     };
   }
+  await resolveSightings(ctx, session, feed.sightings);
   if (feed.manifest) await pullManifest(ctx, session);
   await pullNoteFiles(ctx, session, feed.files);
   if (feed.settings) await pullSettings(ctx, session);
@@ -198,19 +252,16 @@ export async function reconcileNotes(ctx: SyncContext, session: number): Promise
   await pullNoteFiles(ctx, session, await listNoteFolder(ctx, session));
 }
 
-/** Pulls the notes that the editor let go of while their remote change waited. */
+/** Pulls the notes that the editor let go of while their remote change waited: the files that changed, fresh. */
 export async function pullReleasedNotes(ctx: SyncContext, session: number): Promise<void> {
   if (ctx.releasedPulls.size === 0) return;
-  const ids = [...ctx.releasedPulls].filter((id) => id !== ctx.heldNoteId);
+  const released = [...ctx.releasedPulls].filter(([id]) => id !== ctx.heldNoteId);
   ctx.releasedPulls.clear();
-  const layout = await getDriveLayout(ctx);
   const files: DriveFile[] = [];
-  for (const id of ids) {
-    const row = await ctx.storage.syncState.get(id);
-    const file = row?.driveFileId ? await ctx.api.getFile(row.driveFileId) : null;
-    const found =
-      file && file.parents.includes(layout.notes) ? file : await ctx.api.findFile(`${id}.json`, layout.notes);
-    if (found) files.push(found);
-  }
+  for (const [, waiting] of released)
+    for (const known of waiting) {
+      const file = await ctx.api.getFile(known.id);
+      if (file) files.push(file);
+    }
   await pullNoteFiles(ctx, session, files);
 }

@@ -4,6 +4,7 @@
 import { INBOX_ID } from '../../../core/model/document';
 import { stableStringify } from '../../../core/model/stable-stringify';
 import { withoutUndefined } from '../../../core/storage/entity-writes';
+import { markEntityDirty } from '../../../core/storage/mark-entity-dirty';
 import type { FolderRecord } from '../../../core/storage/records';
 import { checkSession, type SyncContext } from './sync-context';
 
@@ -57,4 +58,33 @@ export async function applyRemoteFolders(
   });
   if (stored > 0) storage.notify('folders');
   return stored;
+}
+
+/**
+ * Local folders that the manifest has lost: missing from it, or changed here later than its record and not marked
+ * (another device wrote the manifest from a copy read before this device's write). They are marked again, so that
+ * the next push puts them back.
+ */
+export async function restoreLostFolders(
+  ctx: SyncContext,
+  session: number,
+  remote: readonly FolderRecord[],
+): Promise<void> {
+  const { storage } = ctx;
+  const byId = new Map(remote.map((f) => [f.id, f]));
+  const locals = await storage.folders.all();
+  const rows = await storage.syncState.getMany(locals.map((f) => f.id));
+  const lost: string[] = [];
+  locals.forEach((local, i) => {
+    const entry = byId.get(local.id);
+    if (!entry) ctx.manifestDirty = true;
+    else if (local.updatedAt > entry.updatedAt && !rows[i]?.dirty) lost.push(local.id);
+  });
+  if (lost.length === 0) return;
+  console.warn('[sync] the manifest lost folder changes made here; writing them again', lost.length);
+  await storage.transaction(async () => {
+    checkSession(ctx, session);
+    for (const id of lost) await markEntityDirty(storage, id, 'folder');
+  });
+  for (const id of lost) ctx.dirty.suspect(id);
 }

@@ -2,7 +2,8 @@
 // two reads, downloads what changed, and stores what may be stored in one transaction with one notice.
 import { stableStringify } from '../../../core/model/stable-stringify';
 import { createTimeSlicer } from '../../../core/search/time-slicer';
-import type { NoteRecord } from '../../../core/storage/records';
+import { markEntityDirty } from '../../../core/storage/mark-entity-dirty';
+import type { NoteRecord, SyncStateRecord } from '../../../core/storage/records';
 import { noteSyncHash } from '../../history/note-sync-hash';
 import type { DriveFile } from '../drive-api';
 import { noteIdOfFileName } from '../drive-names';
@@ -10,7 +11,9 @@ import { downloadNoteAssets } from './note-assets';
 import { noteFingerprint, storePulledNotes, syncBaseRow, type PulledNoteWrite } from './note-sync-base';
 import { noteFileProblem } from './remote-files';
 import { readDriveJsonOrSkip } from './root-files';
-import type { SyncContext } from './sync-context';
+import { checkSession, deferPull, getDriveLayout, type SyncContext } from './sync-context';
+import { compareByAge } from '../drive-layout';
+import { isNoteFileOf } from './push-note';
 import { rememberManifestEntry, rememberNoteTags } from './manifest-entries';
 
 /** Notes per batch: one transaction and one notice each. */
@@ -36,6 +39,30 @@ export async function pullNoteFiles(
   return stored;
 }
 
+/**
+ * A change of another file than the one the note's row follows: when that one is gone from the notes folder, the
+ * new file is the note's file now; when both live, the push folds them into the older one.
+ */
+async function takesOtherFile(
+  ctx: SyncContext,
+  session: number,
+  noteId: string,
+  trackedId: string,
+  file: DriveFile,
+): Promise<boolean> {
+  const layout = await getDriveLayout(ctx);
+  const tracked = await ctx.api.getFile(trackedId);
+  if (!isNoteFileOf(tracked, layout, noteId)) return true;
+  console.warn('[sync] a note has two files on Drive; the next push folds them into one', noteId);
+  ctx.noteDuplicates.set(noteId, [tracked, file].sort(compareByAge));
+  checkSession(ctx, session);
+  if (await ctx.storage.notes.get(noteId)) {
+    await markEntityDirty(ctx.storage, noteId, 'note');
+    ctx.dirty.suspect(noteId);
+  }
+  return false;
+}
+
 async function pullBatch(ctx: SyncContext, session: number, batch: readonly DriveFile[]): Promise<string[]> {
   const candidates: { file: DriveFile; noteId: string }[] = [];
   for (const file of batch) {
@@ -46,23 +73,23 @@ async function pullBatch(ctx: SyncContext, session: number, batch: readonly Driv
     }
     if (noteId === ctx.heldNoteId) {
       // The editor has this note in focus: its remote change waits until the focus leaves.
-      ctx.deferredPulls.add(noteId);
+      deferPull(ctx, noteId, file);
       continue;
     }
     candidates.push({ file, noteId });
   }
   if (candidates.length === 0) return [];
   const allRows = await ctx.storage.syncState.getMany(candidates.map((c) => c.noteId));
-  // Only files that differ from their row need the local note; an unchanged folder costs one read per batch.
-  const changed = candidates
-    .map((candidate, i) => ({ ...candidate, row: allRows[i] }))
-    .filter(({ file, noteId, row }) => {
-      if (row?.driveFileId && row.driveFileId !== file.id) {
-        console.warn('[sync] skipping a second Drive file of a note', noteId, file.id);
-        return false;
-      }
-      return !(row?.remoteModifiedTime === file.modifiedTime && row.driveFileId === file.id);
-    });
+  const changed: { file: DriveFile; noteId: string; row: SyncStateRecord | undefined }[] = [];
+  for (let i = 0; i < candidates.length; i++) {
+    const { file, noteId } = candidates[i];
+    const row = allRows[i];
+    if (row?.driveFileId && row.driveFileId !== file.id) {
+      if (!(await takesOtherFile(ctx, session, noteId, row.driveFileId, file))) continue;
+    } else if (row?.remoteModifiedTime === file.modifiedTime) continue;
+    // Only files that differ from their row need the local note; an unchanged folder costs one read per batch.
+    changed.push({ file, noteId, row });
+  }
   if (changed.length === 0) return [];
   const notes = await ctx.storage.notes.getMany(changed.map((c) => c.noteId));
   const writes: PulledNoteWrite[] = [];

@@ -3,7 +3,7 @@
 import { stableStringify } from '../../../core/model/stable-stringify';
 import type { FolderRecord, SyncStateRecord } from '../../../core/storage/records';
 import { liveNoteTags } from './manifest-entries';
-import { newestFolders, safeRemoteFolder } from './pull-folders';
+import { applyRemoteFolders, newestFolders, safeRemoteFolder } from './pull-folders';
 import { emptyManifest, parseManifest, REMOTE_FORMAT, type DriveManifest } from './remote-files';
 import { findRootFile, readDriveJsonOrSkip, trashDuplicates, writeRootFile } from './root-files';
 import { checkSession, writeSyncKey, type SyncContext } from './sync-context';
@@ -25,7 +25,10 @@ export async function pushManifest(ctx: SyncContext, session: number): Promise<v
   const { storage } = ctx;
   const dirtyFolders = new Set((await ctx.dirty.dirtyIds()).folders);
   const { file, duplicates } = await findRootFile(ctx, 'manifest');
-  if (dirtyFolders.size === 0 && !ctx.manifestDirty && file && duplicates.length === 0) return;
+  if (dirtyFolders.size === 0 && !ctx.manifestDirty && file && duplicates.length === 0) {
+    ctx.rootDuplicates.delete('manifest');
+    return;
+  }
 
   const read = await readManifests(ctx, file ? [file, ...duplicates] : []);
   const base = read[0] ?? emptyManifest();
@@ -65,6 +68,7 @@ export async function pushManifest(ctx: SyncContext, session: number): Promise<v
   checkSession(ctx, session);
   await writeSyncKey(ctx, SYNC_KEYS.manifestModified, written.modifiedTime);
   if (duplicates.length > 0) await trashDuplicates(ctx, duplicates);
+  ctx.rootDuplicates.delete('manifest');
 
   const outcome = await storage.transaction(async () => {
     checkSession(ctx, session);
@@ -91,6 +95,13 @@ export async function pushManifest(ctx: SyncContext, session: number): Promise<v
   });
   for (const row of outcome.cleared) ctx.dirty.wrote(row);
   if (outcome.stored > 0) storage.notify('folders');
+  // The manifest read above may hold folders another device wrote after this device last pulled it; the stored
+  // modified time now skips that version, so they are taken here as a pull would take them.
+  await applyRemoteFolders(
+    ctx,
+    session,
+    [...remote.values()].filter((f) => !dirtyFolders.has(f.id)),
+  );
   for (const [id, entry] of entries)
     if (ctx.manifestEntries.get(id) === entry) ctx.manifestEntries.delete(id);
   ctx.manifestDirty = false;

@@ -13,7 +13,7 @@ import { downloadNoteAssets, uploadNoteAssets } from './note-assets';
 import { clearNoteDirty, noteFingerprint, storeMergedNote, storeUploadedBase } from './note-sync-base';
 import { noteFileProblem, REMOTE_FORMAT } from './remote-files';
 import { readDriveJsonOrSkip, trashDuplicates } from './root-files';
-import { createInLayout, getDriveLayout, type SyncContext } from './sync-context';
+import { createInLayout, deferPull, getDriveLayout, type SyncContext } from './sync-context';
 
 /** The note held in a file, or null (logged) when the file holds no usable note of that id. */
 async function readRemoteNote(ctx: SyncContext, file: DriveFile, noteId: string): Promise<NoteRecord | null> {
@@ -27,8 +27,13 @@ async function readRemoteNote(ctx: SyncContext, file: DriveFile, noteId: string)
   return (body as { note: NoteRecord }).note;
 }
 
-const inNotesFolder = (file: DriveFile | null, layout: DriveLayout): file is DriveFile =>
-  file !== null && file.parents.includes(layout.notes);
+/** Whether the file is the note's file: in the notes folder under the note's name (not renamed to a backup). */
+export const isNoteFileOf = (
+  file: DriveFile | null,
+  layout: DriveLayout,
+  noteId: string,
+): file is DriveFile =>
+  file !== null && file.parents.includes(layout.notes) && file.name === `${noteId}.json`;
 
 /** Every file of the note on Drive, oldest first: the tracked one, known duplicates, else a search by name. */
 async function noteFiles(
@@ -42,7 +47,7 @@ async function noteFiles(
   for (const known of ctx.noteDuplicates.get(noteId) ?? []) {
     if (found.has(known.id)) continue;
     const file = await ctx.api.getFile(known.id);
-    if (inNotesFolder(file, layout)) found.set(file.id, file);
+    if (isNoteFileOf(file, layout, noteId)) found.set(file.id, file);
   }
   if (found.size === 0)
     for (const file of await ctx.api.findFiles(noteFileName(noteId), layout.notes)) found.set(file.id, file);
@@ -57,10 +62,10 @@ export async function pushNote(ctx: SyncContext, session: number, noteId: string
   if (!row?.dirty && !folding) return;
   const layout = await getDriveLayout(ctx);
   const trackedFile = row?.driveFileId ? await api.getFile(row.driveFileId) : null;
-  const tracked = inNotesFolder(trackedFile, layout) ? trackedFile : null;
+  const tracked = isNoteFileOf(trackedFile, layout, noteId) ? trackedFile : null;
   if (noteId === ctx.heldNoteId && tracked && tracked.modifiedTime !== row?.remoteModifiedTime) {
     // The editor has the note in focus and Drive has a newer copy: both wait until the focus leaves.
-    ctx.deferredPulls.add(noteId);
+    deferPull(ctx, noteId, tracked);
     return;
   }
   if (!note) {

@@ -22,12 +22,13 @@ export async function devicesDue(ctx: SyncContext): Promise<boolean> {
   return ctx.clock.now() - at >= DEVICES_INTERVAL_MS;
 }
 
-/** Writes settings.json (queued under "settings"). */
+/** Writes settings.json (queued under "settings"); also when two files of it must become one. */
 export async function pushSettings(ctx: SyncContext, session: number): Promise<void> {
   if (ctx.settingsMode === 'off') return;
   const values = await sharedSettingValues(ctx.storage);
   const hash = await sharedSettingsHash(values);
-  if (hash === (await readSyncKey<string>(ctx, SYNC_KEYS.settingsHash))) return;
+  const folding = ctx.rootDuplicates.has('settings');
+  if (!folding && hash === (await readSyncKey<string>(ctx, SYNC_KEYS.settingsHash))) return;
   const { file, duplicates } = await findRootFile(ctx, 'settings');
   const body = { format: REMOTE_FORMAT, updatedAt: ctx.clock.now(), deviceId: ctx.device.id, values };
   const written = await writeRootFile(ctx, 'settings', file, body);
@@ -35,12 +36,18 @@ export async function pushSettings(ctx: SyncContext, session: number): Promise<v
   await writeSyncKey(ctx, SYNC_KEYS.settingsHash, hash);
   await writeSyncKey(ctx, SYNC_KEYS.settingsModified, written.modifiedTime);
   if (duplicates.length > 0) await trashDuplicates(ctx, duplicates);
+  ctx.rootDuplicates.delete('settings');
 }
 
-/** Writes this device's entry into devices.json (queued under "devices"). */
+/** Writes this device's entry into devices.json (queued under "devices"); also when two files must become one. */
 export async function pushDevices(ctx: SyncContext, session: number): Promise<void> {
-  if (!(await devicesDue(ctx))) return;
+  const due = await devicesDue(ctx);
+  if (!due && !ctx.rootDuplicates.has('devices')) return;
   const { file, duplicates } = await findRootFile(ctx, 'devices');
+  if (!due && duplicates.length === 0) {
+    ctx.rootDuplicates.delete('devices');
+    return;
+  }
   const merged: DevicesFile = { format: REMOTE_FORMAT, devices: {} };
   for (const source of file ? [...duplicates, file] : []) {
     const read = parseDevicesFile(await readDriveJsonOrSkip(ctx, source));
@@ -55,4 +62,5 @@ export async function pushDevices(ctx: SyncContext, session: number): Promise<vo
   checkSession(ctx, session);
   await writeSyncKey(ctx, SYNC_KEYS.devicesAt, now);
   if (duplicates.length > 0) await trashDuplicates(ctx, duplicates);
+  ctx.rootDuplicates.delete('devices');
 }

@@ -23,13 +23,16 @@ export async function findRootFile(ctx: SyncContext, name: RootFileName): Promis
   const cached = ctx.fileIds.get(name);
   if (cached) {
     const file = await ctx.api.getFile(cached);
-    if (file && file.parents.includes(layout.root)) return { file, duplicates: [] };
+    // A merge of two trees may have renamed the cached file to a backup name; it is the root file no longer.
+    if (file && file.parents.includes(layout.root) && file.name === `${name}.json`)
+      return { file, duplicates: [] };
     ctx.fileIds.delete(name);
   }
   const fileName = `${name}.json`;
   const found = (await ctx.api.listFolder(layout.root)).filter((f) => f.name === fileName).sort(compareByAge);
   const [file = null, ...duplicates] = found;
   if (file) ctx.fileIds.set(name, file.id);
+  if (duplicates.length > 0) ctx.rootDuplicates.add(name);
   return { file, duplicates };
 }
 

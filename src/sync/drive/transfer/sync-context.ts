@@ -7,7 +7,7 @@ import type { StorageAdapter } from '../../../core/storage/storage-adapter';
 import type { HistoryService } from '../../history/history-service';
 import type { Clock } from '../clock';
 import type { DriveApi, DriveFile, DriveUpload } from '../drive-api';
-import { isDriveError } from '../drive-error';
+import { DriveError, isDriveError } from '../drive-error';
 import { ensureDriveLayout, type DriveLayout } from '../drive-layout';
 import type { DirtyTracker } from './dirty-tracker';
 import type { ManifestNoteEntry } from './remote-files';
@@ -54,10 +54,10 @@ export interface SyncContext extends SyncContextOptions {
   /** Set at every start: the next cycle compares the whole notes folder with the sync rows. */
   reconcileDue: boolean;
   heldNoteId: string | null;
-  /** Notes whose remote change waits until the editor lets go of them. */
-  deferredPulls: Set<string>;
-  /** Deferred notes let go of: the next cycle pulls them. */
-  releasedPulls: Set<string>;
+  /** Notes whose remote change waits until the editor lets go of them, with the files that changed. */
+  deferredPulls: Map<string, DriveFile[]>;
+  /** Deferred notes let go of: the next cycle pulls their files. */
+  releasedPulls: Map<string, DriveFile[]>;
   /** Notes changed locally since their last version. */
   pendingHistory: Set<string>;
   conflictCount: number;
@@ -67,6 +67,8 @@ export interface SyncContext extends SyncContextOptions {
   noteTags: Map<string, string[]> | null;
   /** Notes with more than one file on Drive, as a listing of notes/ showed them: the push folds them into one. */
   noteDuplicates: Map<string, DriveFile[]>;
+  /** Root files ("manifest", "settings", "devices") found more than once: their next push folds them into one. */
+  rootDuplicates: Set<string>;
   /** Reserved ids per file about to be created (folder id and name), kept until the create went through. */
   pendingCreates: Map<string, string>;
   idPool: string[];
@@ -99,18 +101,25 @@ export function createSyncContext(options: SyncContextOptions): SyncContext {
     reconcileDue: true,
     resetDue: false,
     heldNoteId: null,
-    deferredPulls: new Set(),
-    releasedPulls: new Set(),
+    deferredPulls: new Map(),
+    releasedPulls: new Map(),
     pendingHistory: new Set(),
     conflictCount: 0,
     manifestEntries: new Map(),
     noteTags: null,
     noteDuplicates: new Map(),
+    rootDuplicates: new Set(),
     pendingCreates: new Map(),
     idPool: [],
     historyBytes: null,
     onLayoutForgotten: () => {},
   };
+}
+
+/** Remembers a remote change of a held note until the editor lets go of it. */
+export function deferPull(ctx: SyncContext, noteId: string, file: DriveFile): void {
+  const files = (ctx.deferredPulls.get(noteId) ?? []).filter((f) => f.id !== file.id);
+  ctx.deferredPulls.set(noteId, [...files, file]);
 }
 
 /** Fails with `SyncSessionEnded` when the session is no longer the one the step began in. */
@@ -141,8 +150,8 @@ export function getDriveLayout(ctx: SyncContext): Promise<DriveLayout> {
 
 /** Forgets every cached file id: root files, history folders and, through the hook, presence. */
 export function forgetFileIds(ctx: SyncContext): void {
+  // Reserved ids of creates still under way stay: they are keyed by folder, and a repeat must reuse them.
   ctx.fileIds.clear();
-  ctx.pendingCreates.clear();
   ctx.onLayoutForgotten();
 }
 
@@ -187,16 +196,18 @@ export async function createInLayout(
     try {
       const file = await ctx.api.createFile(name, parent, upload, { id });
       ctx.pendingCreates.delete(key);
-      return file;
+      // Made inside a folder that went to the trash meanwhile: it went there too; write it again elsewhere.
+      if (!file.trashed) return file;
+      if (attempt > 0) throw new DriveError('not-found', `folder ${parent} is in the trash`);
     } catch (error) {
       if (!isDriveError(error, 'not-found') || attempt > 0) throw error;
-      // The folder was removed on Drive: find or make it again and create there.
       ctx.pendingCreates.delete(key);
-      gone = parent;
-      console.warn('[sync] a Drive folder is gone; looking it up again', parent);
-      if (typeof folder === 'string') forgetLayout(ctx);
-      else folder.forget();
     }
+    // The folder was removed on Drive: find or make it again and create there.
+    gone = parent;
+    console.warn('[sync] a Drive folder is gone; looking it up again', parent);
+    if (typeof folder === 'string') forgetLayout(ctx);
+    else folder.forget();
   }
 }
 
