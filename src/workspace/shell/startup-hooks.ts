@@ -3,6 +3,7 @@
 // one record so that each of those parts only installs its functions here. The defaults that have nothing to work
 // on yet do nothing and say so; the app-mode settings and the Google sign-in work on what exists already.
 import { getServices } from '../../core/ui/services';
+
 import type { AppMode } from '../../sync/state/app-mode';
 import type { MigrationChoice, PendingMigration } from '../../sync/state/migration';
 import type { SignInOutcome } from '../../sync/state/sign-in-outcome';
