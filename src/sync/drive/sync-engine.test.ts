@@ -27,6 +27,8 @@ beforeEach(() => {
   clock = createFakeClock(Date.UTC(2024, 4, 1, 9));
   server = createDriveServer({ clock });
   admin = server.addAccount('me@example.com');
+  // Searches by name show Drive as it was a few seconds ago, as the real one does.
+  server.setListingLag(5_000);
 });
 
 const device = (options: Partial<SyncDeviceOptions> = {}) =>
@@ -480,5 +482,37 @@ describe('holding a note', () => {
     await passUntil(clock.now() + 100);
     expect(textsOf(await b.repos.notes.get(note.id))).toEqual(['원격 수정']);
     expect(cycleStarts(b, 0, 0).length).toBe(cyclesBefore + 1);
+  });
+});
+
+describe('a change from another window', () => {
+  it('whose keys the store does not know makes the engine read its marks again and sync them', async () => {
+    const { openFakeStore } = await import('../../../test/support/fake-store');
+    const inner = await openFakeStore();
+    const listeners = new Set<(table: 'notes', keys?: null) => void>();
+    const storage = {
+      ...inner,
+      subscribe(listener: (table: 'notes', keys?: null) => void) {
+        listeners.add(listener);
+        const off = inner.subscribe(listener as never);
+        return () => {
+          listeners.delete(listener);
+          off();
+        };
+      },
+    } as typeof inner;
+    const d = await started({ storage });
+    const note = await d.repos.notes.create({ title: '이 창의 메모' });
+    // Another window wrote a note and its mark straight into the database: no mark of this page tells of it.
+    const foreign = { ...note, id: '01HZX7Y8Q9R0S1T2V3W4X5Y6Z7', title: '다른 창에서 씀' };
+    await inner.notes.put(foreign);
+    await inner.syncState.put({ entityId: foreign.id, entityType: 'note', dirty: true });
+    await run(d.engine.syncNow());
+    expect(admin.find(`KorvessaApp_NoDelete/notes/${note.id}.json`)).toBeDefined();
+    expect(admin.find(`KorvessaApp_NoDelete/notes/${foreign.id}.json`)).toBeUndefined();
+    for (const listener of [...listeners]) listener('notes', null);
+    await passUntil(clock.now() + 10_000);
+    expect(admin.find(`KorvessaApp_NoDelete/notes/${foreign.id}.json`)).toBeDefined();
+    expect(d.engine.status()).toMatchObject({ state: 'synced', pending: 0 });
   });
 });

@@ -35,6 +35,7 @@ import { pullChanges, pullReleasedNotes, reconcileNotes } from './transfer/pull-
 import { parseManifest } from './transfer/remote-files';
 import { findRootFile, readDriveJsonOrSkip } from './transfer/root-files';
 import {
+  announce,
   createSyncContext,
   deleteSyncKey,
   forgetLayout,
@@ -50,6 +51,9 @@ import { wipeLocalCopy } from './wipe-local-copy';
 
 /** A token is refreshed this long before it expires. */
 export const TOKEN_MARGIN_MS = 60_000;
+
+/** Quiet time after a change from another window before the sync table is read again for its marks. */
+export const FOREIGN_CHANGE_DELAY_MS = 2_000;
 
 /** Options of `signOut`. */
 export interface SignOutOptions {
@@ -167,6 +171,7 @@ export function createSyncEngine(options: SyncEngineOptions): SyncEngine {
   let idleTimer: TimerHandle | null = null;
   let maxWaitTimer: TimerHandle | null = null;
   let pullTimer: TimerHandle | null = null;
+  let rescanTimer: TimerHandle | null = null;
   let lifecycleOff: (() => void)[] = [];
   let storeOff: (() => void) | null = null;
   let usageCache: { at: number; value: StorageUsage } | null = null;
@@ -324,10 +329,25 @@ export function createSyncEngine(options: SyncEngineOptions): SyncEngine {
 
   function followStore(): void {
     if (storeOff) return;
-    storeOff = storage.subscribe((table) => {
+    // Stores that tell the changed keys hand null for a change whose keys they do not know, above all one made
+    // in another window of the origin (a note window, the quick memo) that runs no engine: its dirty marks are
+    // found by reading the sync table again.
+    storeOff = storage.subscribe((table, keys?: unknown) => {
       if (table === 'settings') void reloadOptions();
-      else if (table === 'notes' || table === 'folders' || table === 'syncState') void refreshStatus();
+      else if (table === 'notes' || table === 'folders' || table === 'syncState') {
+        if (keys === null && ctx.ownNotices === 0) scheduleRescan();
+        void refreshStatus();
+      }
     });
+  }
+
+  function scheduleRescan(): void {
+    if (rescanTimer !== null) return;
+    rescanTimer = clock.setTimeout(() => {
+      rescanTimer = null;
+      ctx.dirty.reload();
+      engine.notifyLocalChange();
+    }, FOREIGN_CHANGE_DELAY_MS);
   }
 
   // ---- cycle ----
@@ -533,8 +553,8 @@ export function createSyncEngine(options: SyncEngineOptions): SyncEngine {
     });
     ctx.dirty.reload();
     await repos.folders.ensureInbox();
-    storage.notify('notes');
-    storage.notify('folders');
+    announce(ctx, 'notes');
+    announce(ctx, 'folders');
     await deleteSyncKey(ctx, SYNC_KEYS.pageToken);
     await storage.transaction(async () => {
       for (const version of await storage.versions.all())
@@ -689,9 +709,17 @@ export function createSyncEngine(options: SyncEngineOptions): SyncEngine {
       await storage.syncState.clear();
       ctx.dirty.reload();
       if (signOutOptions.wipeLocal)
-        await wipeLocalCopy(repos, platform.blobs, imageHashes, options.otherAccountStores?.() ?? []);
+        await wipeLocalCopy(
+          repos,
+          platform.blobs,
+          imageHashes,
+          options.otherAccountStores?.() ?? [],
+          (table) => announce(ctx, table),
+        );
       storeOff?.();
       storeOff = null;
+      if (rescanTimer !== null) clock.clearTimeout(rescanTimer);
+      rescanTimer = null;
       await refreshStatus();
     },
 

@@ -2,7 +2,7 @@
 // another account's store still uses stays, since every account shares the one blob store of the device.
 import type { BlobStore } from '../../core/storage/blob-store';
 import type { Repositories } from '../../core/storage/repositories';
-import type { StorageAdapter } from '../../core/storage/storage-adapter';
+import type { StorageAdapter, StoreTableName } from '../../core/storage/storage-adapter';
 import { noteAssetHashes } from './transfer/note-asset-hashes';
 
 /** Every blob hash a store refers to: its asset rows and the images of its notes. */
@@ -19,6 +19,7 @@ export async function wipeLocalCopy(
   blobs: BlobStore,
   syncedImageHashes: readonly string[],
   otherStores: readonly StorageAdapter[],
+  announce: (table: StoreTableName) => void = (table) => repos.storage.notify(table),
 ): Promise<void> {
   const { storage } = repos;
   const doomed = await referencedBlobHashes(storage);
@@ -48,5 +49,5 @@ export async function wipeLocalCopy(
   }
   await repos.folders.ensureInbox();
   for (const table of ['notes', 'folders', 'versions', 'recents', 'assets', 'syncState'] as const)
-    storage.notify(table);
+    announce(table);
 }

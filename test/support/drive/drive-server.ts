@@ -749,7 +749,8 @@ export function createDriveServer(options: DriveServerOptions = {}): DriveServer
 
   /** Files as the listing index sees them: current, or as of `listingLag` ago for searches by name. */
   const listable = (space: Space, byName: boolean): FileMeta[] => {
-    if (listingLag <= 0 || !byName) return [...space.files.values()].map(metaOf);
+    // The current records themselves: they are only read, and the page's resources are copies of them.
+    if (listingLag <= 0 || !byName) return [...space.files.values()];
     const asOf = clock.now() - listingLag;
     const out: FileMeta[] = [];
     for (const states of space.history.values()) {

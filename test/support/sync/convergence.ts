@@ -432,6 +432,7 @@ export async function createWorld(devices: number, offsets: number[]): Promise<W
   const clock = createFakeClock(Date.UTC(2024, 4, 1, 9));
   const server = createDriveServer({ clock, pageSizeCap: 50 });
   const admin = server.addAccount(EMAIL);
+  server.setListingLag(5_000);
   let seq = 0;
   const world: World = {
     clock,

@@ -63,3 +63,22 @@ describe('the dirty tracker', () => {
     tracker.close();
   });
 });
+
+describe('the first read of a large sync table', () => {
+  it('goes in batches when the table can list its keys', async () => {
+    const storage = await openFakeStore();
+    for (let i = 0; i < 450; i++)
+      await storage.syncState.put({
+        entityId: `n${String(i).padStart(4, '0')}`,
+        entityType: 'note',
+        dirty: i % 150 === 0,
+      });
+    const keys = async () => (await storage.syncState.all()).map((row) => row.entityId);
+    const syncState = Object.assign(Object.create(storage.syncState) as typeof storage.syncState, { keys });
+    const getMany = vi.spyOn(syncState, 'getMany');
+    const tracker = createDirtyTracker({ ...storage, syncState });
+    expect(await tracker.count()).toBe(3);
+    expect(getMany.mock.calls.map(([ids]) => ids.length)).toEqual([200, 200, 50]);
+    tracker.close();
+  });
+});

@@ -2,9 +2,13 @@
 // with its whole merge base, and its `dirty` flag cannot be looked up through an index (a boolean is no key), so
 // the table is read once; after that the tracker follows the marks this page makes and the engine's own writes,
 // and reads back only the rows of entities said to have changed.
+import { createTimeSlicer } from '../../../core/search/time-slicer';
 import { subscribeDirtyMarks } from '../../../core/storage/mark-entity-dirty';
 import type { SyncStateRecord } from '../../../core/storage/records';
 import type { StorageAdapter } from '../../../core/storage/storage-adapter';
+
+/** Rows read at once while the table is first read, where it can list its keys. */
+const LOAD_BATCH = 200;
 
 /** Kinds of entity whose rows carry a dirty mark. */
 export type TrackedEntity = 'note' | 'folder';
@@ -53,9 +57,27 @@ export function createDirtyTracker(storage: StorageAdapter): DirtyTracker {
     else dirty.delete(row.entityId);
   };
 
+  /** Every row, in batches with a turn of the event loop between them where the table can list its keys. */
+  async function readAllRows(): Promise<SyncStateRecord[]> {
+    const table = storage.syncState as typeof storage.syncState & { keys?: () => Promise<string[]> };
+    if (typeof table.keys !== 'function') return table.all();
+    const keys = await table.keys();
+    const rows: SyncStateRecord[] = [];
+    const slicer = createTimeSlicer();
+    try {
+      for (let start = 0; start < keys.length; start += LOAD_BATCH) {
+        for (const row of await table.getMany(keys.slice(start, start + LOAD_BATCH))) if (row) rows.push(row);
+        if (slicer.due()) await slicer.pause();
+      }
+    } finally {
+      slicer.close();
+    }
+    return rows;
+  }
+
   async function load(): Promise<void> {
     const started = generation;
-    const rows = await storage.syncState.all();
+    const rows = await readAllRows();
     if (started !== generation) return;
     for (const row of rows) take(row);
     loaded = true;

@@ -3,6 +3,7 @@
 import { markEntityDirty } from '../../../core/storage/mark-entity-dirty';
 import type { SyncStateRecord } from '../../../core/storage/records';
 import {
+  announce,
   checkSession,
   deleteSyncKey,
   forgetFileIds,
@@ -39,7 +40,7 @@ export async function resetSyncState(ctx: SyncContext, session: number): Promise
   ctx.manifestEntries.clear();
   ctx.noteDuplicates.clear();
   ctx.dirty.reload();
-  storage.notify('syncState');
+  announce(ctx, 'syncState');
 }
 
 /** Checks the root folder and resets the bookkeeping when it was replaced. */

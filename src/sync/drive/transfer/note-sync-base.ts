@@ -7,7 +7,7 @@ import type { NoteRecord, SyncStateRecord } from '../../../core/storage/records'
 import { cloneJson } from '../../history/json-clone';
 import { noteMeta } from '../../history/note-meta';
 import type { DriveFile } from '../drive-api';
-import { checkSession, type SyncContext } from './sync-context';
+import { announce, checkSession, type SyncContext } from './sync-context';
 
 /** What tells two readings of a note apart: every write of the repositories moves one of these. */
 export function noteFingerprint(note: NoteRecord | undefined): string {
@@ -77,7 +77,7 @@ export async function storePulledNotes(
   });
   for (const row of outcome.stored) ctx.dirty.wrote(row);
   for (const id of outcome.marked) ctx.dirty.suspect(id);
-  if (outcome.stored.length > 0) storage.notify('notes');
+  if (outcome.stored.length > 0) announce(ctx, 'notes');
   return outcome.stored.map((row) => row.entityId);
 }
 
@@ -95,7 +95,7 @@ export async function storeMergedNote(
     await storage.notes.put(merged);
     return true;
   });
-  if (stored) storage.notify('notes');
+  if (stored) announce(ctx, 'notes');
   return stored;
 }
 

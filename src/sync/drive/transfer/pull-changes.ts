@@ -13,6 +13,7 @@ import { parseManifest, parseSettingsValues } from './remote-files';
 import { findRootFile, readDriveJsonOrSkip } from './root-files';
 import { SHARED_SETTING_KEYS, sharedSettingsHash, sharedSettingValues } from './shared-settings';
 import {
+  announce,
   checkSession,
   forgetLayout,
   getDriveLayout,
@@ -199,7 +200,7 @@ export async function pullSettings(ctx: SyncContext, session: number): Promise<v
         console.warn('[sync] skipping a shared setting from Drive that does not validate', key, error);
       }
     }
-    ctx.storage.notify('settings');
+    announce(ctx, 'settings');
   } else console.warn('[sync] skipping a settings file without values', file.id);
   // Settings set here that the file lacks stay, and the hash of the file's values is kept instead of the local
   // one, so that the next push brings them to the other devices rather than keeping them here alone.

@@ -6,7 +6,7 @@ import { stableStringify } from '../../../core/model/stable-stringify';
 import { withoutUndefined } from '../../../core/storage/entity-writes';
 import { markEntityDirty } from '../../../core/storage/mark-entity-dirty';
 import type { FolderRecord } from '../../../core/storage/records';
-import { checkSession, type SyncContext } from './sync-context';
+import { announce, checkSession, type SyncContext } from './sync-context';
 
 /** A remote folder as it may be stored here: the inbox is never trashed or put below another folder. */
 export function safeRemoteFolder(folder: FolderRecord): FolderRecord {
@@ -56,7 +56,7 @@ export async function applyRemoteFolders(
     }
     return count;
   });
-  if (stored > 0) storage.notify('folders');
+  if (stored > 0) announce(ctx, 'folders');
   return stored;
 }
 

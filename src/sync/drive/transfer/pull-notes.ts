@@ -14,7 +14,7 @@ import { readDriveJsonOrSkip } from './root-files';
 import { checkSession, deferPull, getDriveLayout, type SyncContext } from './sync-context';
 import { compareByAge } from '../drive-layout';
 import { isNoteFileOf } from './push-note';
-import { rememberManifestEntry, rememberNoteTags } from './manifest-entries';
+import { rememberNoteTags } from './manifest-entries';
 
 /** Notes per batch: one transaction and one notice each. */
 export const PULL_BATCH_SIZE = 100;
@@ -120,11 +120,8 @@ async function pullBatch(ctx: SyncContext, session: number, batch: readonly Driv
   if (writes.length === 0) return [];
   const stored = await storePulledNotes(ctx, session, writes);
   const storedSet = new Set(stored);
-  for (const write of writes) {
-    if (!storedSet.has(write.note.id)) continue;
-    rememberManifestEntry(ctx, write.note, write.row);
-    rememberNoteTags(ctx, write.note);
-  }
+  // The manifest already holds their entries (the pushing device wrote them); only the tags are followed.
+  for (const write of writes) if (storedSet.has(write.note.id)) rememberNoteTags(ctx, write.note);
   for (const write of writes)
     if (storedSet.has(write.note.id)) await downloadNoteAssets(ctx, session, write.note);
   return stored;

@@ -6,7 +6,7 @@ import { liveNoteTags } from './manifest-entries';
 import { applyRemoteFolders, newestFolders, safeRemoteFolder } from './pull-folders';
 import { emptyManifest, parseManifest, REMOTE_FORMAT, type DriveManifest } from './remote-files';
 import { findRootFile, readDriveJsonOrSkip, trashDuplicates, writeRootFile } from './root-files';
-import { checkSession, writeSyncKey, type SyncContext } from './sync-context';
+import { announce, checkSession, writeSyncKey, type SyncContext } from './sync-context';
 import { SYNC_KEYS } from './sync-keys';
 import type { DriveFile } from '../drive-api';
 
@@ -94,7 +94,7 @@ export async function pushManifest(ctx: SyncContext, session: number): Promise<v
     return { cleared, stored };
   });
   for (const row of outcome.cleared) ctx.dirty.wrote(row);
-  if (outcome.stored > 0) storage.notify('folders');
+  if (outcome.stored > 0) announce(ctx, 'folders');
   // The manifest read above may hold folders another device wrote after this device last pulled it; the stored
   // modified time now skips that version, so they are taken here as a pull would take them.
   await applyRemoteFolders(

@@ -3,7 +3,7 @@
 import type { PlatformKind } from '../../../core/platform/platform-types';
 import type { BlobStore } from '../../../core/storage/blob-store';
 import type { Repositories } from '../../../core/storage/repositories';
-import type { StorageAdapter } from '../../../core/storage/storage-adapter';
+import type { StorageAdapter, StoreTableName } from '../../../core/storage/storage-adapter';
 import type { HistoryService } from '../../history/history-service';
 import type { Clock } from '../clock';
 import type { DriveApi, DriveFile, DriveUpload } from '../drive-api';
@@ -74,6 +74,8 @@ export interface SyncContext extends SyncContextOptions {
   idPool: string[];
   /** Bytes of this account's history files on Drive, once counted. */
   historyBytes: number | null;
+  /** Above 0 while the engine announces a change of its own (its listener then knows the keys it wrote). */
+  ownNotices: number;
   /** Told when the layout and file ids are forgotten (presence keeps its own ids). */
   onLayoutForgotten: () => void;
 }
@@ -112,6 +114,7 @@ export function createSyncContext(options: SyncContextOptions): SyncContext {
     pendingCreates: new Map(),
     idPool: [],
     historyBytes: null,
+    ownNotices: 0,
     onLayoutForgotten: () => {},
   };
 }
@@ -120,6 +123,16 @@ export function createSyncContext(options: SyncContextOptions): SyncContext {
 export function deferPull(ctx: SyncContext, noteId: string, file: DriveFile): void {
   const files = (ctx.deferredPulls.get(noteId) ?? []).filter((f) => f.id !== file.id);
   ctx.deferredPulls.set(noteId, [...files, file]);
+}
+
+/** Announces a change that the engine itself wrote. */
+export function announce(ctx: SyncContext, table: StoreTableName): void {
+  ctx.ownNotices += 1;
+  try {
+    ctx.storage.notify(table);
+  } finally {
+    ctx.ownNotices -= 1;
+  }
 }
 
 /** Fails with `SyncSessionEnded` when the session is no longer the one the step began in. */
