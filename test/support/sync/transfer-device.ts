@@ -21,7 +21,9 @@ import {
 } from '../../../src/sync/drive/transfer/sync-context';
 import { uploadVersion } from '../../../src/sync/drive/transfer/version-upload';
 import { createHistoryService } from '../../../src/sync/history/history-service';
-import { createDriveFetch, type DriveServer } from '../drive';
+import { createDriveFetch, createDriveServer, type DriveAdmin, type DriveServer } from '../drive';
+import { createFakeClock, type FakeClock } from '../fake-clock';
+import type { DocNode } from '../../../src/core/model/document';
 import { openFakeStore } from '../fake-store';
 import { createMemoryBlobStore, type MemoryBlobStore } from './memory-blob-store';
 import { createSwitchableFetch, type SwitchableFetch } from './switchable-fetch';
@@ -122,4 +124,28 @@ export function docOf(...blocks: [string, string][]) {
 /** The texts of a note's top-level paragraphs, in order. */
 export function textsOf(note: { content: { content?: { content?: { text?: string }[] }[] } } | undefined) {
   return (note?.content.content ?? []).map((b) => (b.content ?? []).map((t) => t.text ?? '').join(''));
+}
+
+/** One account on a fresh Drive stand-in with two devices, A and B, on one fake clock. */
+export interface TransferAccount {
+  clock: FakeClock;
+  server: DriveServer;
+  admin: DriveAdmin;
+  a: TransferDevice;
+  b: TransferDevice;
+}
+
+/** Makes the account of the transfer tests. */
+export async function createTransferAccount(): Promise<TransferAccount> {
+  const clock = createFakeClock(Date.UTC(2024, 4, 1, 9));
+  const server = createDriveServer({ clock });
+  const admin = server.addAccount('me@example.com');
+  const a = await createTransferDevice(server, { clock, name: 'A' });
+  const b = await createTransferDevice(server, { clock, name: 'B' });
+  return { clock, server, admin, a, b };
+}
+
+/** Saves a document of paragraphs, given as [id, text] pairs, into the note. */
+export function editNote(device: TransferDevice, id: string, ...blocks: [string, string][]) {
+  return device.repos.notes.saveContent(id, docOf(...blocks) as DocNode);
 }

@@ -1,23 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createDriveServer, type DriveAdmin, type DriveServer } from '../../../../test/support/drive';
-import { createFakeClock, type FakeClock } from '../../../../test/support/fake-clock';
-import { createTransferDevice, type TransferDevice } from '../../../../test/support/sync/transfer-device';
+import type { DriveAdmin, DriveServer } from '../../../../test/support/drive';
+import { createTransferAccount, type TransferDevice } from '../../../../test/support/sync/transfer-device';
 import type { DocNode } from '../../../core/model/document';
 import { sha256Hex } from '../../../core/model/hash';
 import { assetRowId } from './note-assets';
 
-let clock: FakeClock;
 let server: DriveServer;
 let admin: DriveAdmin;
 let a: TransferDevice;
 let b: TransferDevice;
 
 beforeEach(async () => {
-  clock = createFakeClock(Date.UTC(2024, 4, 1, 9));
-  server = createDriveServer({ clock });
-  admin = server.addAccount('me@example.com');
-  a = await createTransferDevice(server, { clock, name: 'A' });
-  b = await createTransferDevice(server, { clock, name: 'B' });
+  ({ server, admin, a, b } = await createTransferAccount());
 });
 
 const webp = (seed: number) =>

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createDriveServer, type DriveAdmin, type DriveServer } from '../../../../test/support/drive';
-import { createFakeClock, type FakeClock } from '../../../../test/support/fake-clock';
+import type { DriveAdmin, DriveServer } from '../../../../test/support/drive';
+import type { FakeClock } from '../../../../test/support/fake-clock';
 import { createRecordingStorage, type RecordingStorage } from '../../../../test/support/recording-storage';
 import { holdRequest } from '../../../../test/support/sync/hold-request';
 import {
+  createTransferAccount,
   createTransferDevice,
+  editNote,
   docOf,
   textsOf,
   type TransferDevice,
@@ -22,15 +24,10 @@ let a: TransferDevice;
 let b: TransferDevice;
 
 beforeEach(async () => {
-  clock = createFakeClock(Date.UTC(2024, 4, 1, 9));
-  server = createDriveServer({ clock });
-  admin = server.addAccount('me@example.com');
-  a = await createTransferDevice(server, { clock, name: 'A' });
-  b = await createTransferDevice(server, { clock, name: 'B' });
+  ({ clock, server, admin, a, b } = await createTransferAccount());
 });
 
-const edit = (device: TransferDevice, id: string, ...blocks: [string, string][]) =>
-  device.repos.notes.saveContent(id, docOf(...blocks) as DocNode);
+const edit = editNote;
 
 const notesFolder = () => admin.find('KorvessaApp_NoDelete/notes')!.id;
 

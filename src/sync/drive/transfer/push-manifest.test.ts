@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createDriveServer, type DriveAdmin, type DriveServer } from '../../../../test/support/drive';
-import { createFakeClock, type FakeClock } from '../../../../test/support/fake-clock';
+import type { DriveAdmin, DriveServer } from '../../../../test/support/drive';
+import type { FakeClock } from '../../../../test/support/fake-clock';
 import { holdRequest } from '../../../../test/support/sync/hold-request';
-import { createTransferDevice, type TransferDevice } from '../../../../test/support/sync/transfer-device';
+import { createTransferAccount, type TransferDevice } from '../../../../test/support/sync/transfer-device';
 import type { DriveManifest } from './remote-files';
 import { pushManifest } from './push-manifest';
 
@@ -13,11 +13,7 @@ let a: TransferDevice;
 let b: TransferDevice;
 
 beforeEach(async () => {
-  clock = createFakeClock(Date.UTC(2024, 4, 1, 9));
-  server = createDriveServer({ clock });
-  admin = server.addAccount('me@example.com');
-  a = await createTransferDevice(server, { clock, name: 'A' });
-  b = await createTransferDevice(server, { clock, name: 'B' });
+  ({ clock, server, admin, a, b } = await createTransferAccount());
 });
 
 const manifestFiles = () =>

@@ -1,14 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  createDriveServer,
-  driveFaults,
-  type DriveAdmin,
-  type DriveServer,
-} from '../../../../test/support/drive';
-import { createFakeClock, type FakeClock } from '../../../../test/support/fake-clock';
+import { driveFaults, type DriveAdmin, type DriveServer } from '../../../../test/support/drive';
+import type { FakeClock } from '../../../../test/support/fake-clock';
 import { holdRequest } from '../../../../test/support/sync/hold-request';
 import {
-  createTransferDevice,
+  createTransferAccount,
+  editNote,
   docOf,
   textsOf,
   type TransferDevice,
@@ -25,15 +21,10 @@ let a: TransferDevice;
 let b: TransferDevice;
 
 beforeEach(async () => {
-  clock = createFakeClock(Date.UTC(2024, 4, 1, 9));
-  server = createDriveServer({ clock });
-  admin = server.addAccount('me@example.com');
-  a = await createTransferDevice(server, { clock, name: 'A' });
-  b = await createTransferDevice(server, { clock, name: 'B' });
+  ({ clock, server, admin, a, b } = await createTransferAccount());
 });
 
-const edit = (device: TransferDevice, id: string, ...blocks: [string, string][]) =>
-  device.repos.notes.saveContent(id, docOf(...blocks) as DocNode);
+const edit = editNote;
 const notePath = (id: string) => `KorvessaApp_NoDelete/notes/${id}.json`;
 const noteFilesOf = (id: string) =>
   admin.children(admin.find('KorvessaApp_NoDelete/notes')!.id).filter((f) => f.name === `${id}.json`);

@@ -1,10 +1,10 @@
 import { gunzipSync } from 'fflate';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createDriveServer, type DriveAdmin, type DriveServer } from '../../../../test/support/drive';
-import { createFakeClock, type FakeClock } from '../../../../test/support/fake-clock';
+import type { DriveAdmin, DriveServer } from '../../../../test/support/drive';
+import type { FakeClock } from '../../../../test/support/fake-clock';
 import { holdRequest } from '../../../../test/support/sync/hold-request';
 import {
-  createTransferDevice,
+  createTransferAccount,
   docOf,
   type TransferDevice,
 } from '../../../../test/support/sync/transfer-device';
@@ -17,10 +17,7 @@ let admin: DriveAdmin;
 let a: TransferDevice;
 
 beforeEach(async () => {
-  clock = createFakeClock(Date.UTC(2024, 4, 1, 9));
-  server = createDriveServer({ clock });
-  admin = server.addAccount('me@example.com');
-  a = await createTransferDevice(server, { clock, name: 'A' });
+  ({ clock, server, admin, a } = await createTransferAccount());
 });
 
 const versionFile = (noteId: string, versionId: string) =>

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createDriveServer, type DriveAdmin, type DriveServer } from '../../../../test/support/drive';
-import { createFakeClock, type FakeClock } from '../../../../test/support/fake-clock';
+import type { DriveAdmin, DriveServer } from '../../../../test/support/drive';
+import type { FakeClock } from '../../../../test/support/fake-clock';
 import {
+  createTransferAccount,
   createTransferDevice,
+  editNote,
   docOf,
   textsOf,
   type TransferDevice,
@@ -19,11 +21,7 @@ let a: TransferDevice;
 let b: TransferDevice;
 
 beforeEach(async () => {
-  clock = createFakeClock(Date.UTC(2024, 4, 1, 9));
-  server = createDriveServer({ clock });
-  admin = server.addAccount('me@example.com');
-  a = await createTransferDevice(server, { clock, name: 'A' });
-  b = await createTransferDevice(server, { clock, name: 'B' });
+  ({ clock, server, admin, a, b } = await createTransferAccount());
 });
 
 /** A note made on A and known to both devices. */
@@ -34,8 +32,7 @@ async function sharedNote(...blocks: [string, string][]): Promise<NoteRecord> {
   return note;
 }
 
-const edit = (device: TransferDevice, id: string, ...blocks: [string, string][]) =>
-  device.repos.notes.saveContent(id, docOf(...blocks) as DocNode);
+const edit = editNote;
 
 const remoteNoteOf = (id: string) =>
   (admin.readJson(admin.find(`KorvessaApp_NoDelete/notes/${id}.json`)!.id) as { note: NoteRecord }).note;
