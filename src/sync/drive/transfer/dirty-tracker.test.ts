@@ -7,13 +7,17 @@ async function setup() {
   const storage = await openFakeStore();
   const repos = createRepositories(storage);
   const tracker = createDirtyTracker(storage);
-  const readAll = vi.spyOn(storage.syncState, 'all');
-  return { storage, repos, tracker, readAll };
+  // The whole table is read through `all`, or through `keys` where the store lists them.
+  const table = storage.syncState as typeof storage.syncState & { keys?: () => Promise<string[]> };
+  const all = vi.spyOn(table, 'all');
+  const keys = table.keys ? vi.spyOn(table as Required<typeof table>, 'keys') : undefined;
+  const fullReads = () => all.mock.calls.length + (keys?.mock.calls.length ?? 0);
+  return { storage, repos, tracker, fullReads };
 }
 
 describe('the dirty tracker', () => {
   it('reads the sync table once and then follows the marks of the repositories', async () => {
-    const { repos, tracker, readAll } = await setup();
+    const { repos, tracker, fullReads } = await setup();
     const first = await repos.notes.create({ title: '하나' });
     expect(await tracker.count()).toBe(1);
     const folder = await repos.folders.create({ name: '폴더' });
@@ -23,7 +27,7 @@ describe('the dirty tracker', () => {
       folders: [folder.id],
     });
     expect(await tracker.count()).toBe(3);
-    expect(readAll).toHaveBeenCalledTimes(1);
+    expect(fullReads()).toBe(1);
     tracker.close();
   });
 
