@@ -321,6 +321,11 @@ describe('storage usage', () => {
     expect(later.korvessa.history).toBeGreaterThan(first.korvessa.history);
     const historyFolders = server.log.filter((e) => e.op === 'files.list').length;
     expect(historyFolders).toBeLessThanOrEqual(3);
+    // A restarted engine keeps the total too: no listing of the per-note folders again.
+    const restarted = await started({ storage: d.storage });
+    server.clearLog();
+    expect((await run(restarted.engine.storageUsage()))!.korvessa.history).toBe(later.korvessa.history);
+    expect(server.log.filter((e) => e.op === 'files.list').length).toBeLessThanOrEqual(4);
   });
 });
 

@@ -232,7 +232,7 @@ export function createSyncEngine(options: SyncEngineOptions): SyncEngine {
     onRemoved(versions) {
       if (!(signedIn && started)) return;
       for (const version of versions)
-        enqueue(`hist:${version.versionId}`, () => deleteRemoteVersion(ctx, version));
+        enqueue(`hist:${version.versionId}`, () => deleteRemoteVersion(ctx, ctx.session, version));
     },
   });
 
@@ -728,7 +728,12 @@ export function createSyncEngine(options: SyncEngineOptions): SyncEngine {
       if (usageCache && clock.now() - usageCache.at < STORAGE_USAGE_TTL_MS) return usageCache.value;
       try {
         const layout = await getDriveLayout(ctx);
-        ctx.historyBytes ??= await countHistoryBytes(api, layout);
+        // Counted once by listing every per-note folder, then kept as versions go up and away.
+        ctx.historyBytes ??= (await readSyncKey<number>(ctx, SYNC_KEYS.historyBytes)) ?? null;
+        if (ctx.historyBytes === null) {
+          ctx.historyBytes = await countHistoryBytes(api, layout);
+          await writeSyncKey(ctx, SYNC_KEYS.historyBytes, ctx.historyBytes);
+        }
         const value = await readStorageUsage(api, layout, ctx.historyBytes);
         usageCache = { at: clock.now(), value };
         return value;

@@ -35,6 +35,7 @@ export async function resetSyncState(ctx: SyncContext, session: number): Promise
       if (version.uploaded) await storage.versions.put({ ...version, uploaded: false });
   });
   forgetFileIds(ctx);
+  ctx.historyBytes = null;
   ctx.manifestDirty = true;
   ctx.rescanVersions = true;
   ctx.manifestEntries.clear();

@@ -18,6 +18,8 @@ export const SYNC_KEYS = {
   lastSyncedAt: 'sync.lastSyncedAt',
   /** Id of the Drive root folder that the bookkeeping belongs to. */
   rootId: 'sync.rootId',
+  /** Bytes of the account's history files on Drive, kept as versions go up and away (absent: not counted yet). */
+  historyBytes: 'sync.historyBytes',
 } as const;
 
 /** One of the sync bookkeeping keys. */
@@ -33,4 +35,5 @@ export const RESET_SYNC_KEYS: readonly SyncKey[] = [
   SYNC_KEYS.settingsModified,
   SYNC_KEYS.manifestModified,
   SYNC_KEYS.devicesAt,
+  SYNC_KEYS.historyBytes,
 ];

@@ -54,7 +54,7 @@ describe('history versions on Drive', () => {
     const note = await a.repos.notes.create({ title: '지울 버전' });
     const version = (await a.ctx.history.record(note, { name: '처음' }))!;
     await uploadVersion(a.ctx, a.ctx.session, version.versionId);
-    await deleteRemoteVersion(a.ctx, version);
+    await deleteRemoteVersion(a.ctx, a.ctx.session, version);
     expect(versionFile(note.id, version.versionId)).toBeUndefined();
   });
 });

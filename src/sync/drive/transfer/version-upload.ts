@@ -8,9 +8,12 @@ import {
   checkSession,
   createInLayout,
   getDriveLayout,
+  readSyncKey,
+  writeSyncKey,
   type FolderTarget,
   type SyncContext,
 } from './sync-context';
+import { SYNC_KEYS } from './sync-keys';
 
 const encoder = new TextEncoder();
 
@@ -36,8 +39,13 @@ export function historyFolderFor(ctx: SyncContext, noteId: string): FolderTarget
   };
 }
 
-function countHistoryBytes(ctx: SyncContext, delta: number): void {
-  if (ctx.historyBytes !== null) ctx.historyBytes = Math.max(0, ctx.historyBytes + delta);
+/** Adds to the kept total of history bytes, once it was counted at all (otherwise it stays unknown). */
+async function countHistoryBytes(ctx: SyncContext, session: number, delta: number): Promise<void> {
+  ctx.historyBytes ??= (await readSyncKey<number>(ctx, SYNC_KEYS.historyBytes)) ?? null;
+  if (ctx.historyBytes === null) return;
+  ctx.historyBytes = Math.max(0, ctx.historyBytes + delta);
+  checkSession(ctx, session);
+  await writeSyncKey(ctx, SYNC_KEYS.historyBytes, ctx.historyBytes);
 }
 
 /** Uploads one version (queued under "hist:" + version id). */
@@ -53,7 +61,7 @@ export async function uploadVersion(ctx: SyncContext, session: number, versionId
   const file = existing
     ? await ctx.api.updateFile(existing.id, upload)
     : await createInLayout(ctx, folder, name, upload);
-  countHistoryBytes(ctx, (file.size ?? bytes.length) - (existing?.size ?? 0));
+  await countHistoryBytes(ctx, session, (file.size ?? bytes.length) - (existing?.size ?? 0));
   const sentText = stableStringify(sent);
   await ctx.storage.transaction(async () => {
     checkSession(ctx, session);
@@ -65,10 +73,14 @@ export async function uploadVersion(ctx: SyncContext, session: number, versionId
 }
 
 /** Deletes a removed version's file from Drive when it is there (queued under "hist:" + version id). */
-export async function deleteRemoteVersion(ctx: SyncContext, version: VersionRecord): Promise<void> {
+export async function deleteRemoteVersion(
+  ctx: SyncContext,
+  session: number,
+  version: VersionRecord,
+): Promise<void> {
   const folderId = await historyFolderFor(ctx, version.noteId).resolve();
   const file = await ctx.api.findFile(versionFileName(version.versionId), folderId);
   if (!file) return;
   await ctx.api.deleteFile(file.id);
-  countHistoryBytes(ctx, -(file.size ?? 0));
+  await countHistoryBytes(ctx, session, -(file.size ?? 0));
 }
