@@ -493,7 +493,17 @@ export async function quiesce(world: World, maxRounds = 12): Promise<number> {
     if (!d.net.online) await d.setOnline(true);
   }
   await whileTimePasses(world.clock, Promise.allSettled(world.started), probeOf(world));
-  for (let round = 1; round <= maxRounds; round++) if (!(await syncRound(world))) return round;
+  for (let round = 1; round <= maxRounds; round++) {
+    if (await syncRound(world)) continue;
+    // A pull timer may have started a cycle meanwhile: timers stop, and that cycle ends before the checks.
+    for (const d of world.devices) d.engine.stop();
+    await whileTimePasses(
+      world.clock,
+      Promise.all(world.devices.map((d) => d.engine.syncNow())),
+      probeOf(world),
+    );
+    return round;
+  }
   throw new Error(`still writing after ${maxRounds} quiet rounds`);
 }
 
