@@ -50,7 +50,8 @@ describe('two devices', () => {
     const b = await started({ name: 'B' });
     const note = await a.repos.notes.create({ title: '회의록', content: docOf(['b1', '안건']) as DocNode });
     a.engine.notifyLocalChange(note.id);
-    await run(a.engine.syncNow());
+    // The flush clears the edit timers, so that no timer starts a cycle of its own while the test looks.
+    await run(a.engine.flush());
     await run(b.engine.syncNow());
     expect((await b.repos.notes.get(note.id))?.title).toBe('회의록');
     expect(a.engine.status()).toMatchObject({
@@ -223,7 +224,7 @@ describe('network', () => {
     const note = await d.repos.notes.create({ title: '오프라인 메모' });
     d.engine.notifyLocalChange(note.id);
     server.inject(driveFaults.network(), { op: 'upload.create', times: Infinity });
-    await run(d.engine.syncNow());
+    await run(d.engine.flush());
     expect(d.engine.status()).toMatchObject({ state: 'offline', pending: 1 });
     server.clearFaults();
     await run(d.lifecycle.goOnline());
@@ -244,7 +245,7 @@ describe('failed operations', () => {
     const note = await d.repos.notes.create({ title: '거절될 메모' });
     d.engine.notifyLocalChange(note.id);
     server.inject(fault, { op: 'upload.create' });
-    await run(d.engine.syncNow());
+    await run(d.engine.flush());
     expect(d.engine.status().state).toBe('error');
     expect(d.engine.status().error).toContain(code);
     expect(d.engine.status().lastSyncedAt).toBe(lastSynced);
@@ -260,7 +261,7 @@ describe('failed operations', () => {
     server.inject(driveFaults.dailyLimit(), { op: 'upload.create' });
     server.inject(driveFaults.tooManyRequests(120), { op: 'upload.create' });
     const from = clock.now();
-    await run(d.engine.syncNow());
+    await run(d.engine.flush());
     expect(d.engine.status().state).toBe('synced');
     expect(clock.now() - from).toBeGreaterThanOrEqual(120_000);
   });
@@ -306,7 +307,8 @@ describe('storage usage', () => {
     const d = await started();
     const note = await d.repos.notes.create({ title: '용량' });
     d.engine.notifyLocalChange(note.id);
-    await run(d.engine.syncNow());
+    // The flush clears the edit timers, so that no timer starts a cycle of its own while the test looks.
+    await run(d.engine.flush());
     const first = (await run(d.engine.storageUsage()))!;
     expect(first.korvessa.notes).toBeGreaterThan(0);
     expect(first.korvessa.history).toBeGreaterThan(0);
@@ -334,7 +336,8 @@ describe('sign-out', () => {
     const d = await started();
     const note = await d.repos.notes.create({ title: '남는 메모' });
     d.engine.notifyLocalChange(note.id);
-    await run(d.engine.syncNow());
+    // The flush clears the edit timers, so that no timer starts a cycle of its own while the test looks.
+    await run(d.engine.flush());
     await run(d.engine.signOut());
     expect(d.engine.status().state).toBe('local-only');
     expect(await d.repos.notes.get(note.id)).toBeDefined();
@@ -349,7 +352,8 @@ describe('sign-out', () => {
     const b = await started({ name: 'B' });
     const note = await a.repos.notes.create({ title: '원격 메모' });
     a.engine.notifyLocalChange(note.id);
-    await run(a.engine.syncNow());
+    // The flush clears the edit timers, so that no timer starts a cycle of its own while the test looks.
+    await run(a.engine.flush());
     const held = holdRequest(server, clock, { op: 'files.download' });
     const cycle = b.engine.syncNow();
     await passUntil(clock.now() + 1);
@@ -390,7 +394,8 @@ describe('the first-sign-in question', () => {
     const other = await started({ name: 'other' });
     const remote = await other.repos.notes.create({ title: '드라이브의 메모' });
     other.engine.notifyLocalChange(remote.id);
-    await run(other.engine.syncNow());
+    // The flush clears the edit timers, so that no timer starts a cycle of its own while the test looks.
+    await run(other.engine.flush());
     other.engine.stop();
     const d = await device({ name: 'new' });
     const local = await d.repos.notes.create({ title: '이 기기의 메모' });
@@ -475,7 +480,8 @@ describe('holding a note', () => {
     const b = await started({ name: 'B' });
     const note = await a.repos.notes.create({ content: docOf(['b1', '원본']) as DocNode });
     a.engine.notifyLocalChange(note.id);
-    await run(a.engine.syncNow());
+    // The flush clears the edit timers, so that no timer starts a cycle of its own while the test looks.
+    await run(a.engine.flush());
     await run(b.engine.syncNow());
     await a.repos.notes.saveContent(note.id, docOf(['b1', '원격 수정']) as DocNode);
     await run(a.engine.syncNow());
