@@ -2,6 +2,34 @@
 import type { StorageAdapter } from './storage-adapter';
 import { zonePromise } from './transaction-zone';
 
+/** Told the id and kind of every entity marked dirty in this page, right after the mark was written. */
+export type DirtyMarkListener = (entityId: string, entityType: 'note' | 'folder') => void;
+
+const markListeners = new Set<DirtyMarkListener>();
+
+/**
+ * Follows the dirty marks made in this page, so that a sync engine can keep its count of pending entities without
+ * reading the whole sync table. A mark inside a transaction that is then rolled back is told too: listeners read the
+ * row back before they trust it. Gives the function that ends the subscription.
+ */
+export function subscribeDirtyMarks(listener: DirtyMarkListener): () => void {
+  const entry: DirtyMarkListener = (id, type) => listener(id, type);
+  markListeners.add(entry);
+  return () => {
+    markListeners.delete(entry);
+  };
+}
+
+function tellMark(entityId: string, entityType: 'note' | 'folder'): void {
+  for (const listener of markListeners) {
+    try {
+      listener(entityId, entityType);
+    } catch (error) {
+      console.error('[korvessa] dirty mark listener failed', error);
+    }
+  }
+}
+
 async function mark(
   storage: Pick<StorageAdapter, 'syncState'>,
   entityId: string,
@@ -11,6 +39,7 @@ async function mark(
   await storage.syncState.put(
     current ? { ...current, entityType, dirty: true } : { entityId, entityType, dirty: true },
   );
+  tellMark(entityId, entityType);
 }
 
 /**

@@ -172,6 +172,8 @@ describe('signed requests', () => {
     ['500', driveFaults.failBeforeCommit(), 'retryable', 'drive-500-backendError'],
     ['429', driveFaults.tooManyRequests(), 'retryable', 'drive-429-rateLimitExceeded'],
     ['403 rate', driveFaults.rateLimit(), 'retryable', 'drive-403-userRateLimitExceeded'],
+    ['403 daily limit', driveFaults.dailyLimit(), 'retryable', 'drive-403-dailyLimitExceeded'],
+    ['403 file refused', driveFaults.forbidden(), 'other', 'drive-403-insufficientFilePermissions'],
     ['403 quota', driveFaults.quota(), 'quota', 'drive-403-storageQuotaExceeded'],
     ['404', driveFaults.notFound(), 'not-found', 'drive-404-notFound'],
     [
@@ -186,6 +188,13 @@ describe('signed requests', () => {
     expect(error.kind).toBe(kind);
     expect(error.code).toBe(code);
     expect(isDriveError(error, kind as DriveError['kind'])).toBe(true);
+  });
+
+  it('keeps the wait that a Retry-After header asks for', async () => {
+    server.inject(driveFaults.tooManyRequests(7));
+    expect((await failure(api.listFolder('root'))).retryAfterMs).toBe(7000);
+    server.inject(driveFaults.tooManyRequests());
+    expect((await failure(api.listFolder('root'))).retryAfterMs).toBeUndefined();
   });
 
   it('encodes file ids into the path and reports a refused request as "other"', async () => {
@@ -263,6 +272,28 @@ describe('listing and finding', () => {
     expect(server.log.at(-1)?.query.orderBy).toBeUndefined();
   });
 
+  it('starts a listing again when Drive refuses its page token midway', async () => {
+    const root = admin.create({ name: 'r', mimeType: DRIVE_FOLDER_MIME });
+    const ids = Array.from({ length: 5 }, (_, i) =>
+      admin.create({ name: `f${i}`, parentId: root, content: 'x' }),
+    );
+    let expired = false;
+    server.inject(driveFaults.delay(0), {
+      op: 'files.list',
+      when: ({ query }) => {
+        if (query.has('pageToken') && !expired) {
+          expired = true;
+          server.expirePageTokens('me@example.com');
+        }
+        return false;
+      },
+      times: Infinity,
+    });
+    const files = await api.listFolder(root);
+    expect(files.map((f) => f.id).sort()).toEqual([...ids].sort());
+    expect(server.log.filter((e) => e.op === 'files.list' && e.status === 400)).toHaveLength(1);
+  });
+
   it('lists same-named folders oldest first', async () => {
     const a = admin.create({ name: 'd', mimeType: DRIVE_FOLDER_MIME });
     admin.create({ name: 'd', content: 'not a folder' });
@@ -324,22 +355,19 @@ describe('uploads', () => {
     expect(admin.readText(file.id)).toBe(text);
   });
 
-  it('creates a byte file with two requests, metadata then media', async () => {
+  it('creates a byte file with its bytes in one multipart request', async () => {
     const folder = admin.create({ name: 'assets', mimeType: DRIVE_FOLDER_MIME });
     server.clearLog();
     const bytes = new Uint8Array([0x52, 0x49, 0x46, 0x46, 13, 10, 0, 255]);
     const file = await api.createFile('h.webp', folder, { data: bytes, mimeType: 'image/webp' });
-    expect(server.log.map((e) => `${e.method} ${e.path}`)).toEqual([
-      'POST /drive/v3/files',
-      `PATCH /upload/drive/v3/files/${file.id}`,
+    expect(server.log.map((e) => `${e.method} ${e.path} ${e.query.uploadType ?? ''}`)).toEqual([
+      'POST /upload/drive/v3/files multipart',
     ]);
-    expect(server.log[0].query).toEqual({ fields: 'id' });
-    expect(server.log[1].query.uploadType).toBe('media');
     expect(admin.get(file.id)?.content).toEqual(bytes);
     expect(file.size).toBe(8);
   });
 
-  it('uploads a blob as media', async () => {
+  it('uploads a blob', async () => {
     const folder = admin.create({ name: 'assets', mimeType: DRIVE_FOLDER_MIME });
     const file = await api.createFile('b.webp', folder, {
       data: new Blob([new Uint8Array([1, 2, 3])]),
@@ -348,9 +376,9 @@ describe('uploads', () => {
     expect(admin.get(file.id)?.content).toEqual(new Uint8Array([1, 2, 3]));
   });
 
-  it('removes the empty file when the media step of a byte upload fails', async () => {
+  it('leaves no file at all when a byte upload fails', async () => {
     const folder = admin.create({ name: 'assets', mimeType: DRIVE_FOLDER_MIME });
-    server.inject(driveFaults.serverError(), { op: 'upload.update' });
+    server.inject(driveFaults.serverError(), { op: 'upload.create' });
     const error = await failure(
       api.createFile('h.webp', folder, { data: new Uint8Array([1]), mimeType: 'image/webp' }),
     );
@@ -358,6 +386,25 @@ describe('uploads', () => {
     expect(admin.children(folder)).toEqual([]);
   });
 
+  it('creates under a reserved id, and a repeat of a create whose answer was lost makes no second file', async () => {
+    const folder = admin.create({ name: 'notes', mimeType: DRIVE_FOLDER_MIME });
+    const [id] = await api.generateIds(1);
+    server.inject(driveFaults.loseResponse(), { op: 'upload.create' });
+    const upload = { data: '{"v":1}', mimeType: 'application/json', appProperties: { rev: '1' } };
+    expect((await failure(api.createFile('n.json', folder, upload, { id }))).kind).toBe('offline');
+    const file = await api.createFile('n.json', folder, { ...upload, data: '{"v":2}' }, { id });
+    expect(file.id).toBe(id);
+    expect(admin.children(folder).map((f) => f.id)).toEqual([id]);
+    expect(admin.readText(id)).toBe('{"v":2}');
+  });
+
+  it('reserves ids in one request', async () => {
+    server.clearLog();
+    const ids = await api.generateIds(3);
+    expect(ids).toHaveLength(3);
+    expect(new Set(ids).size).toBe(3);
+    expect(server.log.map((e) => `${e.path} ${e.query.count}`)).toEqual(['/drive/v3/files/generateIds 3']);
+  });
   it('updates text with a multipart request whose appProperties merge into the old ones', async () => {
     const id = admin.create({
       name: 'n.json',
@@ -422,6 +469,13 @@ describe('moving and deleting', () => {
     await api.moveFile(id, a, a, 'z');
     expect(admin.get(id)?.name).toBe('z');
     expect(server.log.at(-1)?.query).toEqual({ fields: 'id' });
+  });
+
+  it('moves a file to the trash, where get no longer sees it', async () => {
+    const id = admin.create({ name: 'x', content: '1' });
+    await api.trashFile(id);
+    expect(admin.get(id)?.trashed).toBe(true);
+    expect(await api.getFile(id)).toBeNull();
   });
 
   it('deletes', async () => {

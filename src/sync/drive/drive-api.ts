@@ -1,6 +1,6 @@
 // The Google Drive REST v3 client of one account: signed requests, error kinds, paging, uploads, changes, quota.
 import { AppConfig } from '../../core/model/app-config';
-import { classifyDriveHttpError, DriveError, isDriveError } from './drive-error';
+import { classifyDriveHttpError, DriveError, isDriveError, parseRetryAfter } from './drive-error';
 import { buildMultipartBody } from './multipart-body';
 
 /** MIME type of Drive folders. */
@@ -70,15 +70,36 @@ export interface DriveApiOptions {
   baseUrl?: string;
 }
 
+/** Options of `createFile`. */
+export interface DriveCreateOptions {
+  /** A file id from `generateIds`: a retried create with it can never make a second file. */
+  id?: string;
+}
+
+/** How many listing restarts a page token that Drive no longer accepts may cause. */
+const LISTING_RESTARTS = 2;
+
 /** The Drive operations the sync engine uses. */
 export interface DriveApi {
   ensureFolder(name: string, parentId?: string): Promise<string>;
   listFolders(name: string, parentId?: string): Promise<DriveFile[]>;
   findFile(name: string, parentId?: string): Promise<DriveFile | null>;
+  /** Every file of that name in the folder, oldest first (folders included, trashed ones never). */
+  findFiles(name: string, parentId?: string): Promise<DriveFile[]>;
   listFolder(parentId: string): Promise<DriveFile[]>;
   getFile(id: string): Promise<DriveFile | null>;
   moveFile(id: string, toParentId: string, fromParentId: string, newName?: string): Promise<void>;
-  createFile(name: string, parentId: string, upload: DriveUpload): Promise<DriveFile>;
+  /** Creates the file with its content in one request; with `options.id` a repeat only rewrites that file. */
+  createFile(
+    name: string,
+    parentId: string,
+    upload: DriveUpload,
+    options?: DriveCreateOptions,
+  ): Promise<DriveFile>;
+  /** File ids reserved for creates, so that a create whose answer was lost can be repeated safely. */
+  generateIds(count: number): Promise<string[]>;
+  /** Moves the file to the Drive trash (recoverable there). */
+  trashFile(id: string): Promise<void>;
   updateFile(id: string, upload: DriveUpload): Promise<DriveFile>;
   download(id: string): Promise<Uint8Array>;
   deleteFile(id: string): Promise<void>;
@@ -179,6 +200,8 @@ export function createDriveApi(options: DriveApiOptions): DriveApi {
     }
     const failure = classifyDriveHttpError(response.status, body);
     if (failure.kind === 'auth-required' && !retry) return send(spec, true);
+    const retryAfter = parseRetryAfter(response.headers.get('retry-after'), Date.now());
+    if (retryAfter !== undefined) failure.retryAfterMs = retryAfter;
     throw failure;
   };
 
@@ -211,27 +234,36 @@ export function createDriveApi(options: DriveApiOptions): DriveApi {
   const uploadPath = (id: string) => `/upload/drive/v3/files/${encodeURIComponent(id)}`;
 
   const listAll = async (q: string, orderBy?: string): Promise<DriveFile[]> => {
-    const files: DriveFile[] = [];
-    let pageToken: string | undefined;
-    do {
-      const page = await requestJson({
-        method: 'GET',
-        path: '/drive/v3/files',
-        query: {
-          q,
-          fields: `nextPageToken,files(${DRIVE_FILE_FIELDS})`,
-          pageSize: '1000',
-          spaces: 'drive',
-          orderBy,
-          pageToken,
-        },
-      });
-      const raw = Array.isArray(page.files) ? (page.files as Record<string, unknown>[]) : [];
-      files.push(...raw.map(toDriveFile));
-      pageToken =
-        typeof page.nextPageToken === 'string' && page.nextPageToken ? page.nextPageToken : undefined;
-    } while (pageToken);
-    return files;
+    for (let restarts = 0; ; restarts++) {
+      const files: DriveFile[] = [];
+      let pageToken: string | undefined;
+      try {
+        do {
+          const page = await requestJson({
+            method: 'GET',
+            path: '/drive/v3/files',
+            query: {
+              q,
+              fields: `nextPageToken,files(${DRIVE_FILE_FIELDS})`,
+              pageSize: '1000',
+              spaces: 'drive',
+              orderBy,
+              pageToken,
+            },
+          });
+          const raw = Array.isArray(page.files) ? (page.files as Record<string, unknown>[]) : [];
+          files.push(...raw.map(toDriveFile));
+          pageToken =
+            typeof page.nextPageToken === 'string' && page.nextPageToken ? page.nextPageToken : undefined;
+        } while (pageToken);
+        return files;
+      } catch (error) {
+        // A page token that Drive refuses midway (it expired) only means the listing must start again.
+        const refusedToken = pageToken !== undefined && isDriveError(error) && error.status === 400;
+        if (!refusedToken || restarts >= LISTING_RESTARTS) throw error;
+        console.warn('[sync] a listing page token was refused; listing again from the start');
+      }
+    }
   };
 
   const inParents = (parentId: string | undefined) =>
@@ -304,12 +336,14 @@ export function createDriveApi(options: DriveApiOptions): DriveApi {
     },
 
     async findFile(name, parentId) {
-      const files = await listAll(
+      return (await api.findFiles(name, parentId))[0] ?? null;
+    },
+
+    findFiles: (name, parentId) =>
+      listAll(
         [`name = ${quoteDriveQueryValue(name)}`, 'trashed = false', inParents(parentId)].join(' and '),
         'createdTime',
-      );
-      return files[0] ?? null;
-    },
+      ),
 
     listFolder: (parentId) => listAll([inParents(parentId), 'trashed = false'].join(' and ')),
 
@@ -339,31 +373,45 @@ export function createDriveApi(options: DriveApiOptions): DriveApi {
       });
     },
 
-    async createFile(name, parentId, upload) {
-      const metadata = {
+    async createFile(name, parentId, upload, createOptions = {}) {
+      const metadata: Record<string, unknown> = {
         name,
         parents: [parentId],
         mimeType: upload.mimeType,
         appProperties: upload.appProperties,
       };
-      if (typeof upload.data === 'string')
-        return multipart('POST', '/upload/drive/v3/files', metadata, upload);
-      const created = await requestJson({
-        method: 'POST',
-        path: '/drive/v3/files',
-        query: { fields: 'id' },
-        ...jsonBody(metadata),
-      });
-      const id = String(created.id ?? '');
+      if (createOptions.id !== undefined) metadata.id = createOptions.id;
       try {
-        return await media(id, upload);
+        // Metadata and content travel together: no empty file under the final name ever exists on Drive.
+        return await multipart('POST', '/upload/drive/v3/files', metadata, upload);
       } catch (error) {
-        // An empty file under the final name would later be taken for the finished upload: remove it.
-        await api.deleteFile(id).catch((cleanupError: unknown) => {
-          console.warn('[sync] could not remove the empty file of a failed upload', id, cleanupError);
-        });
+        // The id is taken: an earlier create of this very file went through although its answer was lost.
+        if (createOptions.id !== undefined && isDriveError(error) && error.status === 409)
+          return api.updateFile(createOptions.id, upload);
         throw error;
       }
+    },
+
+    async generateIds(count) {
+      const body = await requestJson({
+        method: 'GET',
+        path: '/drive/v3/files/generateIds',
+        query: { count: String(count), space: 'drive', type: 'files', fields: 'ids' },
+      });
+      const ids = Array.isArray(body.ids)
+        ? body.ids.filter((id): id is string => typeof id === 'string')
+        : [];
+      if (ids.length === 0) throw new DriveError('other', 'generateIds gave no ids');
+      return ids;
+    },
+
+    async trashFile(id) {
+      await requestJson({
+        method: 'PATCH',
+        path: filePath(id),
+        query: { fields: 'id' },
+        ...jsonBody({ trashed: true }),
+      });
     },
 
     updateFile(id, upload) {

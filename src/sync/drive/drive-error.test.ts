@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { classifyDriveHttpError, DriveError, isDriveError } from './drive-error';
+import { classifyDriveHttpError, DriveError, isDriveError, parseRetryAfter } from './drive-error';
 
 const body = (reason?: string, message?: string, status?: string) => ({
   error: { message, status, errors: reason ? [{ reason }] : [] },
@@ -28,6 +28,7 @@ describe('classifyDriveHttpError', () => {
     [403, body('quotaExceeded'), 'quota', 'quotaExceeded', 'HTTP 403'],
     [403, body('rateLimitExceeded'), 'retryable', 'rateLimitExceeded', 'HTTP 403'],
     [403, body('userRateLimitExceeded'), 'retryable', 'userRateLimitExceeded', 'HTTP 403'],
+    [403, body('dailyLimitExceeded'), 'retryable', 'dailyLimitExceeded', 'HTTP 403'],
     [403, body(undefined, undefined, 'RESOURCE_EXHAUSTED'), 'retryable', 'RESOURCE_EXHAUSTED', 'HTTP 403'],
     [403, body('forbidden'), 'other', 'forbidden', 'HTTP 403'],
     [404, body('notFound', 'File not found: x.'), 'not-found', 'notFound', 'File not found: x.'],
@@ -62,5 +63,20 @@ describe('DriveError', () => {
     expect(isDriveError(error, 'not-found')).toBe(true);
     expect(isDriveError(error, 'other')).toBe(false);
     expect(isDriveError(new Error('x'))).toBe(false);
+  });
+});
+
+describe('parseRetryAfter', () => {
+  const now = Date.UTC(2024, 4, 1, 10);
+  it.each([
+    ['120', 120_000],
+    [' 0 ', 0],
+    ['Wed, 01 May 2024 10:00:30 GMT', 30_000],
+    ['Wed, 01 May 2024 09:00:00 GMT', 0],
+    ['soon', undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('%j gives %s', (header, ms) => {
+    expect(parseRetryAfter(header, now)).toBe(ms);
   });
 });

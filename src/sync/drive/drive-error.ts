@@ -7,6 +7,8 @@ export class DriveError extends Error {
   readonly kind: DriveErrorKind;
   readonly status?: number;
   readonly reason?: string;
+  /** How long Drive asked the caller to wait before trying again (its Retry-After header), in milliseconds. */
+  retryAfterMs?: number;
 
   constructor(kind: DriveErrorKind, message: string, status?: number, reason?: string) {
     super(message);
@@ -29,7 +31,13 @@ export function isDriveError(error: unknown, kind?: DriveErrorKind): error is Dr
 
 const SCOPE_REASONS = new Set(['insufficientPermissions', 'ACCESS_TOKEN_SCOPE_INSUFFICIENT']);
 const QUOTA_REASONS = new Set(['storageQuotaExceeded', 'quotaExceeded']);
-const RATE_REASONS = new Set(['rateLimitExceeded', 'userRateLimitExceeded', 'RESOURCE_EXHAUSTED']);
+// A daily limit ends with the day: waiting and trying again is all a client can do, as with a rate limit.
+const RATE_REASONS = new Set([
+  'rateLimitExceeded',
+  'userRateLimitExceeded',
+  'dailyLimitExceeded',
+  'RESOURCE_EXHAUSTED',
+]);
 
 function textOf(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
@@ -60,4 +68,13 @@ export function classifyDriveHttpError(status: number, body: unknown): DriveErro
   else if (status >= 500) kind = 'retryable';
   else kind = 'other';
   return new DriveError(kind, message, status, reason);
+}
+
+/** The wait a Retry-After header asks for (seconds, or an HTTP date), in milliseconds; undefined when absent. */
+export function parseRetryAfter(header: string | null | undefined, now: number): number | undefined {
+  if (header === null || header === undefined || header.trim() === '') return undefined;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
 }

@@ -85,37 +85,31 @@ describe('ensureDriveLayout', () => {
     expect(admin.children(admin.rootId()).map((f) => f.id)).toEqual([layout.root]);
   });
 
-  it('merges a duplicate made while listings lagged behind writes', async () => {
+  it('makes no second tree while searches by name lag behind writes', async () => {
     const other = createDriveApi({
       getToken: async () => server.issueToken('me@example.com'),
       fetchImpl: createDriveFetch(server),
     });
     server.setListingLag(10_000);
     const mine = await ensureDriveLayout(api);
+    await clock.advance(1);
+    expect(await ensureDriveLayout(other)).toEqual(mine);
+    expect(admin.children(admin.rootId()).map((f) => f.id)).toEqual([mine.root]);
+  });
+
+  it('merges a tree that another device made at the same moment into the older one', async () => {
+    const mine = await ensureDriveLayout(api);
     await api.createFile('01HZX7Y8Q9R0S1T2V3W4X5Y6Z7.json', mine.notes, {
       data: '{"a":1}',
       mimeType: 'application/json',
     });
-    await clock.advance(1);
-    const theirs = await ensureDriveLayout(other);
-    expect(theirs.root).not.toBe(mine.root);
-    await other.createFile('01HZX7Y8Q9R0S1T2V3W4X5Y6Z8.json', theirs.notes, {
-      data: '{"b":2}',
-      mimeType: 'application/json',
-    });
-    await clock.advance(20_000);
-    // The merge moves everything at once; listings still show the moved files in the duplicate for a while,
-    // so it is deleted only by a later run that sees it empty.
+    const theirRoot = admin.makeDuplicateRoot();
+    const theirNotes = admin.create({ name: 'notes', parentId: theirRoot, mimeType: DRIVE_FOLDER_MIME });
+    admin.create({ name: '01HZX7Y8Q9R0S1T2V3W4X5Y6Z8.json', parentId: theirNotes, content: '{"b":2}' });
     expect(await ensureDriveLayout(api)).toEqual(mine);
     expect(names(mine.notes)).toEqual(['01HZX7Y8Q9R0S1T2V3W4X5Y6Z7.json', '01HZX7Y8Q9R0S1T2V3W4X5Y6Z8.json']);
-    expect(admin.get(theirs.root)).toBeDefined();
-    for (let run = 0; run < 3 && admin.get(theirs.root); run++) {
-      await clock.advance(20_000);
-      expect(await ensureDriveLayout(api)).toEqual(mine);
-    }
+    expect(admin.get(theirRoot)?.trashed).toBe(true);
     expect(admin.children(admin.rootId()).map((f) => f.id)).toEqual([mine.root]);
-    expect(admin.get(theirs.root)).toBeUndefined();
-    expect(names(mine.notes)).toEqual(['01HZX7Y8Q9R0S1T2V3W4X5Y6Z7.json', '01HZX7Y8Q9R0S1T2V3W4X5Y6Z8.json']);
   });
 });
 
@@ -128,8 +122,18 @@ describe('ensureSingleFolder', () => {
     admin.create({ name: 'b', parentId: young, content: '2' });
     expect(await ensureSingleFolder(api, 'x')).toBe(oldest);
     expect(names(oldest)).toEqual(['a', 'b']);
-    expect(admin.get(mid)).toBeUndefined();
-    expect(admin.get(young)).toBeUndefined();
+    expect(admin.get(mid)?.trashed).toBe(true);
+    expect(admin.get(young)?.trashed).toBe(true);
+  });
+
+  it('keeps the folder with the smaller id when two were made in the same instant', async () => {
+    server.freezeCreatedTime(Date.UTC(2024, 4, 1, 9));
+    const first = folder('x');
+    const second = folder('x');
+    server.freezeCreatedTime(null);
+    const kept = first < second ? first : second;
+    expect(await ensureSingleFolder(api, 'x')).toBe(kept);
+    expect(admin.get(kept === first ? second : first)?.trashed).toBe(true);
   });
 
   it('creates the folder when there is none', async () => {
@@ -139,7 +143,7 @@ describe('ensureSingleFolder', () => {
 });
 
 describe('mergeDuplicateFolder', () => {
-  it('moves the younger root files in, keeps the newer copy under the plain name and deletes the emptied duplicate', async () => {
+  it('moves the younger root files in, keeps the newer copy under the plain name and trashes the emptied duplicate', async () => {
     const older = folder(DRIVE_ROOT_FOLDER, undefined, Date.UTC(2024, 0, 1));
     const younger = admin.makeDuplicateRoot();
     const keptManifest = admin.create({
@@ -173,7 +177,7 @@ describe('mergeDuplicateFolder', () => {
 
     const ids = await ensureDriveLayout(api);
     expect(ids.root).toBe(older);
-    expect(admin.get(younger)).toBeUndefined();
+    expect(admin.get(younger)?.trashed).toBe(true);
 
     expect(admin.get(newerManifest)).toMatchObject({ name: 'manifest.json', parents: [older] });
     expect(admin.get(keptManifest)).toMatchObject({ name: manifestBackup, parents: [older] });
@@ -197,8 +201,30 @@ describe('mergeDuplicateFolder', () => {
     expect(names(kept)).toEqual(['history', 'notes']);
     expect(names(keptNotes)).toEqual(['n1.json', 'n2.json']);
     expect(admin.get(dupHistory)?.parents).toEqual([kept]);
-    expect(admin.get(dupNotes)).toBeUndefined();
-    expect(admin.get(dup)).toBeUndefined();
+    expect(admin.get(dupNotes)?.trashed).toBe(true);
+    expect(admin.get(dup)?.trashed).toBe(true);
+  });
+
+  it('never destroys a file written into the duplicate after it was listed', async () => {
+    const kept = folder('k', undefined, 1);
+    const dup = folder('k', undefined, 2);
+    admin.create({ name: 'a', parentId: dup, content: '1' });
+    // Another device writes into the duplicate between the merge's listing and its end.
+    let late = '';
+    server.inject(driveFaults.delay(0), {
+      op: 'files.update',
+      when: () => {
+        if (!late) late = admin.create({ name: 'late.json', parentId: dup, content: 'written meanwhile' });
+        return false;
+      },
+    });
+    await mergeDuplicateFolder(api, dup, kept);
+    expect(admin.get(late)).toBeDefined();
+    expect(admin.readText(late)).toBe('written meanwhile');
+    expect(admin.get(dup)?.trashed).toBe(false);
+    await mergeDuplicateFolder(api, dup, kept);
+    expect(admin.get(late)).toMatchObject({ parents: [kept], trashed: false });
+    expect(admin.get(dup)?.trashed).toBe(true);
   });
 
   it('pairs only folders with folders and files with files', async () => {
@@ -234,7 +260,7 @@ describe('mergeDuplicateFolder', () => {
     await expect(mergeDuplicateFolder(api, dup, kept)).rejects.toMatchObject({ kind: 'offline' });
     expect(admin.get(dup)).toBeDefined();
     await mergeDuplicateFolder(api, dup, kept);
-    expect(admin.get(dup)).toBeUndefined();
+    expect(admin.get(dup)?.trashed).toBe(true);
     expect(names(kept)).toEqual(['a']);
   });
 });

@@ -1,5 +1,11 @@
 // The application's folder tree in My Drive, found or created, with same-named duplicates merged.
-import { DRIVE_FOLDER_MIME, DRIVE_ROOT_FOLDER, type DriveApi, type DriveFile } from './drive-api';
+import {
+  DRIVE_FOLDER_MIME,
+  DRIVE_ROOT_FOLDER,
+  DRIVE_SUBFOLDERS,
+  type DriveApi,
+  type DriveFile,
+} from './drive-api';
 
 /** Folder ids of the application's tree. */
 export interface DriveLayout {
@@ -17,7 +23,11 @@ export function duplicateBackupName(file: DriveFile): string {
   return `${file.name}.dup-${file.modifiedTime.replace(/[:.]/g, '-')}.bak`;
 }
 
-/** Moves everything of the duplicate folder into the kept one, then deletes the duplicate when it is empty. */
+/**
+ * Moves everything of the duplicate folder into the kept one, then moves the duplicate to the Drive trash when it
+ * is empty. Never a permanent delete: a file another device writes into the duplicate meanwhile stays recoverable,
+ * and that device sees its folder gone and writes into the kept one.
+ */
 export async function mergeDuplicateFolder(
   api: DriveApi,
   duplicateId: string,
@@ -45,24 +55,46 @@ export async function mergeDuplicateFolder(
     }
   }
   const left = await api.listFolder(duplicateId);
-  if (left.length === 0) await api.deleteFile(duplicateId);
+  if (left.length === 0) await api.trashFile(duplicateId);
 }
 
-/** The oldest folder of that name under the parent (created when none exists); younger ones are merged into it. */
-export async function ensureSingleFolder(api: DriveApi, name: string, parentId?: string): Promise<string> {
-  const folders = await api.listFolders(name, parentId);
-  if (folders.length === 0) return api.ensureFolder(name, parentId);
+/** Oldest first by `createdTime`; two files made in the same instant are ordered by id, the same on every device. */
+export function compareByAge(a: DriveFile, b: DriveFile): number {
+  if (a.createdTime !== b.createdTime) return a.createdTime < b.createdTime ? -1 : 1;
+  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+}
+
+const byName = (files: readonly DriveFile[], name: string) =>
+  files.filter((f) => f.name === name && isFolder(f)).sort(compareByAge);
+
+/** Keeps the oldest of the same-named folders and merges every younger one into it; gives the oldest's id. */
+async function keepOldest(api: DriveApi, folders: readonly DriveFile[]): Promise<string> {
   const [oldest, ...younger] = folders;
   for (const duplicate of younger) await mergeDuplicateFolder(api, duplicate.id, oldest.id);
   return oldest.id;
 }
 
+/**
+ * The oldest folder of that name under the parent (created when none exists); younger ones are merged into it.
+ * The parent's children are listed rather than searched by name: a listing by folder shows a folder made a moment
+ * ago by another device, where a search by name may not yet.
+ */
+export async function ensureSingleFolder(api: DriveApi, name: string, parentId?: string): Promise<string> {
+  const folders = byName(await api.listFolder(parentId ?? 'root'), name);
+  if (folders.length === 0) return api.ensureFolder(name, parentId);
+  return keepOldest(api, folders);
+}
+
 /** Finds or creates the root folder and its four subfolders, merging duplicates of each. */
 export async function ensureDriveLayout(api: DriveApi): Promise<DriveLayout> {
   const root = await ensureSingleFolder(api, DRIVE_ROOT_FOLDER);
-  const notes = await ensureSingleFolder(api, 'notes', root);
-  const assets = await ensureSingleFolder(api, 'assets', root);
-  const history = await ensureSingleFolder(api, 'history', root);
-  const exports = await ensureSingleFolder(api, 'exports', root);
+  // One listing of the root serves all four subfolders.
+  const children = await api.listFolder(root);
+  const ids: string[] = [];
+  for (const name of DRIVE_SUBFOLDERS) {
+    const folders = byName(children, name);
+    ids.push(folders.length === 0 ? await api.ensureFolder(name, root) : await keepOldest(api, folders));
+  }
+  const [notes, assets, history, exports] = ids;
   return { root, notes, assets, history, exports };
 }

@@ -178,6 +178,24 @@ describe('back-off', () => {
     expect(queue.size).toBe(0);
   });
 
+  it.each([
+    [30_000, 30_000],
+    [200, 1000],
+  ])('waits the longer of the back-off and a Retry-After of %i ms', async (asked, gap) => {
+    const { clock, queue } = setup();
+    const starts: number[] = [];
+    queue.enqueue('a', async () => {
+      starts.push(clock.now());
+      if (starts.length === 1) {
+        const error = new DriveError('retryable', 'Rate Limit Exceeded', 429, 'rateLimitExceeded');
+        error.retryAfterMs = asked;
+        throw error;
+      }
+    });
+    await clock.runAll();
+    expect(starts[1] - starts[0]).toBe(gap);
+  });
+
   it('uses floor of random times 1000 as jitter', () => {
     const queue = new OperationQueue({ random: () => 0.9999 });
     expect(queue.delayFor(0)).toBe(1999);

@@ -191,7 +191,9 @@ export class OperationQueue {
         } catch (error) {
           const decision = this.decide(entry.key, entry, error);
           if (decision === 'retry') {
-            await this.clock.sleep(this.delayFor(entry.attempt));
+            // Drive may say how long to wait (Retry-After); waiting less only earns the next refusal.
+            const asked = isDriveError(error) ? (error.retryAfterMs ?? 0) : 0;
+            await this.clock.sleep(Math.max(this.delayFor(entry.attempt), asked));
             entry.attempt += 1;
             this.requeue(entry);
           } else if (decision === 'pause') {

@@ -6,20 +6,12 @@ import { getServices } from '../../core/ui/services';
 import { refreshAiStatusIfEnabled } from '../settings/ai-status';
 import { startThemeSync } from '../settings/start-theme-sync';
 
-/** Where the notes live: synchronised through Google Drive, or on this device only. */
-export type AppMode = 'google' | 'local';
+import type { AppMode } from '../../sync/state/app-mode';
+import type { MigrationChoice, PendingMigration } from '../../sync/state/migration';
+import type { SignInOutcome } from '../../sync/state/sign-in-outcome';
 
-/** How an interactive Google sign-in ended. */
-export type SignInOutcome = 'ok' | 'cancelled';
-
-/** The answer to the first-sign-in migration question. */
-export type MigrationChoice = 'cancel' | 'merge' | 'remoteOnly';
-
-/** Local notes that a first sign-in could upload, and the notes already on Drive. */
-export interface PendingMigration {
-  localCount: number;
-  remoteCount: number;
-}
+/** The app mode and sign-in types live with sync; start-up and onboarding keep importing them from here. */
+export type { AppMode, MigrationChoice, PendingMigration, SignInOutcome };
 
 /** The part of the sync status that start-up and onboarding read. */
 export interface StartupSyncStatus {

@@ -12,7 +12,7 @@ export interface DriveHttpServer {
 const CORS_HEADERS: Record<string, string> = {
   'access-control-allow-methods': 'GET, POST, PATCH, DELETE, OPTIONS',
   'access-control-allow-headers': 'Authorization, Content-Type',
-  'access-control-expose-headers': 'Content-Type, WWW-Authenticate',
+  'access-control-expose-headers': 'Content-Type, WWW-Authenticate, Retry-After',
   'access-control-max-age': '600',
 };
 

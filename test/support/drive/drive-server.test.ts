@@ -493,16 +493,17 @@ describe('listing', () => {
     expect(other.status).toBe(400);
   });
 
-  it('lags behind writes when told to, while get sees the new file at once', async () => {
+  it('lags searches by name behind writes when told to, while listings by folder and get see the file at once', async () => {
     const root = await createFolder('r');
     await clock.advance(5000);
     server.setListingLag(2000);
     const fresh = await uploadText('fresh.json', root.id, '1');
-    const res = await listQ(`'${root.id}' in parents and trashed = false`);
-    expect(res.json.files).toEqual([]);
+    const byName = `name = 'fresh.json' and trashed = false and '${root.id}' in parents`;
+    expect((await listQ(byName)).json.files).toEqual([]);
+    expect((await listQ(`'${root.id}' in parents and trashed = false`)).json.files).toHaveLength(1);
     expect((await call('GET', `/drive/v3/files/${fresh.id}`, { fields: 'id' })).status).toBe(200);
     await clock.advance(2000);
-    expect((await listQ(`'${root.id}' in parents and trashed = false`)).json.files).toHaveLength(1);
+    expect((await listQ(byName)).json.files).toHaveLength(1);
   });
 });
 
@@ -714,5 +715,98 @@ describe('admin', () => {
     const a = admin.create({ name: 'a', content: '1' });
     const b = admin.create({ name: 'b', content: '1' });
     expect(admin.get(b)!.modifiedTime).toBeGreaterThan(admin.get(a)!.modifiedTime);
+  });
+});
+
+describe('reserved ids, trashing and expiring tokens', () => {
+  it('creates a file under a generated id once, refuses the id a second time and refuses ids it never gave', async () => {
+    const folder = await createFolder('notes');
+    const gen = await call('GET', '/drive/v3/files/generateIds', {
+      count: '2',
+      space: 'drive',
+      type: 'files',
+    });
+    expect(gen.status).toBe(200);
+    const [id] = gen.json.ids as string[];
+    const create = (fileId: string) =>
+      call(
+        'POST',
+        '/upload/drive/v3/files',
+        { uploadType: 'multipart', fields: 'id' },
+        {
+          headers: { 'Content-Type': 'multipart/related; boundary=b' },
+          body: multipart(
+            'b',
+            { id: fileId, name: 'n.json', parents: [folder.id] },
+            'application/json',
+            enc.encode('{}'),
+          ) as Uint8Array<ArrayBuffer>,
+        },
+      );
+    expect((await create(id)).json.id).toBe(id);
+    expect((await create(id)).status).toBe(409);
+    expect((await create('made-up-id')).status).toBe(400);
+    expect(admin.children(folder.id)).toHaveLength(1);
+  });
+
+  it('trashes through an update and counts files made in or moved into a trashed folder as trashed', async () => {
+    const a = await createFolder('a');
+    const b = await createFolder('b');
+    const res = await call(
+      'PATCH',
+      `/drive/v3/files/${a.id}`,
+      { fields: 'id,trashed' },
+      json({ trashed: true }),
+    );
+    expect(res.json.trashed).toBe(true);
+    const inside = await uploadText('late.json', a.id, '1');
+    expect(admin.get(inside.id)?.trashed).toBe(true);
+    const outside = await uploadText('x.json', b.id, '1');
+    await call(
+      'PATCH',
+      `/drive/v3/files/${outside.id}`,
+      { fields: 'id', addParents: a.id, removeParents: b.id },
+      json({}),
+    );
+    expect(admin.get(outside.id)?.trashed).toBe(true);
+    await call(
+      'PATCH',
+      `/drive/v3/files/${outside.id}`,
+      { fields: 'id', addParents: b.id, removeParents: a.id },
+      json({}),
+    );
+    expect(admin.get(outside.id)?.trashed).toBe(false);
+  });
+
+  it('refuses change and listing tokens handed out before they were expired', async () => {
+    const start = (await call('GET', '/drive/v3/changes/startPageToken')).json.startPageToken as string;
+    for (let i = 0; i < 4; i++) await createFolder(`f${i}`);
+    const page = await call('GET', '/drive/v3/files', { q: `'root' in parents and trashed = false` });
+    server.expirePageTokens('a@example.com');
+    expect((await call('GET', '/drive/v3/changes', { pageToken: start })).status).toBe(400);
+    const fresh = (await call('GET', '/drive/v3/changes/startPageToken')).json.startPageToken as string;
+    expect((await call('GET', '/drive/v3/changes', { pageToken: fresh })).status).toBe(200);
+    const next = await call('GET', '/drive/v3/files', {
+      q: `'root' in parents and trashed = false`,
+      pageToken: page.json.nextPageToken,
+    });
+    expect(next.status).toBe(400);
+  });
+
+  it('gives every file the same createdTime while frozen', async () => {
+    server.freezeCreatedTime(Date.UTC(2024, 0, 1));
+    const a = await createFolder('a');
+    await clock.advance(1000);
+    const b = await createFolder('b');
+    server.freezeCreatedTime(null);
+    expect(a.createdTime).toBe(b.createdTime);
+    expect(admin.get(a.id)?.createdTime).toBe(Date.UTC(2024, 0, 1));
+  });
+
+  it('sends a Retry-After header with a fault that asks for one', async () => {
+    server.inject(driveFaults.tooManyRequests(12));
+    const res = await call('GET', '/drive/v3/about', { fields: 'storageQuota(usage)' });
+    expect(res.status).toBe(429);
+    expect(res.headers.get('retry-after')).toBe('12');
   });
 });

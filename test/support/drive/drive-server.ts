@@ -51,11 +51,20 @@ export type DriveOp =
   | 'upload.update'
   | 'changes.getStartPageToken'
   | 'changes.list'
-  | 'about.get';
+  | 'about.get'
+  | 'files.generateIds';
 
 /** A fault the test injects into matching requests (an error without `reason` carries none). */
 export type DriveFault =
-  | { type: 'error'; status: number; reason?: string; message?: string; grpcStatus?: string }
+  | {
+      type: 'error';
+      status: number;
+      reason?: string;
+      message?: string;
+      grpcStatus?: string;
+      /** Seconds sent in a Retry-After header. */
+      retryAfter?: number;
+    }
   | { type: 'non-json'; status: number; body?: string }
   | { type: 'network'; message?: string }
   | { type: 'lose-response'; message?: string }
@@ -66,7 +75,14 @@ export interface FaultMatch {
   op?: DriveOp | DriveOp[];
   method?: string;
   /** Extra test on the decoded request (path without host, parsed query). */
-  when?: (request: { method: string; path: string; query: URLSearchParams; op: DriveOp }) => boolean;
+  when?: (request: {
+    method: string;
+    path: string;
+    query: URLSearchParams;
+    op: DriveOp;
+    /** The bearer token of the request, telling which device sent it. */
+    token?: string;
+  }) => boolean;
   /** How many matching requests it hits (default 1; Infinity for all). */
   times?: number;
 }
@@ -119,15 +135,29 @@ export const driveFaults = {
     reason: 'userRateLimitExceeded',
     message: 'User rate limit exceeded.',
   }),
+  dailyLimit: (): DriveFault => ({
+    type: 'error',
+    status: 403,
+    reason: 'dailyLimitExceeded',
+    message: 'Daily Limit Exceeded',
+  }),
+  /** A refusal of the file itself (not of the token): the app may not touch it. */
+  forbidden: (): DriveFault => ({
+    type: 'error',
+    status: 403,
+    reason: 'insufficientFilePermissions',
+    message: 'The user does not have sufficient permissions for this file.',
+  }),
   notFound: (): DriveFault => ({
     type: 'error',
     status: 404,
     reason: 'notFound',
     message: 'File not found.',
   }),
-  tooManyRequests: (): DriveFault => ({
+  tooManyRequests: (retryAfter?: number): DriveFault => ({
     type: 'error',
     status: 429,
+    retryAfter,
     reason: 'rateLimitExceeded',
     message: 'Rate Limit Exceeded',
     grpcStatus: 'RESOURCE_EXHAUSTED',
@@ -243,8 +273,12 @@ export interface DriveServer {
   inject(fault: DriveFault, match?: FaultMatch): ArmedFault;
   clearFaults(): void;
   setPageSizeCap(cap: number): void;
-  /** Listings show the state of `ms` ago on the server's clock (0 = current). */
+  /** Searches by name show the state of `ms` ago on the server's clock (0 = current); listings by folder stay current. */
   setListingLag(ms: number): void;
+  /** Every file created from now on gets this `createdTime` (null: the time of its creation again). */
+  freezeCreatedTime(ms: number | null): void;
+  /** Refuses every change token and listing page token handed out so far, as Drive does once they expire. */
+  expirePageTokens(email: string): void;
   handle(request: DriveRequest): Promise<DriveOutcome>;
 }
 
@@ -280,6 +314,12 @@ interface Space {
   history: Map<string, { at: number; meta: FileMeta | null }[]>;
   changes: { id: number; fileId: string; time: number }[];
   nextChangeId: number;
+  /** Change tokens below this were expired by the test. */
+  firstValidChangeId: number;
+  /** Bumped when the test expires page tokens: listing tokens of an older epoch are refused. */
+  tokenEpoch: number;
+  /** Ids handed out by files.generateIds and not used yet. */
+  generatedIds: Set<string>;
 }
 
 interface TokenInfo {
@@ -293,7 +333,12 @@ class HttpFailure extends Error {
     readonly status: number,
     readonly reason: string,
     message: string,
-    readonly extra: { location?: string; locationType?: string; grpcStatus?: string } = {},
+    readonly extra: {
+      location?: string;
+      locationType?: string;
+      grpcStatus?: string;
+      retryAfter?: number;
+    } = {},
   ) {
     super(message);
   }
@@ -348,6 +393,7 @@ function errorOutcome(failure: HttpFailure): DriveOutcome {
   if (failure.extra.grpcStatus) error.status = failure.extra.grpcStatus;
   const headers: Record<string, string> = { 'content-type': 'application/json; charset=UTF-8' };
   if (failure.status === 401) headers['www-authenticate'] = 'Bearer realm="https://accounts.google.com/"';
+  if (failure.extra.retryAfter !== undefined) headers['retry-after'] = String(failure.extra.retryAfter);
   return { kind: 'response', status: failure.status, headers, body: jsonBody({ error }) };
 }
 
@@ -462,6 +508,7 @@ export function createDriveServer(options: DriveServerOptions = {}): DriveServer
   const clock = options.clock ?? createFakeClock(Date.UTC(2024, 4, 1, 9, 0, 0));
   let pageSizeCap = options.pageSizeCap ?? 100;
   let listingLag = 0;
+  let frozenCreatedTime: number | undefined;
   let lastStamp = -Infinity;
   let idCounter = 0;
   let seq = 0;
@@ -555,23 +602,33 @@ export function createDriveServer(options: DriveServerOptions = {}): DriveServer
       content: Uint8Array | null;
       appProperties: Record<string, string | null>;
       createdTime?: number;
+      id?: string;
     },
   ): FileRec => {
     const isFolder = input.mimeType === FOLDER_MIME;
     if (isFolder && input.content && input.content.length > 0) throw badRequest('a folder has no content');
+    if (input.id !== undefined) {
+      if (space.files.has(input.id))
+        throw new HttpFailure(409, 'fileIdInUse', 'A file already exists with the provided ID.');
+      if (!space.generatedIds.has(input.id))
+        throw badRequest(`The provided file ID is not usable: ${input.id}`, 'id');
+    }
     checkQuota(space, input.content?.length ?? 0);
     const time = stamp();
+    const inTrash = space.files.get(input.parent)?.trashed === true;
+    if (input.id !== undefined) space.generatedIds.delete(input.id);
     const file: FileRec = {
-      id: newFileId(),
+      id: input.id ?? newFileId(),
       name: input.name,
       mimeType: input.mimeType,
       parents: [input.parent],
-      createdTime: input.createdTime ?? time,
+      createdTime: input.createdTime ?? frozenCreatedTime ?? time,
       modifiedTime: time,
       version: 1,
       appProperties: mergeAppProperties({}, input.appProperties),
-      trashed: false,
-      trashedWithParent: false,
+      // Like Drive, a file made inside a trashed folder is in the trash with it.
+      trashed: inTrash,
+      trashedWithParent: inTrash,
       size: isFolder ? null : (input.content?.length ?? 0),
       content: isFolder ? null : (input.content ?? new Uint8Array()),
       seq: ++seq,
@@ -613,7 +670,19 @@ export function createDriveServer(options: DriveServerOptions = {}): DriveServer
     const time = stamp();
     file.parents = [to];
     file.version += 1;
-    recordChange(space, file, file.id, time);
+    // The trash state follows the new parent for whatever only sat in the trash with its old one.
+    const targetTrashed = space.files.get(to)?.trashed === true;
+    const touched = [file, ...(file.mimeType === FOLDER_MIME ? descendants(space, file.id) : [])];
+    for (const f of touched) {
+      if (targetTrashed && !f.trashed) {
+        f.trashed = true;
+        f.trashedWithParent = true;
+      } else if (!targetTrashed && f.trashedWithParent) {
+        f.trashed = false;
+        f.trashedWithParent = false;
+      } else if (f !== file) continue;
+      recordChange(space, f, f.id, time);
+    }
   };
 
   const setTrashed = (space: Space, file: FileRec, trashed: boolean) => {
@@ -678,9 +747,10 @@ export function createDriveServer(options: DriveServerOptions = {}): DriveServer
     content: file.content ? file.content.slice() : null,
   });
 
-  /** Files as the listing index sees them: current, or as of `listingLag` ago. */
-  const listable = (space: Space): FileMeta[] => {
-    if (listingLag <= 0) return [...space.files.values()].map(metaOf);
+  /** Files as the listing index sees them: current, or as of `listingLag` ago for searches by name. */
+  const listable = (space: Space, byName: boolean): FileMeta[] => {
+    // The current records themselves: they are only read, and the page's resources are copies of them.
+    if (listingLag <= 0 || !byName) return [...space.files.values()];
     const asOf = clock.now() - listingLag;
     const out: FileMeta[] = [];
     for (const states of space.history.values()) {
@@ -742,11 +812,16 @@ export function createDriveServer(options: DriveServerOptions = {}): DriveServer
       } catch {
         throw badRequest('Invalid pageToken', 'pageToken');
       }
-      if (token.q !== qText || token.o !== (orderBy ?? '') || typeof token.at !== 'number')
+      if (
+        token.q !== qText ||
+        token.o !== (orderBy ?? '') ||
+        typeof token.at !== 'number' ||
+        (token as { e?: unknown }).e !== space.tokenEpoch
+      )
         throw badRequest('Invalid pageToken', 'pageToken');
       offset = token.at;
     }
-    const found = listable(space).filter((f) => matches(space, q, f));
+    const found = listable(space, q.name !== undefined).filter((f) => matches(space, q, f));
     // Without orderBy Drive promises no order; newest first here so that no caller can lean on creation order.
     if (orderBy === 'createdTime') found.sort((a, b) => a.createdTime - b.createdTime || a.seq - b.seq);
     else found.sort((a, b) => b.seq - a.seq);
@@ -758,7 +833,7 @@ export function createDriveServer(options: DriveServerOptions = {}): DriveServer
     };
     if (offset + size < found.length)
       body.nextPageToken = Buffer.from(
-        JSON.stringify({ q: qText, o: orderBy ?? '', at: offset + size }),
+        JSON.stringify({ q: qText, o: orderBy ?? '', at: offset + size, e: space.tokenEpoch }),
       ).toString('base64url');
     return okJson(project(body, sel));
   };
@@ -767,7 +842,7 @@ export function createDriveServer(options: DriveServerOptions = {}): DriveServer
     checkParams(query, ['fields']);
     const sel = selection(query, FILE_SCHEMA, DEFAULT_FILE_FIELDS);
     const body = parseJsonObject(request, 'files.create');
-    checkMembers(body, ['name', 'mimeType', 'parents', 'appProperties'], 'files.create');
+    checkMembers(body, ['id', 'name', 'mimeType', 'parents', 'appProperties'], 'files.create');
     const file = createFile(space, {
       ...createInput(space, body),
       content: null,
@@ -784,7 +859,15 @@ export function createDriveServer(options: DriveServerOptions = {}): DriveServer
         throw badRequest('parents must hold exactly one folder id', 'parents');
       parent = requireFolder(space, body.parents[0]);
     }
-    return { name, mimeType, parent, appProperties: checkAppProperties(body.appProperties, false) };
+    if (body.id !== undefined && (typeof body.id !== 'string' || body.id === ''))
+      throw badRequest('id must be a non-empty string', 'id');
+    return {
+      name,
+      mimeType,
+      parent,
+      appProperties: checkAppProperties(body.appProperties, false),
+      id: body.id as string | undefined,
+    };
   };
 
   const getFile = (space: Space, id: string, query: URLSearchParams): DriveOutcome => {
@@ -824,7 +907,9 @@ export function createDriveServer(options: DriveServerOptions = {}): DriveServer
     const file = space.files.get(id);
     if (!file) throw notFound(id);
     const body = parseJsonObject(request, 'files.update');
-    checkMembers(body, ['name', 'mimeType', 'appProperties'], 'files.update');
+    checkMembers(body, ['name', 'mimeType', 'appProperties', 'trashed'], 'files.update');
+    if (body.trashed !== undefined && typeof body.trashed !== 'boolean')
+      throw badRequest('trashed must be a boolean', 'trashed');
     const add = query.get('addParents');
     const remove = query.get('removeParents');
     let target: string | undefined;
@@ -849,6 +934,8 @@ export function createDriveServer(options: DriveServerOptions = {}): DriveServer
         body.appProperties === undefined ? undefined : checkAppProperties(body.appProperties, true),
     };
     if (target !== undefined && target !== file.parents[0]) moveFile(space, file, target);
+    if (typeof body.trashed === 'boolean' && body.trashed !== file.trashed)
+      setTrashed(space, file, body.trashed);
     if (changes.name !== undefined || changes.mimeType !== undefined || changes.appProperties !== undefined)
       updateFile(space, file, changes);
     return okJson(fileResource(file, sel));
@@ -861,7 +948,7 @@ export function createDriveServer(options: DriveServerOptions = {}): DriveServer
     const sel = selection(query, FILE_SCHEMA, DEFAULT_FILE_FIELDS);
     const upload = readMultipart(request);
     const metadata = upload.metadata as Record<string, unknown>;
-    checkMembers(metadata, ['name', 'mimeType', 'parents', 'appProperties'], 'upload.create');
+    checkMembers(metadata, ['id', 'name', 'mimeType', 'parents', 'appProperties'], 'upload.create');
     const input = createInput(space, { mimeType: mediaTypeOf(upload.mediaType), ...metadata });
     const file = createFile(space, { ...input, content: upload.media });
     return okJson(fileResource(file, sel));
@@ -926,7 +1013,11 @@ export function createDriveServer(options: DriveServerOptions = {}): DriveServer
     );
     checkSpaces(query);
     const token = query.get('pageToken') as string;
-    if (!/^[1-9]\d*$/.test(token) || Number(token) > space.nextChangeId)
+    if (
+      !/^[1-9]\d*$/.test(token) ||
+      Number(token) > space.nextChangeId ||
+      Number(token) < space.firstValidChangeId
+    )
       throw badRequest(`Invalid pageToken: ${token}`, 'pageToken');
     const size = pageSizeOf(query);
     const from = Number(token);
@@ -950,6 +1041,19 @@ export function createDriveServer(options: DriveServerOptions = {}): DriveServer
     if (pending.length > size) body.nextPageToken = String(page[page.length - 1].id + 1);
     else body.newStartPageToken = String(space.nextChangeId);
     return okJson(project(body, sel));
+  };
+
+  const generateIds = (space: Space, query: URLSearchParams): DriveOutcome => {
+    checkParams(query, ['count', 'space', 'type', 'fields']);
+    const sel = selection(query, { kind: true, space: true, ids: true }, 'kind,space,ids');
+    const raw = query.get('count') ?? '10';
+    if (!/^\d+$/.test(raw) || Number(raw) < 1 || Number(raw) > 1000)
+      throw badRequest(`Invalid value for count: ${raw}`, 'count');
+    if ((query.get('space') ?? 'drive') !== 'drive') throw badRequest('Unsupported space', 'space');
+    if ((query.get('type') ?? 'files') !== 'files') throw badRequest('Unsupported type', 'type');
+    const ids = Array.from({ length: Number(raw) }, () => newFileId());
+    for (const id of ids) space.generatedIds.add(id);
+    return okJson(project({ kind: 'drive#generatedIds', space: 'drive', ids }, sel));
   };
 
   const about = (space: Space, query: URLSearchParams): DriveOutcome => {
@@ -998,6 +1102,8 @@ export function createDriveServer(options: DriveServerOptions = {}): DriveServer
     const fileMatch = /^\/drive\/v3\/files\/([^/]+)$/.exec(path);
     const uploadMatch = /^\/upload\/drive\/v3\/files\/([^/]+)$/.exec(path);
     if (path === '/drive/v3/files' && method === 'GET') return { op: 'files.list', mutates: false };
+    if (path === '/drive/v3/files/generateIds' && method === 'GET')
+      return { op: 'files.generateIds', mutates: false };
     if (path === '/drive/v3/files' && method === 'POST') return { op: 'files.create', mutates: true };
     if (path === '/upload/drive/v3/files' && method === 'POST') return { op: 'upload.create', mutates: true };
     if (path === '/drive/v3/changes/startPageToken' && method === 'GET')
@@ -1068,11 +1174,13 @@ export function createDriveServer(options: DriveServerOptions = {}): DriveServer
         return listChanges(space, query);
       case 'about.get':
         return about(space, query);
+      case 'files.generateIds':
+        return generateIds(space, query);
     }
   };
 
   const takeFault = (
-    info: { method: string; path: string; query: URLSearchParams; op: DriveOp },
+    info: { method: string; path: string; query: URLSearchParams; op: DriveOp; token?: string },
     delays: boolean,
   ) => {
     for (const armed of faults) {
@@ -1118,7 +1226,13 @@ export function createDriveServer(options: DriveServerOptions = {}): DriveServer
       throw error;
     }
     entry.op = r.op;
-    const info = { method, path: url.pathname, query: url.searchParams, op: r.op };
+    const info = {
+      method,
+      path: url.pathname,
+      query: url.searchParams,
+      op: r.op,
+      token: /^Bearer (\S+)$/.exec(request.headers['authorization'] ?? '')?.[1],
+    };
     for (let delay = takeFault(info, true); delay; delay = takeFault(info, true)) {
       entry.fault = 'delay';
       await clock.sleep((delay as { ms: number }).ms);
@@ -1132,6 +1246,7 @@ export function createDriveServer(options: DriveServerOptions = {}): DriveServer
         errorOutcome(
           new HttpFailure(fault.status, fault.reason ?? '', fault.message ?? `HTTP ${fault.status}`, {
             grpcStatus: fault.grpcStatus,
+            retryAfter: fault.retryAfter,
           }),
         ),
       );
@@ -1263,6 +1378,9 @@ export function createDriveServer(options: DriveServerOptions = {}): DriveServer
         history: new Map(),
         changes: [],
         nextChangeId: 1,
+        firstValidChangeId: 1,
+        tokenEpoch: 0,
+        generatedIds: new Set(),
       });
       return adminFor(email);
     },
@@ -1302,6 +1420,14 @@ export function createDriveServer(options: DriveServerOptions = {}): DriveServer
     },
     setListingLag(ms) {
       listingLag = ms;
+    },
+    freezeCreatedTime(ms) {
+      frozenCreatedTime = ms ?? undefined;
+    },
+    expirePageTokens(email) {
+      const space = spaceOf(email);
+      space.firstValidChangeId = space.nextChangeId;
+      space.tokenEpoch += 1;
     },
     handle,
   };

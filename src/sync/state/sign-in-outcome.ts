@@ -1,0 +1,2 @@
+/** How an interactive Google sign-in ended. */
+export type SignInOutcome = 'ok' | 'cancelled';
