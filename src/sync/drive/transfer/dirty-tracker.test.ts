@@ -8,10 +8,9 @@ async function setup() {
   const repos = createRepositories(storage);
   const tracker = createDirtyTracker(storage);
   // The whole table is read through `all`, or through `keys` where the store lists them.
-  const table = storage.syncState as typeof storage.syncState & { keys?: () => Promise<string[]> };
-  const all = vi.spyOn(table, 'all');
-  const keys = table.keys ? vi.spyOn(table as Required<typeof table>, 'keys') : undefined;
-  const fullReads = () => all.mock.calls.length + (keys?.mock.calls.length ?? 0);
+  const all = vi.spyOn(storage.syncState, 'all');
+  const keys = vi.spyOn(storage.syncState, 'keys');
+  const fullReads = () => all.mock.calls.length + keys.mock.calls.length;
   return { storage, repos, tracker, fullReads };
 }
 
