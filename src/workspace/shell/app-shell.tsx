@@ -2,11 +2,8 @@
 import { WideAiFab } from './ai-fab';
 import { DesktopLayout } from './desktop-layout';
 import { useLayoutKind } from './layout-kind';
-import {
-  DragDropProviderPlaceholder,
-  NotePopupsHostPlaceholder,
-  PaletteHostPlaceholder,
-} from './pane-placeholders';
+import { DragDropProvider } from '../sidebar/drag-drop-provider';
+import { NotePopupsHostPlaceholder, PaletteHostPlaceholder } from './pane-placeholders';
 import { PhoneLayout } from './phone-layout';
 import { TabletLayout } from './tablet-layout';
 import { TopBanner } from './top-banner';
@@ -16,7 +13,7 @@ import './app-shell.css';
 export function AppShell() {
   const kind = useLayoutKind();
   return (
-    <DragDropProviderPlaceholder>
+    <DragDropProvider>
       <div className="korv-shell" data-layout-kind={kind}>
         <TopBanner />
         <div className="korv-shell-area">
@@ -26,6 +23,6 @@ export function AppShell() {
       </div>
       <NotePopupsHostPlaceholder />
       <PaletteHostPlaceholder />
-    </DragDropProviderPlaceholder>
+    </DragDropProvider>
   );
 }

@@ -5,7 +5,8 @@ import { NOTE_LIST_WIDTH, layoutStore } from '../../sync/state/layout-store';
 import { useLayout } from '../../sync/state/use-layout';
 import { CollapsedRail } from './collapsed-rail';
 import { MainViewSwitch } from './main-view-switch';
-import { NoteListPlaceholder, SidebarPlaceholder } from './pane-placeholders';
+import { Sidebar } from '../sidebar/sidebar';
+import { NoteListPlaceholder } from './pane-placeholders';
 import { SidebarResizer } from './sidebar-resizer';
 
 /** Sidebar (unless hidden or in focus mode), collapsed rail, note list in the editor view, and the main view. */
@@ -23,7 +24,7 @@ export function DesktopLayout() {
       {showSidebar && (
         <>
           <aside className="korv-sidebar-pane" style={{ width: sidebarWidth }}>
-            <SidebarPlaceholder showCollapse />
+            <Sidebar showCollapse />
           </aside>
           <SidebarResizer />
         </>

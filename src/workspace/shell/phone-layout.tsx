@@ -10,12 +10,8 @@ import { NoteView } from '../notes/note-view';
 import { AiFab } from './ai-fab';
 import { BottomTabs } from './bottom-tabs';
 import { MainViewSwitch } from './main-view-switch';
-import {
-  HistoryPanelPlaceholder,
-  NoteListPlaceholder,
-  SectionListPlaceholder,
-  SidebarPlaceholder,
-} from './pane-placeholders';
+import { HistoryPanelPlaceholder, NoteListPlaceholder, SectionListPlaceholder } from './pane-placeholders';
+import { Sidebar } from '../sidebar/sidebar';
 import { useTabs } from './tabs-store';
 import { useLiveQuery } from './use-live-query';
 
@@ -69,7 +65,7 @@ export function PhoneLayout() {
 
   let screen;
   if (mainView !== 'editor') screen = <MainViewSwitch showToc={false} phone />;
-  else if (mobileScreen === 'folders') screen = <SidebarPlaceholder />;
+  else if (mobileScreen === 'folders') screen = <Sidebar />;
   else if (inNote) screen = <NoteView key={tabId} noteId={noteId} tabId={tabId} variant="phone" />;
   else screen = <NoteListPlaceholder phone showSidebarButton onOpenSidebar={showFolders} />;
 

@@ -1,14 +1,12 @@
-// The user actions that the shell's shortcuts, tab bar and banner start. The actions themselves (notes, versions,
-// sync, sign-in, backup) are built elsewhere and install their functions here with `installShellActions`; until
-// then every action does nothing, so a shortcut or button of the shell is simply without effect.
+// The user actions that the shell's shortcuts, tab bar and banner start: the note, version, sync and backup
+// actions, reached through one record so that tests (and hosts) can replace them with `installShellActions`.
+import { requestSyncNow, switchToGoogleMode } from '../notes/account-actions';
+import { errorToMessage } from '../notes/error-to-message';
+import { saveBackupZip } from '../notes/exchange-actions';
+import { newNote, type NewNoteOptions } from '../notes/note-actions';
+import { saveNamedVersion } from '../notes/version-actions';
 
-/** What a new note may be given; the list source decides the rest. */
-export interface NewNoteOptions {
-  folderId?: string;
-  title?: string;
-  /** Open the note in the current tab; true when absent. */
-  open?: boolean;
-}
+export type { NewNoteOptions };
 
 /** The actions the shell calls. */
 export interface ShellActions {
@@ -27,23 +25,7 @@ export interface ShellActions {
 }
 
 function defaultActions(): ShellActions {
-  return {
-    // No note actions yet: nothing is created.
-    async newNote() {
-      return undefined;
-    },
-    // No version history yet: nothing is recorded.
-    async saveNamedVersion() {},
-    // No sync engine yet: nothing to sync.
-    async requestSyncNow() {},
-    // No sign-in flow yet: the mode stays.
-    async switchToGoogleMode() {},
-    // No backup archive writer yet: nothing is saved.
-    async saveBackupZip() {},
-    errorToMessage(error) {
-      return error instanceof Error ? error.message : String(error);
-    },
-  };
+  return { newNote, saveNamedVersion, requestSyncNow, switchToGoogleMode, saveBackupZip, errorToMessage };
 }
 
 const actions: ShellActions = defaultActions();

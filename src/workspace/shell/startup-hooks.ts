@@ -3,6 +3,8 @@
 // one record so that each of those parts only installs its functions here. The defaults that have nothing to work
 // on yet do nothing and say so; the app-mode settings and the Google sign-in work on what exists already.
 import { getServices } from '../../core/ui/services';
+import { appModeStore } from '../../sync/drive/app-mode-store';
+import { errorToMessage } from '../notes/error-to-message';
 
 /** Where the notes live: synchronised through Google Drive, or on this device only. */
 export type AppMode = 'google' | 'local';
@@ -135,15 +137,16 @@ export function createDefaultStartupHooks(): StartupHooks {
     async askMigration() {
       return 'cancel';
     },
-    errorToMessage(error) {
-      return failureText(error);
-    },
+    errorToMessage,
     async loadAppMode() {
       const value = await primarySettings().getRaw<unknown>(APP_MODE_KEY, null);
-      return value === 'google' || value === 'local' ? value : null;
+      const mode = value === 'google' || value === 'local' ? value : null;
+      appModeStore.setState({ mode });
+      return mode;
     },
     async setAppMode(mode) {
       await primarySettings().setRaw(APP_MODE_KEY, mode);
+      appModeStore.setState({ mode });
     },
     async getLastEmail() {
       const value = await primarySettings().getRaw<unknown>(LAST_EMAIL_KEY, null);

@@ -5,7 +5,8 @@ import { messageText } from '../../core/model/messages';
 import { NOTE_LIST_WIDTH, layoutStore } from '../../sync/state/layout-store';
 import { useLayout } from '../../sync/state/use-layout';
 import { MainViewSwitch } from './main-view-switch';
-import { NoteListPlaceholder, SidebarPlaceholder } from './pane-placeholders';
+import { Sidebar } from '../sidebar/sidebar';
+import { NoteListPlaceholder } from './pane-placeholders';
 
 /** Width of the tablet's sidebar slide-over, in pixels. */
 export const SLIDE_OVER_WIDTH = 280;
@@ -46,7 +47,7 @@ export function TabletLayout() {
       {slideOverOpen && (
         <div className="korv-slide-over-layer" data-pane="slide-over" onMouseDown={onLayerMouseDown}>
           <aside className="korv-slide-over" style={{ width: SLIDE_OVER_WIDTH }}>
-            <SidebarPlaceholder onNavigate={closeSlideOver} />
+            <Sidebar onNavigate={closeSlideOver} />
           </aside>
         </div>
       )}
