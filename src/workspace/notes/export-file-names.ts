@@ -11,7 +11,7 @@ const RESERVED = /^(con|prn|aux|nul|com[1-9]|lpt[1-9])$/i;
 
 /** A title as a file name base: unsafe characters become "_", blanks fold, no dots or blanks at the ends. */
 export function titleToFileName(title: string): string {
-  let name = title.normalize('NFC').replace(UNSAFE, '_').replace(/\s+/g, ' ');
+  let name = title.normalize('NFC').replace(/\s+/g, ' ').replace(UNSAFE, '_');
   name = name.replace(/^[\s.]+|[\s.]+$/g, '');
   name = [...name]
     .slice(0, FILE_NAME_MAX)

@@ -195,6 +195,23 @@ describe('queueNoteSave', () => {
   });
 });
 
+describe('discardAll', () => {
+  it('drops pending edits and kept failures: nothing is written later, nothing shows as saving', async () => {
+    notes.setMode('fail');
+    saver.queue('n1', { title: '실패할 제목' });
+    await vi.advanceTimersByTimeAsync(NOTE_SAVE_DELAY_MS);
+    expect(store.getState().failed).toEqual(['n1']);
+    notes.setMode('auto');
+    saver.queue('n2', { content: doc('복원 전 입력') });
+    saver.discardAll();
+    expect(store.getState()).toMatchObject({ saving: 0, failed: [] });
+    expect(saver.hasPending('n1') || saver.hasPending('n2')).toBe(false);
+    await vi.advanceTimersByTimeAsync(NOTE_SAVE_RETRY_MAX_MS);
+    expect(notes.calls.map((c) => c.id)).toEqual(['n1']);
+    expect(await saver.flush('n2')).toBeUndefined();
+  });
+});
+
 describe('flushNoteSave', () => {
   it('gives the stored note, and nothing when nothing is pending', async () => {
     saver.queue('n1', { content: doc('본문'), title: '제목' });
