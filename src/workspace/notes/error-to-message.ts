@@ -43,7 +43,7 @@ function run(work: Work): Promise<unknown> {
 /** Runs the action (or waits for its promise); a failure is logged and shown as a toast of its message alone. */
 export function toastOnFailure(work: Work): void {
   run(work).catch((error: unknown) => {
-    console.error('[ui] action failed', error);
+    console.warn('[ui] action failed', error);
     showNotice(errorToMessage(error));
   });
 }
@@ -51,7 +51,7 @@ export function toastOnFailure(work: Work): void {
 /** Runs the action (or waits for its promise); a failure is logged and shown as "오류가 발생했습니다: …". */
 export function toastErrorOnFailure(work: Work): void {
   run(work).catch((error: unknown) => {
-    console.error('[ui] action failed', error);
+    console.warn('[ui] action failed', error);
     showNotice(messageText('common.error', { message: errorToMessage(error) }));
   });
 }

@@ -13,6 +13,7 @@ import {
   type DragStartEvent,
   type PointerActivationConstraint,
 } from '@dnd-kit/core';
+import { getEventCoordinates } from '@dnd-kit/utilities';
 import { FileText } from 'lucide-react';
 import { messageText } from '../../core/model/messages';
 import { toastOnFailure } from '../notes/error-to-message';
@@ -42,6 +43,50 @@ export class MouseAndPenSensor extends PointerSensor {
       },
     },
   ];
+}
+
+/**
+ * The touch sensor, watching the finger's pointer events too while the press is pending: browsers hold back the
+ * touch moves of the first few pixels, so that without this a finger moved 9 px within the 350 ms would still start
+ * a drag when the delay runs out.
+ */
+export class StillTouchSensor extends TouchSensor {
+  constructor(props: ConstructorParameters<typeof TouchSensor>[0]) {
+    let settled = false;
+    let stop = () => {};
+    const settle = () => {
+      settled = true;
+      stop();
+    };
+    super({
+      ...props,
+      onStart: (coordinates) => {
+        settle();
+        props.onStart(coordinates);
+      },
+      onCancel: () => {
+        settle();
+        props.onCancel();
+      },
+      onEnd: () => {
+        settle();
+        props.onEnd();
+      },
+    });
+    const constraint = props.options.activationConstraint;
+    const tolerance = constraint && 'tolerance' in constraint ? Number(constraint.tolerance ?? 0) : 0;
+    const start = getEventCoordinates(props.event);
+    if (settled || !start || !(tolerance > 0)) return;
+    const target = props.event.target instanceof Node ? props.event.target.ownerDocument : null;
+    const doc = target ?? document;
+    const cancel = () => (this as unknown as { handleCancel(): void }).handleCancel();
+    const onMove = (event: PointerEvent) => {
+      if (settled || event.pointerType !== 'touch') return;
+      if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > tolerance) cancel();
+    };
+    doc.addEventListener('pointermove', onMove, true);
+    stop = () => doc.removeEventListener('pointermove', onMove, true);
+  }
 }
 
 // The drags are not keyboard drags, so nothing is announced (the library's announcements are English).
@@ -77,7 +122,7 @@ export function DragPreview({ data }: { data: DragData }) {
 export function DragDropProvider({ children }: { children: ReactNode }) {
   const sensors = useSensors(
     useSensor(MouseAndPenSensor, { activationConstraint: POINTER_ACTIVATION }),
-    useSensor(TouchSensor, { activationConstraint: TOUCH_ACTIVATION }),
+    useSensor(StillTouchSensor, { activationConstraint: TOUCH_ACTIVATION }),
   );
   const [dragged, setDragged] = useState<DragData | null>(null);
   const onDragStart = (event: DragStartEvent) => setDragged((event.active.data.current as DragData) ?? null);

@@ -164,6 +164,20 @@ function FolderTreeRow({ node, count, expanded, active, onToggle }: FolderTreeIt
   const drag = useDraggable({ id: folderDragId(folder.id), data: dragData, disabled: inbox || renaming });
   const drop = useDroppable({ id: folderDropId(folder.id), data: dropData });
   const endRename = useRef(() => setRenaming(false)).current;
+  const rowRef = useRef<HTMLDivElement | null>(null);
+  const wasRenaming = useRef(false);
+  // A rename ended with Enter or Escape removes the focused field: the focus comes back to the row, so the keys go
+  // on working there; a rename ended by clicking elsewhere leaves the focus where it went.
+  useEffect(() => {
+    if (
+      wasRenaming.current &&
+      !renaming &&
+      (document.activeElement === null || document.activeElement === document.body)
+    ) {
+      rowRef.current?.focus();
+    }
+    wasRenaming.current = renaming;
+  }, [renaming]);
   const hovered = drop.isOver && !drag.isDragging;
 
   const open = () => {
@@ -187,6 +201,7 @@ function FolderTreeRow({ node, count, expanded, active, onToggle }: FolderTreeIt
   return (
     <div
       ref={(element) => {
+        rowRef.current = element;
         drag.setNodeRef(element);
         drop.setNodeRef(element);
       }}
