@@ -10,33 +10,14 @@ import type { FolderRecord } from '../src/core/storage/records';
 import { launchChromium } from '../test/support/browser';
 import { seedLocalDatabase } from '../test/support/local-database-seed';
 import { startStaticServer, type StaticServer } from '../test/support/static-server.mjs';
-import { generateCorpus, seededId, seededRandom, type Corpus } from './support/corpus';
+import { generateCorpus, type Corpus } from './support/corpus';
+import { foldersUpTo } from './support/folders-up-to';
 import { printFigure } from './support/timing';
 
 const NOTES = 10_000;
 const FOLDERS = 200;
 const RUNS = 5;
 const ROOT = new URL('..', import.meta.url).pathname;
-
-/** The corpus's folders topped up with subfolders to exactly `count`. */
-function foldersUpTo(corpus: Corpus, count: number): FolderRecord[] {
-  const random = seededRandom(7);
-  const out = [...corpus.folders];
-  const parents = out.filter((f) => f.id !== 'inbox');
-  for (let i = 0; out.length < count; i++) {
-    const parent = parents[i % parents.length];
-    const at = parent.createdAt + random.between(1, 100) * 86_400_000;
-    out.push({
-      id: seededId(random, at),
-      parentId: parent.id,
-      name: `${parent.name} ${i + 1}`,
-      order: `b${i}`,
-      createdAt: at,
-      updatedAt: at,
-    });
-  }
-  return out;
-}
 
 const STAGE_CLOCK = `(() => {
   let stage;

@@ -3,6 +3,7 @@ import { INBOX_ID, emptyDoc, inlineHashtags, type DocNode } from '../model/docum
 import { newId } from '../model/ids';
 import { deriveNoteFields } from './derive-note-fields';
 import { putNoteMarked, withoutUndefined } from './entity-writes';
+import { markEntitiesDirty } from './mark-entity-dirty';
 import { folderSubtreeIds } from './folder-tree';
 import { isInboxId } from './inbox';
 import { compareKorean } from './korean-collation';
@@ -236,14 +237,21 @@ export function createNoteRepository(
     if (unique.length === 0) return 0;
     const written = await storage.transaction(async () => {
       const found = await storage.notes.getMany(unique);
-      let count = 0;
+      const next: NoteRecord[] = [];
       for (const current of found) {
-        const next = current ? change(current) : undefined;
-        if (!next) continue;
-        await putNoteMarked(storage, next);
-        count++;
+        const changed = current ? change(current) : undefined;
+        if (changed) next.push(changed);
       }
-      return count;
+      // The records first, then their dirty marks, each in one call.
+      if (next.length > 0) {
+        await zonePromise(storage.notes.bulkPut(next));
+        await markEntitiesDirty(
+          storage,
+          next.map((note) => note.id),
+          'note',
+        );
+      }
+      return next.length;
     });
     if (written > 0) storage.notify('notes');
     return written;

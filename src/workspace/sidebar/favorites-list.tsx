@@ -1,5 +1,5 @@
 // The favourites: favourite notes and folders in the user's order, each draggable onto another to reorder.
-import { useMemo } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import { useDraggable, useDroppable } from '@dnd-kit/core';
 import { useStore } from 'zustand';
 import { messageText } from '../../core/model/messages';
@@ -19,6 +19,7 @@ import { FolderIcon } from './folder-icon';
 import { folderMenuItems } from './folder-menu-items';
 import { NoteNavItem } from './note-nav-item';
 import { useSidebarNavigated } from './sidebar-navigate';
+import { useProgressiveList } from './use-progressive-list';
 
 /** Component hook: the favourite keys in the order shown (the stored order is not rewritten here). */
 export function useFavoritesOrder(): string[] {
@@ -73,18 +74,35 @@ function FavoriteFolder({ folderId }: { folderId: string }) {
   );
 }
 
+/** The whole key list, read when a drop happens (the items are not drawn again for every change of it). */
+export interface FavoriteKeys {
+  readonly current: readonly string[];
+}
+
 /** Props of `FavoriteDndItem`. */
 export interface FavoriteDndItemProps {
   k: string;
-  keys: readonly string[];
+  keys: FavoriteKeys;
   label: string;
-  currentNoteId?: string | null;
+  /** The note of this favourite is the active tab's note. */
+  active?: boolean;
 }
 
 /** One favourite: a drag source and a drop target around a note button or a folder button. */
-export function FavoriteDndItem({ k, keys, label, currentNoteId }: FavoriteDndItemProps) {
+export const FavoriteDndItem = memo(function FavoriteDndItem({
+  k,
+  keys,
+  label,
+  active = false,
+}: FavoriteDndItemProps) {
   const dragData: FavoriteDragData = { type: 'fav', key: k, label };
-  const dropData: FavoriteDropData = { type: 'fav', key: k, keys };
+  const dropData: FavoriteDropData = {
+    type: 'fav',
+    key: k,
+    get keys() {
+      return keys.current;
+    },
+  };
   const drag = useDraggable({ id: favoriteDragId(k), data: dragData });
   const drop = useDroppable({ id: favoriteDropId(k), data: dropData });
   const note = k.startsWith('note:') ? getCatalogNote(k.slice(5)) : undefined;
@@ -101,28 +119,27 @@ export function FavoriteDndItem({ k, keys, label, currentNoteId }: FavoriteDndIt
         (drag.isDragging ? ' korv-dragging' : '')
       }
     >
-      {note ? (
-        <NoteNavItem note={note} active={note.id === currentNoteId} />
-      ) : (
-        <FavoriteFolder folderId={k.slice(7)} />
-      )}
+      {note ? <NoteNavItem note={note} active={active} /> : <FavoriteFolder folderId={k.slice(7)} />}
     </div>
   );
-}
+});
 
 /** The favourites, or the empty text. */
 export function FavoritesList({ currentNoteId }: { currentNoteId: string | null }) {
   const keys = useFavoritesOrder();
+  const holder = useRef<readonly string[]>(keys);
+  holder.current = keys;
+  const shown = useProgressiveList(keys);
   if (keys.length === 0) return <p className="korv-sidebar-empty">{messageText('sidebar.emptyFavorites')}</p>;
   return (
     <div className="korv-fav-list">
-      {keys.map((key) => (
+      {shown.map((key) => (
         <FavoriteDndItem
           key={key}
           k={key}
-          keys={keys}
+          keys={holder}
           label={favoriteLabel(key)}
-          currentNoteId={currentNoteId}
+          active={key === 'note:' + currentNoteId}
         />
       ))}
     </div>

@@ -13,6 +13,7 @@ import { useLayout } from '../../sync/state/use-layout';
 import { rootDropId, type RootDropData } from './drag-data';
 import { useFolderNoteCounts } from './folder-counts';
 import { FolderTreeItem } from './folder-tree-item';
+import { useProgressiveList } from './use-progressive-list';
 
 /** Props of `FolderTree`. */
 export interface FolderTreeProps {
@@ -69,10 +70,11 @@ export function FolderTree({ account }: FolderTreeProps) {
     // The catalog's version says when its folders changed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [version, account, folderSort, expanded]);
+  const shown = useProgressiveList(rows);
   const onToggle = useCallback((folderId: string) => toggleExpanded(folderId), []);
   return (
     <div className="korv-tree" role="tree">
-      {rows.map((node) => (
+      {shown.map((node) => (
         <FolderTreeItem
           key={node.folder.id}
           node={node}

@@ -1,6 +1,6 @@
 // The folder picker of the move and copy actions: one tree per account (manual order, all expanded at first),
 // the account tops as choices where allowed.
-import { memo, useMemo, useState } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { ChevronRight, CircleUser } from 'lucide-react';
 import { messageText } from '../../core/model/messages';
@@ -13,6 +13,7 @@ import { catalogStore, liveFolders } from '../../sync/catalog/note-catalog';
 import { buildFolderTree, type FolderNode } from '../../sync/catalog/folder-tree';
 import { accountLabel } from '../notes/account-label';
 import { FolderIcon } from './folder-icon';
+import { useProgressiveList } from './use-progressive-list';
 import './sidebar.css';
 
 /** The answer of the picker for the top level of an account: this prefix and the account id. */
@@ -137,7 +138,7 @@ export function MoveTargetDialog({
     [],
   );
 
-  const rows: React.ReactNode[] = [];
+  const rows: ReactNode[] = [];
   const visit = (nodes: readonly FolderNode[]) => {
     for (const node of nodes) {
       if (exclude?.has(node.folder.id)) continue;
@@ -181,6 +182,7 @@ export function MoveTargetDialog({
     }
     visit(tree.nodes);
   }
+  const shownRows = useProgressiveList(rows);
 
   return (
     <Dialog
@@ -203,7 +205,7 @@ export function MoveTargetDialog({
       }
     >
       <div className="korv-picker" role="tree" aria-label={title ?? messageText('move.title')}>
-        {rows}
+        {shownRows}
       </div>
     </Dialog>
   );

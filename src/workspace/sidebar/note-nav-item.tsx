@@ -6,6 +6,7 @@ import type { NoteOpenMode } from '../../core/platform/platform-types';
 import { messageText } from '../../core/model/messages';
 import type { NoteRecord } from '../../core/storage/records';
 import { openMenu } from '../../core/ui/ui-store';
+import { getCatalogNote } from '../../sync/catalog/note-catalog';
 import { layoutStore } from '../../sync/state/layout-store';
 import { noteContextMenuItems } from '../notes/note-context-menu-items';
 import { openNoteInApp } from '../shell/open-note';
@@ -40,11 +41,17 @@ export const NoteNavItem = memo(function NoteNavItem({ note, active }: NoteNavIt
       onContextMenu={(event) => {
         event.preventDefault();
         const { selection } = layoutStore.getState();
-        openMenu(event.clientX, event.clientY, noteContextMenuItems(note, { selection }));
+        // The item is drawn again only when its title changes: the menu takes the note as it is now.
+        const latest = getCatalogNote(note.id) ?? note;
+        openMenu(event.clientX, event.clientY, noteContextMenuItems(latest, { selection }));
       }}
     >
       <FileText size={15} aria-hidden="true" />
       <span className="korv-nav-label">{note.title || messageText('common.untitled')}</span>
     </button>
   );
-});
+}, sameNavItem);
+
+function sameNavItem(a: NoteNavItemProps, b: NoteNavItemProps): boolean {
+  return a.note.id === b.note.id && a.note.title === b.note.title && a.active === b.active;
+}

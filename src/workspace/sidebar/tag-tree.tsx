@@ -15,7 +15,13 @@ import { useSidebarNavigated } from './sidebar-navigate';
 export function countTags(notes: readonly Pick<NoteRecord, 'tags'>[]): { tag: string; count: number }[] {
   const counts = new Map<string, number>();
   for (const note of notes) {
-    for (const tag of new Set(note.tags ?? [])) counts.set(tag, (counts.get(tag) ?? 0) + 1);
+    const tags = note.tags;
+    if (!tags) continue;
+    for (let i = 0; i < tags.length; i++) {
+      // Stored tags are unique already; a repeated one is counted once all the same.
+      if (tags.indexOf(tags[i]) !== i) continue;
+      counts.set(tags[i], (counts.get(tags[i]) ?? 0) + 1);
+    }
   }
   return [...counts].map(([tag, count]) => ({ tag, count }));
 }
