@@ -8,13 +8,11 @@ import { DndContext, PointerSensor, useDroppable, useDraggable, useSensor, useSe
 import Dexie from 'dexie';
 import { orderKeyBetween } from '../../src/core/model/order-keys';
 import { loadPlatform } from '../../src/core/platform/load-platform';
-import { createCompositeStorage } from '../../src/core/storage/composite-storage';
-import { PRIMARY_ACCOUNT_ID } from '../../src/core/storage/inbox';
 import { LOCAL_DATABASE_SCHEMA } from '../../src/core/storage/local-database';
 import type { FolderRecord, NoteRecord } from '../../src/core/storage/records';
-import { createRepositories } from '../../src/core/storage/repositories';
 import { OverlayHost } from '../../src/core/ui/overlay-host';
-import { getServices, setServices } from '../../src/core/ui/services';
+import { getServices } from '../../src/core/ui/services';
+import { createServices } from '../../src/workspace/shell/startup-steps';
 import { loadSettings } from '../../src/core/ui/settings-store';
 import { closeDialog } from '../../src/core/ui/ui-store';
 import { catalogStore, liveFolders, liveNotes, startCatalog } from '../../src/sync/catalog/note-catalog';
@@ -359,15 +357,7 @@ declare global {
 }
 
 async function start(): Promise<void> {
-  const platform = await loadPlatform();
-  const composite = createCompositeStorage({ id: PRIMARY_ACCOUNT_ID, storage: platform.storage });
-  const flags = { inlineTags: true };
-  setServices({
-    platform,
-    repos: createRepositories(composite, { flags }),
-    primaryRepos: createRepositories(platform.storage, { flags }),
-    composite,
-  });
+  createServices(await loadPlatform());
   await getServices().repos.folders.ensureInbox();
   await loadSettings();
   raw = new Dexie('korvessa');

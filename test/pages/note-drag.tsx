@@ -4,12 +4,10 @@
 import { useDraggable } from '@dnd-kit/core';
 import { createRoot } from 'react-dom/client';
 import { loadPlatform } from '../../src/core/platform/load-platform';
-import { createCompositeStorage } from '../../src/core/storage/composite-storage';
-import { PRIMARY_ACCOUNT_ID } from '../../src/core/storage/inbox';
 import type { FolderRecord, NoteRecord } from '../../src/core/storage/records';
-import { createRepositories } from '../../src/core/storage/repositories';
 import { OverlayHost } from '../../src/core/ui/overlay-host';
-import { getServices, setServices } from '../../src/core/ui/services';
+import { getServices } from '../../src/core/ui/services';
+import { createServices } from '../../src/workspace/shell/startup-steps';
 import { loadSettings } from '../../src/core/ui/settings-store';
 import { startCatalog } from '../../src/sync/catalog/note-catalog';
 import { layoutStore } from '../../src/sync/state/layout-store';
@@ -67,15 +65,7 @@ function Notes() {
 }
 
 async function start(): Promise<void> {
-  const platform = await loadPlatform();
-  const composite = createCompositeStorage({ id: PRIMARY_ACCOUNT_ID, storage: platform.storage });
-  const flags = { inlineTags: true };
-  setServices({
-    platform,
-    repos: createRepositories(composite, { flags }),
-    primaryRepos: createRepositories(platform.storage, { flags }),
-    composite,
-  });
+  createServices(await loadPlatform());
   const { repos } = getServices();
   await repos.folders.ensureInbox();
   await loadSettings();

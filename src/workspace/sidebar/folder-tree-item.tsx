@@ -3,7 +3,6 @@
 // that a drag across the tree redraws only the frame of each row, and a catalog change only the rows it changed.
 import { memo, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useDraggable, useDroppable } from '@dnd-kit/core';
-import { ChevronRight } from 'lucide-react';
 import { isInboxId } from '../../core/storage/inbox';
 import type { FolderRecord } from '../../core/storage/records';
 import { isComposingKey } from '../../core/ui/ime';
@@ -16,6 +15,7 @@ import { folderDragId, folderDropId, type FolderDragData, type FolderDropData } 
 import { FolderIcon } from './folder-icon';
 import { folderMenuItems } from './folder-menu-items';
 import { useSidebarNavigated } from './sidebar-navigate';
+import { TreeChevron } from './tree-chevron';
 
 /** Props of `FolderTreeItem`. */
 export interface FolderTreeItemProps {
@@ -110,20 +110,7 @@ const RowBody = memo(function RowBody({
 }: RowBodyProps) {
   return (
     <>
-      <button
-        type="button"
-        className="korv-tree-chevron"
-        aria-label="toggle"
-        tabIndex={-1}
-        style={{ visibility: hasChildren ? 'visible' : 'hidden' }}
-        onClick={(event) => {
-          event.stopPropagation();
-          onToggle(folder.id);
-        }}
-        onDoubleClick={(event) => event.stopPropagation()}
-      >
-        <ChevronRight size={14} className={expanded ? 'korv-chevron-open' : ''} aria-hidden="true" />
-      </button>
+      <TreeChevron visible={hasChildren} expanded={expanded} onToggle={() => onToggle(folder.id)} />
       <FolderIcon folder={folder} open={expanded && hasChildren} />
       {renaming ? (
         <RenameField folder={folder} onEnd={onRenameEnd} />

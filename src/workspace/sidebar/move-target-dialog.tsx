@@ -2,7 +2,7 @@
 // the account tops as choices where allowed.
 import { memo, useMemo, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { ChevronRight, CircleUser } from 'lucide-react';
+import { CircleUser } from 'lucide-react';
 import { messageText } from '../../core/model/messages';
 import { PRIMARY_ACCOUNT_ID } from '../../core/storage/inbox';
 import type { FolderRecord } from '../../core/storage/records';
@@ -13,6 +13,7 @@ import { catalogStore, liveFolders } from '../../sync/catalog/note-catalog';
 import { buildFolderTree, type FolderNode } from '../../sync/catalog/folder-tree';
 import { accountLabel } from '../notes/account-label';
 import { FolderIcon } from './folder-icon';
+import { TreeChevron } from './tree-chevron';
 import { useProgressiveList } from './use-progressive-list';
 import './sidebar.css';
 
@@ -91,19 +92,7 @@ const PickerRow = memo(function PickerRow({
         }
       }}
     >
-      <button
-        type="button"
-        className="korv-tree-chevron"
-        aria-label="toggle"
-        tabIndex={-1}
-        style={{ visibility: hasChildren ? 'visible' : 'hidden' }}
-        onClick={(event) => {
-          event.stopPropagation();
-          onToggle(node.folder.id);
-        }}
-      >
-        <ChevronRight size={14} className={collapsed ? '' : 'korv-chevron-open'} aria-hidden="true" />
-      </button>
+      <TreeChevron visible={hasChildren} expanded={!collapsed} onToggle={() => onToggle(node.folder.id)} />
       <FolderIcon folder={node.folder} size={15} />
       <span className="korv-picker-name">{node.folder.name}</span>
     </div>

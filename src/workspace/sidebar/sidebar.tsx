@@ -78,6 +78,29 @@ function ViewButton({
   );
 }
 
+/** An icon button in a section's header, named by its tooltip. */
+function SectionButton({
+  label,
+  icon,
+  onClick,
+}: {
+  label: string;
+  icon: ReactNode;
+  onClick(event: MouseEvent): void;
+}) {
+  return (
+    <button
+      type="button"
+      className="korv-icon-button korv-section-button"
+      aria-label={label}
+      title={label}
+      onClick={onClick}
+    >
+      {icon}
+    </button>
+  );
+}
+
 function openFolderSortMenu(event: MouseEvent): void {
   const current = layoutStore.getState().folderSort;
   openMenu(
@@ -150,18 +173,14 @@ function SidebarContent({ showCollapse }: { showCollapse: boolean }) {
         id="favorites"
         title={messageText('sidebar.favorites')}
         action={
-          <button
-            type="button"
-            className="korv-icon-button korv-section-button"
-            aria-label={favorites}
-            title={favorites}
+          <SectionButton
+            label={favorites}
+            icon={<Star size={14} aria-hidden="true" />}
             onClick={() => {
               openListSource({ kind: 'favorites' });
               navigated();
             }}
-          >
-            <Star size={14} aria-hidden="true" />
-          </button>
+          />
         }
       >
         <FavoritesList currentNoteId={currentNoteId} />
@@ -174,15 +193,11 @@ function SidebarContent({ showCollapse }: { showCollapse: boolean }) {
           messageText(recentMode === 'modified' ? 'sidebar.recentModified' : 'sidebar.recentOpened')
         }
         action={
-          <button
-            type="button"
-            className="korv-icon-button korv-section-button"
-            aria-label={otherModeName}
-            title={otherModeName}
+          <SectionButton
+            label={otherModeName}
+            icon={<History size={14} aria-hidden="true" />}
             onClick={() => setSettingWithToast('list.recentMode', otherMode)}
-          >
-            <History size={14} aria-hidden="true" />
-          </button>
+          />
         }
       >
         <RecentList currentNoteId={currentNoteId} />
@@ -192,24 +207,16 @@ function SidebarContent({ showCollapse }: { showCollapse: boolean }) {
         title={messageText('sidebar.folders')}
         action={
           <>
-            <button
-              type="button"
-              className="korv-icon-button korv-section-button"
-              aria-label={sort}
-              title={sort}
+            <SectionButton
+              label={sort}
+              icon={<ArrowUpDown size={14} aria-hidden="true" />}
               onClick={openFolderSortMenu}
-            >
-              <ArrowUpDown size={14} aria-hidden="true" />
-            </button>
-            <button
-              type="button"
-              className="korv-icon-button korv-section-button"
-              aria-label={newFolder}
-              title={newFolder}
+            />
+            <SectionButton
+              label={newFolder}
+              icon={<FolderPlus size={14} aria-hidden="true" />}
               onClick={() => toastOnFailure(() => createFolderInteractive(null))}
-            >
-              <FolderPlus size={14} aria-hidden="true" />
-            </button>
+            />
           </>
         }
       >
@@ -219,18 +226,14 @@ function SidebarContent({ showCollapse }: { showCollapse: boolean }) {
         id="tags"
         title={messageText('sidebar.tags')}
         action={
-          <button
-            type="button"
-            className="korv-icon-button korv-section-button"
-            aria-label={manageTags}
-            title={manageTags}
+          <SectionButton
+            label={manageTags}
+            icon={<Tags size={14} aria-hidden="true" />}
             onClick={() => {
               setMainView('tags');
               navigated();
             }}
-          >
-            <Tags size={14} aria-hidden="true" />
-          </button>
+          />
         }
       >
         <TagTree />

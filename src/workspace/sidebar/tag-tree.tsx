@@ -1,6 +1,6 @@
 // The tags of the live notes as a tree of slash-separated paths, each opening its note list.
 import { memo, useMemo, useState } from 'react';
-import { ChevronRight, Tag } from 'lucide-react';
+import { Tag } from 'lucide-react';
 import { useStore } from 'zustand';
 import { messageText } from '../../core/model/messages';
 import type { NoteRecord } from '../../core/storage/records';
@@ -10,6 +10,7 @@ import { openListSource } from '../../sync/state/layout-store';
 import { useLayout } from '../../sync/state/use-layout';
 import { treeIndent } from './folder-tree-item';
 import { useSidebarNavigated } from './sidebar-navigate';
+import { TreeChevron } from './tree-chevron';
 
 /** Every tag of the notes with the number of notes that carry it exactly. */
 export function countTags(notes: readonly Pick<NoteRecord, 'tags'>[]): { tag: string; count: number }[] {
@@ -61,19 +62,7 @@ export const TagTreeNode = memo(function TagTreeNode({ node, depth }: TagTreeNod
           navigated();
         }}
       >
-        <button
-          type="button"
-          className="korv-tree-chevron"
-          aria-label="toggle"
-          tabIndex={-1}
-          style={{ visibility: hasChildren ? 'visible' : 'hidden' }}
-          onClick={(event) => {
-            event.stopPropagation();
-            setExpanded(!expanded);
-          }}
-        >
-          <ChevronRight size={14} className={expanded ? 'korv-chevron-open' : ''} aria-hidden="true" />
-        </button>
+        <TreeChevron visible={hasChildren} expanded={expanded} onToggle={() => setExpanded(!expanded)} />
         <Tag size={14} className="korv-folder-icon korv-folder-icon-muted" aria-hidden="true" />
         <span className="korv-tree-name">{node.name}</span>
         <span className="korv-tree-count">{node.count > 0 ? node.count : ''}</span>
