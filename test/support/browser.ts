@@ -18,8 +18,7 @@ const CHROMIUM_ARGS = [
 /** Launches headless chromium; playwright passes its own sandbox flag, so nothing root-specific is added here. */
 export async function launchChromium(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH || findChromium();
-  if (!executablePath)
-    throw new Error('chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH');
+  if (!executablePath) throw new Error('chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH');
   return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
 }
 
@@ -29,11 +28,7 @@ export function serveApp(): Promise<StaticServer> {
 }
 
 /** A Vite dev server over the project root on a free loopback port, for harness pages under test/pages/. */
-export async function serveHarness(): Promise<{
-  url: string;
-  close: () => Promise<void>;
-  server: ViteDevServer;
-}> {
+export async function serveHarness(): Promise<{ url: string; close: () => Promise<void>; server: ViteDevServer }> {
   const server = await createServer({
     configFile: new URL('../../vite.config.ts', import.meta.url).pathname,
     root: new URL('../..', import.meta.url).pathname,
