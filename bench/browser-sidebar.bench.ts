@@ -32,14 +32,13 @@ function median(samples: number[]): number {
 }
 
 const call = <K extends keyof Bench>(page: Page, name: K, ...args: unknown[]) =>
-  (process.env.BENCH_TRACE && console.log('[bench] step', name),
   page.evaluate(
     ([n, a]) =>
       (window.__sidebarBench as unknown as Record<string, (...x: unknown[]) => unknown>)[n as string](
         ...(a as unknown[]),
       ),
     [name, args] as const,
-  )) as Promise<Awaited<ReturnType<Extract<Bench[K], (...x: never[]) => unknown>>>>;
+  ) as Promise<Awaited<ReturnType<Extract<Bench[K], (...x: never[]) => unknown>>>>;
 
 async function samples(runs: number, run: (i: number) => Promise<number>): Promise<number> {
   const out: number[] = [];
@@ -176,7 +175,7 @@ try {
 
     await call(page, 'unmount');
     await call(page, 'mountOurs');
-    const trashOurs: { ms: number; longestTask: number }[] = [];
+    const trashOurs: { ms: number; longestTask: number; actionLongestTask: number }[] = [];
     const trashRaw: { ms: number; longestTask: number }[] = [];
     for (let i = 0; i <= TRASH_RUNS; i++) {
       trashOurs.push(await call(page, 'trashOurs', trashable.slice(i * 2000, i * 2000 + 1000)));
@@ -187,8 +186,10 @@ try {
       median(trashOurs.slice(1).map((r) => r.ms)),
       median(trashRaw.slice(1).map((r) => r.ms)),
     );
+    const longestOf = (runs: { longestTask: number }[]) =>
+      Math.max(...runs.slice(1).map((r) => r.longestTask));
     console.log(
-      `trash 1,000 notes: longest task ours ${Math.max(...trashOurs.slice(1).map((r) => r.longestTask)).toFixed(0)} ms, raw ${Math.max(...trashRaw.slice(1).map((r) => r.longestTask)).toFixed(0)} ms`,
+      `trash 1,000 notes: longest task ours ${longestOf(trashOurs).toFixed(0)} ms (the action until stored ${Math.max(...trashOurs.slice(1).map((r) => r.actionLongestTask)).toFixed(0)} ms, then the catalog's refresh), raw ${longestOf(trashRaw).toFixed(0)} ms`,
     );
 
     await call(page, 'unmount');

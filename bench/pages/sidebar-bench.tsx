@@ -105,27 +105,35 @@ function RawDnd({ rows }: { rows: PlainRow[] }) {
 
 // ----- timing -----
 
-let longest = 0;
-new PerformanceObserver((list) => {
-  for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
-}).observe({ type: 'longtask', buffered: false });
-
-/** Starts counting long tasks and frame gaps; `stop` gives the longest of each since. */
+/**
+ * Starts timing the page's tasks: a message posted to itself after every task it gets, so that the longest gap
+ * between two of them is the longest task that ran meanwhile; and the longest gap between two animation frames.
+ */
 function watchFrames(): { stop(): { longestTask: number; longestFrame: number } } {
-  longest = 0;
-  let last = performance.now();
-  let frame = 0;
+  const channel = new MessageChannel();
   let running = true;
+  let lastTask = performance.now();
+  let task = 0;
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    task = Math.max(task, now - lastTask);
+    lastTask = now;
+    if (running) channel.port2.postMessage(null);
+  };
+  channel.port2.postMessage(null);
+  let lastFrame = performance.now();
+  let frame = 0;
   const tick = (now: number) => {
-    frame = Math.max(frame, now - last);
-    last = now;
+    frame = Math.max(frame, now - lastFrame);
+    lastFrame = now;
     if (running) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
   return {
     stop() {
       running = false;
-      return { longestTask: longest, longestFrame: frame };
+      channel.port1.close();
+      return { longestTask: Math.max(task, performance.now() - lastTask), longestFrame: frame };
     },
   };
 }
@@ -221,6 +229,37 @@ const bench = {
         count('.korv-tree-row[data-folder-id]') === folders.length && count('.korv-fav-item') === favorites,
     );
   },
+  /** Long animation frames of a mount: duration, script, style and layout, render start. */
+  async loafMount(): Promise<string[]> {
+    const frames: string[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as unknown as {
+        duration: number;
+        startTime: number;
+        renderStart: number;
+        styleAndLayoutStart: number;
+        scripts: { duration: number; invoker: string }[];
+      }[]) {
+        const script = e.scripts.reduce((sum, x) => sum + x.duration, 0);
+        frames.push(
+          `${e.duration.toFixed(0)}ms script ${script.toFixed(0)} layout ${(e.startTime + e.duration - e.styleAndLayoutStart).toFixed(0)} [${e.scripts.map((x) => x.invoker + ':' + x.duration.toFixed(0)).join(', ')}]`,
+        );
+      }
+    });
+    observer.observe({ type: 'long-animation-frame', buffered: false });
+    await bench.mountOurs();
+    await new Promise((r) => setTimeout(r, 300));
+    observer.disconnect();
+    return frames;
+  },
+  /** Trashes the first 1,000 live notes of the catalog (for profiling the trash action alone). */
+  trashFirst(): Promise<unknown> {
+    return bench.trashOurs(
+      liveNotes()
+        .slice(0, 1000)
+        .map((n) => n.id),
+    );
+  },
   /** The sidebar with its long sections collapsed: what the rest of it costs. */
   mountShell(): Promise<Settled> {
     layoutStore.setState({ collapsedSections: ['favorites', 'folders'] });
@@ -279,18 +318,23 @@ const bench = {
     await nextTask();
     return drawn;
   },
-  /** Trashes 1,000 notes and waits until the catalog and the sidebar followed. */
-  async trashOurs(ids: string[]): Promise<{ ms: number; longestTask: number }> {
+  /**
+   * Trashes 1,000 notes and waits until the catalog and the sidebar followed; the longest task of the action's
+   * own part (until its write is stored) and of what follows it.
+   */
+  async trashOurs(ids: string[]): Promise<{ ms: number; longestTask: number; actionLongestTask: number }> {
     layoutStore.setState({ selection: ids });
-    const watch = watchFrames();
+    const action = watchFrames();
     const start = performance.now();
     const bumped = nextCatalogBump();
     await deleteNotes(ids);
+    const actionLongestTask = action.stop().longestTask;
+    const after = watchFrames();
     await bumped;
     await nextTask();
     const ms = performance.now() - start;
     await nextTask();
-    return { ms, longestTask: watch.stop().longestTask };
+    return { ms, longestTask: Math.max(actionLongestTask, after.stop().longestTask), actionLongestTask };
   },
   async trashRaw(ids: string[]): Promise<{ ms: number; longestTask: number }> {
     const watch = watchFrames();
