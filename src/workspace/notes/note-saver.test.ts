@@ -542,7 +542,9 @@ describe('the window saver over a local store', () => {
 
   it('keeps an edit that a failing store refused, shows the failure, and saves it once the store recovers', async () => {
     const created = await services.repos.notes.create({ title: '초안' });
+    // The combined store commits a transaction's records in bulk: both writes of the store fail.
     const put = vi.spyOn(services.storage.notes, 'put').mockRejectedValue(new Error('idb-failed'));
+    const bulkPut = vi.spyOn(services.storage.notes, 'bulkPut').mockRejectedValue(new Error('idb-failed'));
     queueNoteSave(created.id, { title: '회의록', content: doc('오늘의 안건') });
     await vi.advanceTimersByTimeAsync(NOTE_SAVE_DELAY_MS);
     await vi.waitFor(() => expect(noteSavingStore.getState().failed).toEqual([created.id]));
@@ -552,6 +554,7 @@ describe('the window saver over a local store', () => {
     await expect(flushAllNoteSaves()).rejects.toThrow('idb-failed');
 
     put.mockRestore();
+    bulkPut.mockRestore();
     const saved: string[] = [];
     const stop = onNoteSaved((n) => saved.push(n.title));
     await vi.advanceTimersByTimeAsync(NOTE_SAVE_RETRY_MS * 4);
