@@ -252,22 +252,6 @@ const bench = {
     observer.disconnect();
     return frames;
   },
-  /** Trashes the first 1,000 live notes of the catalog (for profiling the trash action alone). */
-  trashFirst(): Promise<unknown> {
-    return bench.trashOurs(
-      liveNotes()
-        .slice(0, 1000)
-        .map((n) => n.id),
-    );
-  },
-  /** The sidebar with its long sections collapsed: what the rest of it costs. */
-  mountShell(): Promise<Settled> {
-    layoutStore.setState({ collapsedSections: ['favorites', 'folders'] });
-    return settled(
-      () => root.render(<Ours />),
-      () => count('.korv-sidebar') === 1,
-    );
-  },
   mountRaw(): Promise<Settled> {
     const rows = plainRows();
     return timedSettled(() => root.render(<RawTree initial={rows} />));
