@@ -229,29 +229,6 @@ const bench = {
         count('.korv-tree-row[data-folder-id]') === folders.length && count('.korv-fav-item') === favorites,
     );
   },
-  /** Long animation frames of a mount: duration, script, style and layout, render start. */
-  async loafMount(): Promise<string[]> {
-    const frames: string[] = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as unknown as {
-        duration: number;
-        startTime: number;
-        renderStart: number;
-        styleAndLayoutStart: number;
-        scripts: { duration: number; invoker: string }[];
-      }[]) {
-        const script = e.scripts.reduce((sum, x) => sum + x.duration, 0);
-        frames.push(
-          `${e.duration.toFixed(0)}ms script ${script.toFixed(0)} layout ${(e.startTime + e.duration - e.styleAndLayoutStart).toFixed(0)} [${e.scripts.map((x) => x.invoker + ':' + x.duration.toFixed(0)).join(', ')}]`,
-        );
-      }
-    });
-    observer.observe({ type: 'long-animation-frame', buffered: false });
-    await bench.mountOurs();
-    await new Promise((r) => setTimeout(r, 300));
-    observer.disconnect();
-    return frames;
-  },
   mountRaw(): Promise<Settled> {
     const rows = plainRows();
     return timedSettled(() => root.render(<RawTree initial={rows} />));
