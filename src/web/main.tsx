@@ -1,11 +1,13 @@
 // The page entry: the style sheets and palette variables, then the application in the page element "root".
 import { createRoot } from 'react-dom/client';
+import { installExchangeLinks } from '../workspace/notes/exchange-links';
 import { startApp } from '../workspace/shell/start-app';
 import { installColorTokenStyles } from './color-token-styles';
 import './theme.css';
 import './overlays.css';
 
 installColorTokenStyles();
+installExchangeLinks();
 const element = document.getElementById('root');
 if (element) void startApp(createRoot(element));
 else console.error('[ui] the page has no element "root"');

@@ -95,7 +95,8 @@ describe('layouts of the built app', () => {
 
   it('opens the assistant on a press that barely moves, and keeps a dragged ask button where it was dropped', async () => {
     const { page, context } = await freshLocal(1280);
-    const fab = page.getByRole('button', { name: '메모에 묻기' });
+    // The sidebar has an entry of the same name; the floating button is the one marked as such.
+    const fab = page.getByRole('button', { name: '메모에 묻기' }).and(page.locator('[data-fab="wide"]'));
     const start = (await fab.boundingBox())!;
     expect(start.x + start.width).toBe(1280 - 24);
 
@@ -127,7 +128,8 @@ describe('layouts of the built app', () => {
 
   it('puts the ask button back at the default place of its layout on a right click', async () => {
     const { page, context } = await freshLocal(1280);
-    const fab = page.getByRole('button', { name: '메모에 묻기' });
+    // The sidebar has an entry of the same name; the floating button is the one marked as such.
+    const fab = page.getByRole('button', { name: '메모에 묻기' }).and(page.locator('[data-fab="wide"]'));
     const start = (await fab.boundingBox())!;
     await page.mouse.move(start.x + 24, start.y + 24);
     await page.mouse.down();

@@ -105,3 +105,26 @@ export function readStoredRecord(
     { database, table, key },
   );
 }
+
+/** Reads every record of a table of "korvessa" in the page's origin. */
+export function readStoredTable(page: Page, table: string, database = 'korvessa'): Promise<unknown[]> {
+  return page.evaluate(
+    async ({ database, table }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(database);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      try {
+        return await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(table, 'readonly').objectStore(table).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      } finally {
+        db.close();
+      }
+    },
+    { database, table },
+  );
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { computeOrderKey, orderKeyBetween } from './order-keys';
+import { computeOrderKey, isOrderKey, orderKeyBetween } from './order-keys';
 
 const DIGITS = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
 const SMALLEST = 'A' + '0'.repeat(26);
@@ -86,6 +86,31 @@ describe('orderKeyBetween refusals', () => {
   it('names both fractions when two equal keys are given', () => {
     expect(() => orderKeyBetween('a1V', 'a1V')).toThrowError(/^V >= V$/);
     expect(() => orderKeyBetween('b00', 'b00')).toThrowError(/^ >= $/);
+  });
+});
+
+describe('isOrderKey', () => {
+  it.each([
+    ['a0', true],
+    ['a1V', true],
+    ['Zz', true],
+    ['b00', true],
+    ['a10', false],
+    ['b0', false],
+    ['a', false],
+    ['', false],
+    ['0a', false],
+    ['가0', false],
+    ['a0!', false],
+    [SMALLEST, false],
+    [undefined, false],
+    [7, false],
+  ])('%j is a key: %s', (key, valid) => {
+    expect(isOrderKey(key)).toBe(valid);
+  });
+
+  it('agrees with what orderKeyBetween accepts as a neighbour', () => {
+    fc.assert(fc.property(fc.string({ maxLength: 6 }), (key) => isOrderKey(key) === isValid(key)));
   });
 });
 

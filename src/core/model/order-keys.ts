@@ -230,3 +230,14 @@ export function computeOrderKey(
 export function orderKeyBetween(before: string | null | undefined, after: string | null | undefined): string {
   return computeOrderKey(before, after);
 }
+
+/** Whether the text is a valid ordering key of the default digits (one that `orderKeyBetween` accepts). */
+export function isOrderKey(key: unknown): key is string {
+  if (typeof key !== 'string') return false;
+  try {
+    checkKey(key, digitSet(BASE_62_DIGITS), headSet(DEFAULT_HEADS));
+    return true;
+  } catch {
+    return false;
+  }
+}

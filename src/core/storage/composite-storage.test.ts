@@ -647,3 +647,66 @@ describe('write convention over the composite', () => {
     expect(await X.recents.count()).toBe(0);
   });
 });
+
+describe('bulk writes and reads', () => {
+  /** Two composites over the same starting records: one written in bulk, the other one record at a time. */
+  async function pair() {
+    const made = [];
+    for (let i = 0; i < 2; i++) {
+      const p = await openFakeStore();
+      const x = await openFakeStore();
+      await createRepositories(p).folders.ensureInbox();
+      await createRepositories(x).folders.ensureInbox();
+      await p.folders.put(folder('fp', null));
+      await x.folders.put(folder('fx', null));
+      await p.notes.bulkPut([note('stay-p', { folderId: 'fp' }), note('move', { rev: 2 })]);
+      await x.notes.put(note('stay-x', { folderId: 'fx' }));
+      await p.syncState.put({ entityId: 'stay-p', entityType: 'note', dirty: false, driveFileId: 'file-p' });
+      made.push({
+        p,
+        x,
+        c: createCompositeStorage({ id: 'primary', storage: p }, [{ id: 'X', storage: x }]),
+      });
+    }
+    return made;
+  }
+
+  it('puts notes in bulk exactly as one by one: staying, new, moving to another account, in a folder nobody holds', async () => {
+    const [bulk, single] = await pair();
+    const records = [
+      note('stay-p', { folderId: 'fp', title: 'edited', rev: 2 }),
+      note('stay-x', { folderId: 'fx', title: 'edited in X', rev: 2 }),
+      note('new-x', { folderId: 'fx' }),
+      note('new-inbox-x', { folderId: 'inbox~X' }),
+      note('move', { folderId: 'fx', rev: 3 }),
+      note('new-lost', { folderId: 'nobody-holds-this' }),
+    ];
+    await bulk.c.transaction(() => bulk.c.notes.bulkPut(records));
+    await single.c.transaction(async () => {
+      for (const record of records) await single.c.notes.put(record);
+    });
+    expect(await snapshot(bulk.p, bulk.x)).toEqual(await snapshot(single.p, single.x));
+    expect(await bulk.x.notes.get('new-inbox-x')).toMatchObject({ folderId: 'inbox' });
+    expect((await bulk.p.notes.get('move'))?.deletedAt).toBeDefined();
+    expect(await bulk.c.notes.getMany(['new-lost', 'stay-x', 'gone'])).toEqual(
+      await single.c.notes.getMany(['new-lost', 'stay-x', 'gone']),
+    );
+  });
+
+  it('puts and reads sync states in bulk in the account of their entity, as one by one', async () => {
+    const [bulk, single] = await pair();
+    const states = ['stay-p', 'stay-x', 'fx', 'inbox~X', 'nobody'].map((entityId) => ({
+      entityId,
+      entityType: 'note' as const,
+      dirty: true,
+    }));
+    await bulk.c.syncState.bulkPut(states);
+    for (const state of states) await single.c.syncState.put(state);
+    expect(await snapshot(bulk.p, bulk.x)).toEqual(await snapshot(single.p, single.x));
+    expect(await bulk.x.syncState.get('inbox')).toMatchObject({ dirty: true });
+    const keys = ['stay-x', 'inbox~X', 'stay-p', 'missing'];
+    expect(await bulk.c.syncState.getMany(keys)).toEqual(
+      await Promise.all(keys.map((key) => single.c.syncState.get(key))),
+    );
+  });
+});

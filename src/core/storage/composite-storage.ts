@@ -199,6 +199,47 @@ export function createCompositeStorage(
     return winner?.account;
   }
 
+  /** The winning copy of each view id (undefined where no account holds it), each account read once. */
+  async function winnersOf<R extends Entity>(
+    tx: Tx,
+    table: EntityTable,
+    viewIds: readonly string[],
+  ): Promise<(Copy<R> | undefined)[]> {
+    const list = accounts();
+    // found[a][i]: account a's copy of viewIds[i]
+    const found = await Promise.all(
+      list.map(async (account) => {
+        const keys = viewIds.map((id) => storeIdIn(account, id));
+        const asked = keys.flatMap((k, i) => (k === undefined ? [] : [i]));
+        const copies: (R | undefined)[] = viewIds.map(() => undefined);
+        if (asked.length === 0) return copies;
+        const records = await tableOf<R>(tx, account, table).getMany(asked.map((i) => keys[i] as string));
+        records.forEach((record, j) => (copies[asked[j]] = record));
+        return copies;
+      }),
+    );
+    return viewIds.map((id, i) => {
+      const copies = list.flatMap((account, a) => {
+        const record = found[a][i];
+        return record ? [{ account, record }] : [];
+      });
+      const winner = pickWinner(copies);
+      if (winner) caches[table].set(id, winner.account.id);
+      return winner;
+    });
+  }
+
+  /** What `ownerAccount` gives for each id, with one read per account and table. */
+  async function ownerAccounts(tx: Tx, viewIds: readonly string[]): Promise<StorageAccount[]> {
+    const ids = viewIds.map((id) => (typeof id === 'string' ? id : ''));
+    const notes = await winnersOf(tx, 'notes', ids);
+    const rest = ids.filter((id, i) => id !== '' && !notes[i]);
+    const folders = new Map(
+      (await winnersOf(tx, 'folders', rest)).map((winner, i) => [rest[i], winner?.account] as const),
+    );
+    return ids.map((id, i) => (id === '' ? primary : (notes[i]?.account ?? folders.get(id) ?? primary)));
+  }
+
   async function ownerAccount(tx: Tx, viewId: string | undefined): Promise<StorageAccount> {
     if (typeof viewId !== 'string') return primary;
     return (await ownerIn(tx, 'notes', viewId)) ?? (await ownerIn(tx, 'folders', viewId)) ?? primary;
@@ -296,6 +337,44 @@ export function createCompositeStorage(
     tellMoves(tx, [{ noteId: record.id, from: current.id, to: target.id }]);
   }
 
+  /**
+   * Puts many notes as `putNote` does one by one, but reads the owners of all of them, and of their folders, once
+   * per account and writes the notes that stay in their account (or are new) with one bulk write per account; a
+   * note that changes account goes through `putNote`, and so does every note of a list that names one twice.
+   */
+  async function putNotes(tx: Tx, records: readonly NoteRecord[]): Promise<void> {
+    const ids = records.map((record) => record.id);
+    if (new Set(ids).size !== ids.length) {
+      for (const record of records) await putNote(tx, record);
+      return;
+    }
+    const owners = await winnersOf(tx, 'notes', ids);
+    const folderIds = [...new Set(records.map((record) => record.folderId))];
+    const plain = folderIds.filter((id) => id !== INBOX_ID && accountOfInboxId(id) === undefined);
+    const folderOwners = new Map(
+      (await winnersOf(tx, 'folders', plain)).map((winner, i) => [plain[i], winner?.account] as const),
+    );
+    const homes = new Map<string, StorageAccount | undefined>();
+    for (const id of folderIds)
+      homes.set(id, folderOwners.has(id) ? folderOwners.get(id) : await homeOfFolder(tx, id));
+    const batches = new Map<StorageAccount, NoteRecord[]>();
+    const moving: NoteRecord[] = [];
+    records.forEach((record, i) => {
+      const current = owners[i]?.account;
+      const target = homes.get(record.folderId) ?? current ?? primary;
+      if (current && current.id !== target.id) {
+        moving.push(record);
+        return;
+      }
+      const batch = batches.get(target) ?? [];
+      batch.push(noteToStore(target, record));
+      batches.set(target, batch);
+      caches.notes.set(record.id, target.id);
+    });
+    for (const [account, batch] of batches) await tableOf<NoteRecord>(tx, account, 'notes').bulkPut(batch);
+    for (const record of moving) await putNote(tx, record);
+  }
+
   async function putFolder(tx: Tx, record: FolderRecord): Promise<void> {
     const current = await ownerIn(tx, 'folders', record.id);
     let target: StorageAccount;
@@ -329,33 +408,13 @@ export function createCompositeStorage(
   function entityRouter<R extends Entity>(
     table: EntityTable,
     put: (tx: Tx, record: R) => Promise<void>,
+    putMany?: (tx: Tx, records: readonly R[]) => Promise<void>,
   ): TableStore<R> {
     const toView = (account: StorageAccount, record: R): R => entityToView[table](account, record) as R;
 
     async function getMany(tx: Tx, ids: readonly string[]): Promise<(R | undefined)[]> {
-      const list = accounts();
-      // found[a][i]: account a's copy of ids[i]
-      const found = await Promise.all(
-        list.map(async (account) => {
-          const keys = ids.map((id) => storeIdIn(account, id));
-          const asked = keys.flatMap((k, i) => (k === undefined ? [] : [i]));
-          const copies: (R | undefined)[] = ids.map(() => undefined);
-          if (asked.length === 0) return copies;
-          const records = await tableOf<R>(tx, account, table).getMany(asked.map((i) => keys[i] as string));
-          records.forEach((record, j) => (copies[asked[j]] = record));
-          return copies;
-        }),
-      );
-      return ids.map((id, i) => {
-        const copies = list.flatMap((account, a) => {
-          const record = found[a][i];
-          return record ? [{ account, record }] : [];
-        });
-        const winner = pickWinner(copies);
-        if (!winner) return undefined;
-        caches[table].set(id, winner.account.id);
-        return toView(winner.account, winner.record);
-      });
+      const winners = await winnersOf<R>(tx, table, ids);
+      return winners.map((winner) => (winner ? toView(winner.account, winner.record) : undefined));
     }
 
     async function all(tx: Tx): Promise<R[]> {
@@ -465,7 +524,8 @@ export function createCompositeStorage(
           () => checked(records),
           () =>
             gate.write(async (tx) => {
-              for (const record of records) await put(tx, record);
+              if (putMany) await putMany(tx, records);
+              else for (const record of records) await put(tx, record);
             }),
         ),
       delete: (id) =>
@@ -525,13 +585,53 @@ export function createCompositeStorage(
       await tableIn(tx, owner).put(config.toStore(owner, record));
     }
 
+    /** Puts each record where `putOne` would, with the owners read once and one bulk write per account. */
+    async function putMany(tx: Tx, records: readonly R[]): Promise<void> {
+      const owners = await ownerAccounts(
+        tx,
+        records.map((record) => config.ownerIdOf(record) as string),
+      );
+      const batches = new Map<StorageAccount, R[]>();
+      records.forEach((record, i) => {
+        const batch = batches.get(owners[i]) ?? [];
+        batch.push(config.toStore(owners[i], record));
+        batches.set(owners[i], batch);
+      });
+      for (const [account, batch] of batches) await tableIn(tx, account).bulkPut(batch);
+    }
+
+    /** What `get` gives for each key, with one read per account. */
+    async function getMany(tx: Tx, keys: readonly string[]): Promise<(R | undefined)[]> {
+      if (config.keyIsOwner) {
+        const owners = await ownerAccounts(tx, keys);
+        const out: (R | undefined)[] = keys.map(() => undefined);
+        const byOwner = new Map<StorageAccount, number[]>();
+        owners.forEach((owner, i) => byOwner.set(owner, [...(byOwner.get(owner) ?? []), i]));
+        for (const [owner, indexes] of byOwner) {
+          const found = await tableIn(tx, owner).getMany(
+            indexes.map((i) => storeIdIn(owner, keys[i]) ?? keys[i]),
+          );
+          found.forEach((record, j) => {
+            if (record) out[indexes[j]] = config.toView(owner, record);
+          });
+        }
+        return out;
+      }
+      const list = accounts();
+      const found = await Promise.all(list.map((a) => tableIn(tx, a).getMany(keys)));
+      return keys.map((_key, i) => {
+        const index = found.findIndex((records) => records[i] !== undefined);
+        return index < 0 ? undefined : config.toView(list[index], found[index][i] as R);
+      });
+    }
+
     const checked = (records: readonly R[]) => {
       for (const record of records) checkRecordKey(config.table, record);
     };
 
     return {
       get: (key) => gate.read((tx) => get(tx, key)),
-      getMany: (keys) => gate.read((tx) => Promise.all(keys.map((k) => get(tx, k)))),
+      getMany: (keys) => gate.read((tx) => getMany(tx, keys)),
       all: () => gate.read((tx) => concat((a) => tableIn(tx, a).all())),
       keys: () =>
         gate.read(async (tx) => {
@@ -563,10 +663,7 @@ export function createCompositeStorage(
       bulkPut: (records) =>
         checkedWrite(
           () => checked(records),
-          () =>
-            gate.write(async (tx) => {
-              for (const record of records) await putOne(tx, record);
-            }),
+          () => gate.write((tx) => putMany(tx, records)),
         ),
       delete: (key) =>
         gate.write(async (tx) => {
@@ -717,7 +814,7 @@ export function createCompositeStorage(
     },
     primaryId: primary.id,
     folders: entityRouter<FolderRecord>('folders', putFolder),
-    notes: entityRouter<NoteRecord>('notes', putNote),
+    notes: entityRouter<NoteRecord>('notes', putNote, putNotes),
     versions: ownedRouter<VersionRecord>({
       table: 'versions',
       ownerIdOf: (v) => v.noteId,

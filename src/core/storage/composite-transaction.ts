@@ -195,9 +195,15 @@ async function commit(tx: BufferedTransaction): Promise<void> {
       for (const [table, o] of ordered) {
         const t = store[table] as unknown as TableStore<object>;
         if (o.cleared) chain = chain.then(() => t.clear());
+        // Each key holds its last write only, so the puts of a table go as one bulk write and the deletes after.
+        const puts: object[] = [];
+        const deletes: string[] = [];
         for (const [key, value] of o.entries) {
-          chain = chain.then(() => (value === REMOVED ? t.delete(key) : t.put(value)));
+          if (value === REMOVED) deletes.push(key);
+          else puts.push(value);
         }
+        if (puts.length > 0) chain = chain.then(() => t.bulkPut(puts));
+        for (const key of deletes) chain = chain.then(() => t.delete(key));
       }
       return chain.then(() => undefined);
     });

@@ -53,3 +53,26 @@ export function markEntityDirty(
 ): Promise<void> {
   return zonePromise(mark(storage, entityId, entityType));
 }
+
+async function markMany(
+  storage: Pick<StorageAdapter, 'syncState'>,
+  entityIds: readonly string[],
+  entityType: 'note' | 'folder',
+) {
+  if (entityIds.length === 0) return;
+  const current = await storage.syncState.getMany(entityIds);
+  await storage.syncState.bulkPut(
+    current.map((state, i) =>
+      state ? { ...state, entityType, dirty: true } : { entityId: entityIds[i], entityType, dirty: true },
+    ),
+  );
+}
+
+/** Marks many notes or folders dirty with one read and one write of the sync state (inside a transaction too). */
+export function markEntitiesDirty(
+  storage: Pick<StorageAdapter, 'syncState'>,
+  entityIds: readonly string[],
+  entityType: 'note' | 'folder',
+): Promise<void> {
+  return zonePromise(markMany(storage, entityIds, entityType));
+}

@@ -317,6 +317,90 @@ describe('move', () => {
   });
 });
 
+describe('moveMany', () => {
+  it('skips missing, trashed and already placed notes, moves the rest in one transaction and gives the count', async () => {
+    const folder = await repos.folders.create({ name: 'f' });
+    const a = await repos.notes.create();
+    const b = await repos.notes.create();
+    const trashed = await repos.notes.create();
+    await repos.notes.softDelete(trashed.id);
+    const there = await repos.notes.create({ folderId: folder.id });
+    vi.setSystemTime(T0 + DAY);
+    store.reset();
+    const moved = await repos.notes.moveMany([a.id, 'ghost', b.id, trashed.id, there.id, a.id], folder.id);
+    expect(moved).toBe(2);
+    expect(store.lines((e) => e.table !== 'syncState')).toEqual([
+      'begin',
+      `put notes ${a.id}`,
+      `put notes ${b.id}`,
+      'commit',
+      'notify notes',
+    ]);
+    expect(await repos.notes.get(a.id)).toMatchObject({ folderId: folder.id, rev: 2, updatedAt: T0 + DAY });
+    expect((await repos.notes.get(trashed.id))?.folderId).toBe('inbox');
+    expect((await store.syncState.get(b.id))?.dirty).toBe(true);
+  });
+
+  it('writes nothing and announces nothing when no id names a live note', async () => {
+    store.reset();
+    expect(await repos.notes.moveMany(['ghost', 'ghost2'], 'inbox')).toBe(0);
+    expect(await repos.notes.moveMany([], 'inbox')).toBe(0);
+    expect(store.lines((e) => e.kind === 'put' || e.kind === 'notify')).toEqual([]);
+  });
+});
+
+describe('setOrder', () => {
+  it('stores only the order keys, keeping updatedAt and rev, marks the notes dirty and skips missing ones', async () => {
+    const a = await repos.notes.create();
+    const b = await repos.notes.create();
+    vi.setSystemTime(T0 + DAY);
+    store.reset();
+    const written = await repos.notes.setOrder([
+      { id: a.id, order: 'a0' },
+      { id: 'ghost', order: 'a1' },
+      { id: b.id, order: 'a2' },
+    ]);
+    expect(written).toBe(2);
+    expect(store.lines((e) => e.kind === 'begin' || e.kind === 'commit' || e.kind === 'notify')).toEqual([
+      'begin',
+      'commit',
+      'notify notes',
+    ]);
+    expect(await repos.notes.get(a.id)).toEqual({ ...a, order: 'a0' });
+    expect(await repos.notes.get(b.id)).toEqual({ ...b, order: 'a2' });
+    expect((await store.syncState.get(a.id))?.dirty).toBe(true);
+  });
+
+  it('leaves a note whose key is already the given one', async () => {
+    const a = await repos.notes.create();
+    await repos.notes.setOrder([{ id: a.id, order: 'a0' }]);
+    store.reset();
+    expect(await repos.notes.setOrder([{ id: a.id, order: 'a0' }])).toBe(0);
+    expect(store.lines((e) => e.kind === 'put' || e.kind === 'notify')).toEqual([]);
+  });
+});
+
+describe('softDeleteMany', () => {
+  it('trashes the live notes in one transaction with one notice, skipping missing and trashed ones', async () => {
+    const a = await repos.notes.create();
+    const b = await repos.notes.create();
+    await repos.notes.softDelete(b.id);
+    const c = await repos.notes.create();
+    vi.setSystemTime(T0 + DAY);
+    store.reset();
+    expect(await repos.notes.softDeleteMany([a.id, b.id, 'ghost', c.id])).toBe(2);
+    expect(store.lines((e) => e.table === 'notes' || e.kind === 'begin' || e.kind === 'commit')).toEqual([
+      'begin',
+      `put notes ${a.id}`,
+      `put notes ${c.id}`,
+      'commit',
+      'notify notes',
+    ]);
+    expect(await repos.notes.get(a.id)).toMatchObject({ deletedAt: T0 + DAY, updatedAt: T0 + DAY, rev: 2 });
+    expect((await repos.notes.get(b.id))?.deletedAt).toBe(T0);
+  });
+});
+
 describe('duplicate', () => {
   it.each([
     { title: '회의', copy: '회의 (사본)' },

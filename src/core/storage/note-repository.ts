@@ -4,6 +4,7 @@ import { newId } from '../model/ids';
 import { createTimeSlicer } from '../search/time-slicer';
 import { deriveNoteFields } from './derive-note-fields';
 import { putNoteMarked, withoutUndefined } from './entity-writes';
+import { markEntitiesDirty } from './mark-entity-dirty';
 import { folderSubtreeIds } from './folder-tree';
 import { isInboxId } from './inbox';
 import { compareKorean } from './korean-collation';
@@ -93,10 +94,22 @@ export interface NoteRepository {
   update(id: string, changes: NoteChanges): Promise<NoteRecord>;
   /** Moves the notes to the folder, one after the other. */
   move(ids: readonly string[], folderId: string): Promise<void>;
+  /**
+   * Moves to the folder, in one transaction, the notes that are still there and live and not in it already;
+   * gives the number moved (ids that no longer name a live note are skipped).
+   */
+  moveMany(ids: readonly string[], folderId: string): Promise<number>;
+  /**
+   * Stores new manual order keys, in one transaction, changing nothing else of the notes (neither `updatedAt` nor
+   * `rev`, so the notes keep their place in date-sorted lists); missing notes are skipped. Gives the number written.
+   */
+  setOrder(orders: readonly { id: string; order: string }[]): Promise<number>;
   /** A new note copied from the note; gives it. */
   duplicate(id: string): Promise<NoteRecord>;
   /** Puts the note in the trash. */
   softDelete(id: string): Promise<void>;
+  /** Puts the live notes among the ids in the trash, in one transaction; gives the number trashed. */
+  softDeleteMany(ids: readonly string[]): Promise<number>;
   /** Takes the note out of the trash (to its account's inbox when its folder is gone). */
   restore(id: string): Promise<void>;
   /** Deletes the note record for good. */
@@ -257,6 +270,38 @@ export function createNoteRepository(
     return sortNotes(notes, options.sort ?? 'updatedAt');
   }
 
+  /**
+   * Reads the notes of the ids in one transaction, lets `change` give each one's next record (or undefined to
+   * leave it) and writes those with their dirty marks; one notice follows. Gives the number written.
+   */
+  async function rewriteMany(
+    ids: readonly string[],
+    change: (current: NoteRecord) => NoteRecord | undefined,
+  ): Promise<number> {
+    const unique = [...new Set(ids)];
+    if (unique.length === 0) return 0;
+    const written = await storage.transaction(async () => {
+      const found = await storage.notes.getMany(unique);
+      const next: NoteRecord[] = [];
+      for (const current of found) {
+        const changed = current ? change(current) : undefined;
+        if (changed) next.push(changed);
+      }
+      // The records first, then their dirty marks, each in one call.
+      if (next.length > 0) {
+        await zonePromise(storage.notes.bulkPut(next));
+        await markEntitiesDirty(
+          storage,
+          next.map((note) => note.id),
+          'note',
+        );
+      }
+      return next.length;
+    });
+    if (written > 0) storage.notify('notes');
+    return written;
+  }
+
   async function liveNotesWithTag(test: (tags: readonly string[]) => boolean): Promise<NoteRecord[]> {
     return (await list()).filter((n) => test(n.tags ?? []));
   }
@@ -325,6 +370,20 @@ export function createNoteRepository(
       for (const id of ids) await update(id, { folderId });
     },
 
+    moveMany: (ids, folderId) =>
+      rewriteMany(ids, (current) => {
+        if (isTrashed(current) || current.folderId === folderId) return undefined;
+        return { ...current, folderId, rev: current.rev + 1, updatedAt: Date.now() };
+      }),
+
+    setOrder(orders) {
+      const keys = new Map(orders.map((o) => [o.id, o.order] as const));
+      return rewriteMany([...keys.keys()], (current) => {
+        const order = keys.get(current.id) as string;
+        return current.order === order ? undefined : { ...current, order };
+      });
+    },
+
     async duplicate(id) {
       const source = await storage.notes.get(id);
       if (!source) throw noteNotFound(id);
@@ -342,6 +401,13 @@ export function createNoteRepository(
         const now = Date.now();
         return { ...current, deletedAt: now, updatedAt: now, rev: current.rev + 1 };
       });
+    },
+
+    softDeleteMany(ids) {
+      const now = Date.now();
+      return rewriteMany(ids, (current) =>
+        isTrashed(current) ? undefined : { ...current, deletedAt: now, updatedAt: now, rev: current.rev + 1 },
+      );
     },
 
     async restore(id) {

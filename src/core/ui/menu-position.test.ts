@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { clampMenuPosition } from './menu-position';
+import { clampMenuPosition, submenuShift } from './menu-position';
 
 const viewport = { width: 800, height: 600 };
 const size = { width: 200, height: 150 };
@@ -33,5 +33,37 @@ describe('clampMenuPosition', () => {
         },
       ),
     );
+  });
+});
+
+describe('submenuShift', () => {
+  it.each([
+    ['fits: stays', { top: 100, bottom: 300, right: 500, width: 200 }, 300, { up: 0, toLeft: false }],
+    [
+      'sticks out 120 px below: moves up 124',
+      { top: 400, bottom: 720, right: 500, width: 200 },
+      300,
+      { up: 124, toLeft: false },
+    ],
+    [
+      'taller than the window: moves up only to the top margin',
+      { top: 300, bottom: 1000, right: 500, width: 200 },
+      300,
+      { up: 296, toLeft: false },
+    ],
+    [
+      'sticks out on the right: goes to the left side',
+      { top: 100, bottom: 300, right: 900, width: 200 },
+      500,
+      { up: 0, toLeft: true },
+    ],
+    [
+      'no room on the left either: stays',
+      { top: 100, bottom: 300, right: 900, width: 200 },
+      150,
+      { up: 0, toLeft: false },
+    ],
+  ])('%s', (_name, rect, parentLeft, shift) => {
+    expect(submenuShift(rect, parentLeft, viewport)).toEqual(shift);
   });
 });

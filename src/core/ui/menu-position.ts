@@ -16,3 +16,19 @@ export function clampMenuPosition(
     y: Math.max(m, Math.min(y, viewport.height - size.height - m)),
   };
 }
+
+/**
+ * How an open submenu is moved to stay inside the window: up by the part that would stick out below (never
+ * above the top margin), and to the parent's left side when it would stick out on the right.
+ */
+export function submenuShift(
+  rect: { top: number; bottom: number; right: number; width: number },
+  parentLeft: number,
+  viewport: { width: number; height: number },
+): { up: number; toLeft: boolean } {
+  const m = MENU_EDGE_MARGIN;
+  const below = rect.bottom - (viewport.height - m);
+  const up = below > 0 ? Math.max(0, Math.min(below, rect.top - m)) : 0;
+  const toLeft = rect.right > viewport.width - m && parentLeft - rect.width >= m;
+  return { up, toLeft };
+}

@@ -1,6 +1,7 @@
 // A list of menu entries with nested submenus, used by the context menu and by any popover.
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Check, ChevronRight } from 'lucide-react';
+import { submenuShift } from './menu-position';
 import { closeMenu, type MenuItem } from './ui-store';
 
 /** Properties of `Menu`. */
@@ -47,13 +48,37 @@ export function Menu({ items }: MenuProps) {
               {hasChildren && <ChevronRight className="korv-menu-arrow" size={15} aria-hidden="true" />}
             </button>
             {open && (
-              <div className="korv-submenu">
+              <Submenu>
                 <Menu items={item.children ?? []} />
-              </div>
+              </Submenu>
             )}
           </div>
         );
       })}
+    </div>
+  );
+}
+
+// A submenu laid out beside its entry, then moved up or to the other side when it would leave the window.
+function Submenu({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    const parent = element?.parentElement?.getBoundingClientRect();
+    if (!element || !parent) return;
+    const shift = submenuShift(element.getBoundingClientRect(), parent.left, {
+      width: window.innerWidth,
+      height: window.innerHeight,
+    });
+    if (shift.up > 0) element.style.top = `calc(-5px - ${shift.up}px)`;
+    if (shift.toLeft) {
+      element.style.left = 'auto';
+      element.style.right = 'calc(100% - 6px)';
+    }
+  }, []);
+  return (
+    <div ref={ref} className="korv-submenu">
+      {children}
     </div>
   );
 }

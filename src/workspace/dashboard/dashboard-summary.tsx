@@ -1,33 +1,13 @@
 // The summary widget: number of notes, notes written and edited this week, and the storage in use.
-import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { messageText } from '../../core/model/messages';
 import { primarySyncStatusStore } from '../shell/primary-sync-status';
 import { StatCard } from './dashboard-panel';
 import type { DashboardStats } from './dashboard-stats';
-import { storageCardFigures, type StorageEstimateFigures } from './storage-card';
+import { useStorageEstimate } from '../sidebar/use-storage-estimate';
+import { storageCardFigures } from './storage-card';
 
 const numberFormat = new Intl.NumberFormat('ko-KR');
-
-/** The browser's storage estimate, asked once when the widget is first shown; null until (or unless) it answers. */
-function useStorageEstimate(): StorageEstimateFigures | null {
-  const [estimate, setEstimate] = useState<StorageEstimateFigures | null>(null);
-  useEffect(() => {
-    let live = true;
-    const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
-    if (!storage?.estimate) return;
-    storage
-      .estimate()
-      .then((answer) => {
-        if (live) setEstimate({ usage: answer.usage, quota: answer.quota });
-      })
-      .catch((error: unknown) => console.warn('[ui] storage estimate refused', error));
-    return () => {
-      live = false;
-    };
-  }, []);
-  return estimate;
-}
 
 /** Four figure cards over the live notes. */
 export function DashboardSummary({ stats }: { stats: DashboardStats }) {

@@ -2,7 +2,7 @@
 import { openListSource } from '../../sync/state/layout-store';
 import type { DashboardStats } from './dashboard-stats';
 import { FolderGlyph } from './folder-glyph';
-import { folderBarColor } from './folder-bar-color';
+import { labelColorVar } from '../notes/label-colors';
 
 /** One row per live folder in tree order; a row opens the folder's note list. */
 export function FolderBars({ stats }: { stats: DashboardStats }) {
@@ -23,7 +23,7 @@ export function FolderBars({ stats }: { stats: DashboardStats }) {
                 className="korv-dash-bar-fill"
                 style={{
                   width: `${(count / stats.maxFolderCount) * 100}%`,
-                  background: folderBarColor(folder.color),
+                  background: labelColorVar(folder.color) ?? 'var(--accent)',
                 }}
               />
             </span>

@@ -18,7 +18,8 @@ export interface StorageCardFigures {
 
 /** The share of the Drive usage taken by the program's own files, in percent with one decimal ("12.5%"). */
 export function korvessaShare(drive: StorageUsage): string {
-  const own = drive.korvessa.notes + drive.korvessa.assets + drive.korvessa.history;
+  const parts = drive.korvessa;
+  const own = parts ? parts.notes + parts.assets + parts.history : 0;
   return ((own / drive.usage) * 100).toFixed(1) + '%';
 }
 

@@ -195,6 +195,23 @@ describe('queueNoteSave', () => {
   });
 });
 
+describe('discardAll', () => {
+  it('drops pending edits and kept failures: nothing is written later, nothing shows as saving', async () => {
+    notes.setMode('fail');
+    saver.queue('n1', { title: '실패할 제목' });
+    await vi.advanceTimersByTimeAsync(NOTE_SAVE_DELAY_MS);
+    expect(store.getState().failed).toEqual(['n1']);
+    notes.setMode('auto');
+    saver.queue('n2', { content: doc('복원 전 입력') });
+    saver.discardAll();
+    expect(store.getState()).toMatchObject({ saving: 0, failed: [] });
+    expect(saver.hasPending('n1') || saver.hasPending('n2')).toBe(false);
+    await vi.advanceTimersByTimeAsync(NOTE_SAVE_RETRY_MAX_MS);
+    expect(notes.calls.map((c) => c.id)).toEqual(['n1']);
+    expect(await saver.flush('n2')).toBeUndefined();
+  });
+});
+
 describe('flushNoteSave', () => {
   it('gives the stored note, and nothing when nothing is pending', async () => {
     saver.queue('n1', { content: doc('본문'), title: '제목' });
@@ -525,7 +542,9 @@ describe('the window saver over a local store', () => {
 
   it('keeps an edit that a failing store refused, shows the failure, and saves it once the store recovers', async () => {
     const created = await services.repos.notes.create({ title: '초안' });
+    // The combined store commits a transaction's records in bulk: both writes of the store fail.
     const put = vi.spyOn(services.storage.notes, 'put').mockRejectedValue(new Error('idb-failed'));
+    const bulkPut = vi.spyOn(services.storage.notes, 'bulkPut').mockRejectedValue(new Error('idb-failed'));
     queueNoteSave(created.id, { title: '회의록', content: doc('오늘의 안건') });
     await vi.advanceTimersByTimeAsync(NOTE_SAVE_DELAY_MS);
     await vi.waitFor(() => expect(noteSavingStore.getState().failed).toEqual([created.id]));
@@ -535,6 +554,7 @@ describe('the window saver over a local store', () => {
     await expect(flushAllNoteSaves()).rejects.toThrow('idb-failed');
 
     put.mockRestore();
+    bulkPut.mockRestore();
     const saved: string[] = [];
     const stop = onNoteSaved((n) => saved.push(n.title));
     await vi.advanceTimersByTimeAsync(NOTE_SAVE_RETRY_MS * 4);

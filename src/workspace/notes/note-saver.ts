@@ -5,6 +5,7 @@ import { messageText } from '../../core/model/messages';
 import type { NoteRecord } from '../../core/storage/records';
 import { getServices } from '../../core/ui/services';
 import { showNotice } from '../../core/ui/ui-store';
+import { errorToMessage } from './error-to-message';
 import { noteSavingStore, type NoteSavingStore } from './note-saving-store';
 
 /** Delay between the last change of a note and its write, in milliseconds. */
@@ -65,6 +66,11 @@ export interface NoteSaver {
   flush(noteId: string): Promise<NoteRecord | undefined>;
   /** Flushes every note with a pending or running write, all together; fails when any of them failed. */
   flushAll(): Promise<void>;
+  /**
+   * Drops every pending edit and failure record without writing (a restore replaced the notes, and nothing typed
+   * before it may be written over them). Running writes are not stopped: flush them first.
+   */
+  discardAll(): void;
   /** The note view leaves the note: flush, record a "close" version, then ask the engines to flush. */
   finishEditing(noteId: string): Promise<void>;
   /** Whether the note has a pending or running write. */
@@ -80,10 +86,6 @@ export type NoteSavedListener = (note: NoteRecord, edit: NoteEdit) => void;
 
 interface PendingSave extends NoteEdit {
   timer?: ReturnType<typeof setTimeout>;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Makes a note saver; the window uses the one behind `queueNoteSave` and its siblings. */
@@ -211,6 +213,13 @@ export function createNoteSaver(deps: NoteSaverDeps): NoteSaver {
     if (failed) throw failed.reason;
   }
 
+  function discardAll(): void {
+    for (const entry of pending.values()) if (entry.timer !== undefined) clearTimeout(entry.timer);
+    pending.clear();
+    failures.clear();
+    publish();
+  }
+
   async function finishEditing(noteId: string): Promise<void> {
     await flush(noteId);
     const sync = deps.sync();
@@ -230,6 +239,7 @@ export function createNoteSaver(deps: NoteSaverDeps): NoteSaver {
     queue,
     flush,
     flushAll,
+    discardAll,
     finishEditing,
     hasPending: (noteId) => pending.has(noteId) || inflight.has(noteId),
     unsavedEdit(noteId) {
@@ -263,7 +273,7 @@ const windowSaver = createNoteSaver({
   notes: () => getServices().repos.notes,
   sync: () => syncFacade(),
   store: noteSavingStore,
-  reportFailure: (error) => showNotice(messageText('common.error', { message: errorText(error) })),
+  reportFailure: (error) => showNotice(messageText('common.error', { message: errorToMessage(error) })),
 });
 
 /** Lays the edit over the note's pending edit and writes it 500 ms after the last change. */
@@ -274,6 +284,9 @@ export const flushNoteSave = (noteId: string): Promise<NoteRecord | undefined> =
 
 /** Writes every pending edit and waits for running writes; fails when any note could not be stored. */
 export const flushAllNoteSaves = (): Promise<void> => windowSaver.flushAll();
+
+/** Drops every pending edit of this window's saver without writing it (after the notes were replaced). */
+export const discardAllNoteSaves = (): void => windowSaver.discardAll();
 
 /** Called when the note view leaves a note: flush, record a "close" version, flush the engines. */
 export const finishNoteEditing = (noteId: string): Promise<void> => windowSaver.finishEditing(noteId);

@@ -9,6 +9,7 @@ import { showNotice } from '../../core/ui/ui-store';
 import { layoutStore, openListSource, type NoteEditorMode } from '../../sync/state/layout-store';
 import { applyStartScreen } from '../shell/start-screen';
 import { closeTab, tabsStore } from '../shell/tabs-store';
+import { errorToMessage } from './error-to-message';
 import { flushNoteSave } from './note-saver';
 import { withNoteMode } from './note-mode';
 import { noteViewSync, type NoteViewSync } from './note-view-sync';
@@ -40,14 +41,8 @@ export const defaultNoteViewActionDeps: NoteViewActionDeps = {
   notify: showNotice,
 };
 
-/** The text of a failure for the "common.error" notice. */
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : String(error);
-}
-
 function notifyError(deps: NoteViewActionDeps, error: unknown): void {
-  deps.notify(messageText('common.error', { message: errorMessage(error) }));
+  deps.notify(messageText('common.error', { message: errorToMessage(error) }));
 }
 
 /** Writes the pending edits; on failure shows it and answers false, so that the caller leaves the editor alone. */

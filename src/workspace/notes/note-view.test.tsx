@@ -11,7 +11,14 @@ import { currentScrollY, tabsStore } from '../shell/tabs-store';
 import { SECTION_COPIED_EVENT } from './copy-notices';
 import { EDIT_JOURNAL_PREFIX } from './note-edit-journal';
 import { editorSessionStore } from './editor-session-store';
-import { flushAllNoteSaves, flushNoteSave, hasPendingNoteSave, queueNoteSave } from './note-saver';
+import {
+  discardAllNoteSaves,
+  flushAllNoteSaves,
+  flushNoteSave,
+  hasPendingNoteSave,
+  queueNoteSave,
+} from './note-saver';
+import { announceNotesReplaced } from './notes-replaced';
 import { noteSavingStore } from './note-saving-store';
 import { NoteView, type NoteViewProps } from './note-view';
 
@@ -313,6 +320,38 @@ describe('NoteView reloads', () => {
     expect(titleInput()!.value).toBe('둘째');
     expect(first.id).not.toBe(second.id);
   });
+});
+
+describe('NoteView after the notes were replaced', () => {
+  it.each<[string, { title?: string; content?: DocNode; contentHash?: string }]>([
+    [
+      'an older copy of the note',
+      { title: '백업의 제목', content: docOf('백업의 본문'), contentHash: 'restored' },
+    ],
+    // The same text as the page knows: only a forced reload takes it instead of the typing that was dropped.
+    ['the note as the page last loaded it', {}],
+  ])(
+    'drops its unsaved typing and shows %s in a new editor; the typing is never written',
+    async (_n, restored) => {
+      const note = await openNote(docOf('복원 전 본문'), '복원 전 제목');
+      const stored = (await services.repos.notes.get(note.id))!;
+      const element = editorElement();
+      typeTitle('복원 전에 친 제목');
+      act(() => window.dispatchEvent(new Event('pagehide')));
+      // The restore writes the archive's note over the store, then drops the window's pending edits.
+      await services.storage.notes.put({ ...stored, ...restored });
+      discardAllNoteSaves();
+      act(() => announceNotesReplaced());
+      expect(editorElement()).toBeNull();
+      const title = restored.title ?? '복원 전 제목';
+      await until(() => expect(titleInput()?.value).toBe(title));
+      expect(bodyText()).toBe(restored.content ? '백업의 본문' : '복원 전 본문');
+      expect(editorElement()).not.toBe(element);
+      expect(localStorage.getItem(EDIT_JOURNAL_PREFIX + note.id)).toBeNull();
+      await settle(700);
+      expect((await services.repos.notes.get(note.id))!.title).toBe(title);
+    },
+  );
 });
 
 describe('primary and popup views', () => {

@@ -42,13 +42,14 @@ import {
 import { noteSavingStore } from './note-saving-store';
 import {
   closeNoteView,
-  errorMessage,
   leaveMissingNote,
   refreshNote,
   switchNoteMode,
   type NoteViewVariant,
 } from './note-view-actions';
 import { tellSync } from './note-view-sync';
+import { errorToMessage } from './error-to-message';
+import { onNotesReplaced } from './notes-replaced';
 import './note-view.css';
 
 installEditorPasteReaders();
@@ -198,6 +199,28 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
       journaledRef.current = false;
     };
   }, [noteId]);
+
+  // The stored notes were replaced (a restore): what the page shows and kept is dropped, the editor goes away at
+  // once (no keystroke reaches the old text) and the note is loaded afresh.
+  useEffect(
+    () =>
+      onNotesReplaced(() => {
+        deferredRef.current = null;
+        ownContentsRef.current = new WeakSet();
+        journaledRef.current = false;
+        forgetJournaledEdit(noteId);
+        shownRef.current = null;
+        setShownState(null);
+        setHandle(null);
+        getServices()
+          .repos.notes.get(noteId)
+          .then((stored) => {
+            if (stored && noteIdRef.current === noteId) consider(stored, false);
+          })
+          .catch((error: unknown) => console.error('[ui] the replaced note could not be read', error));
+      }),
+    [noteId, consider],
+  );
 
   // A composition that ended lets a deferred reload be weighed again, with the latest stored record.
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -408,7 +431,7 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
   if (record === null) {
     const backToList = () =>
       leaveMissingNote({ variant, tabId }).catch((error: unknown) =>
-        showNotice(messageText('common.error', { message: errorMessage(error) })),
+        showNotice(messageText('common.error', { message: errorToMessage(error) })),
       );
     return (
       <div className="korv-note-view korv-note-state" data-variant={variant}>
@@ -423,7 +446,9 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
     const restore = () =>
       getServices()
         .repos.notes.restore(noteId)
-        .catch((error: unknown) => showNotice(messageText('common.error', { message: errorMessage(error) })));
+        .catch((error: unknown) =>
+          showNotice(messageText('common.error', { message: errorToMessage(error) })),
+        );
     return (
       <div className="korv-note-view korv-note-state" data-variant={variant}>
         <p>{messageText('editor.inTrash')}</p>

@@ -2,7 +2,7 @@
 import { WideAiFab } from './ai-fab';
 import { DesktopLayout } from './desktop-layout';
 import { useLayoutKind } from './layout-kind';
-import { DragDropProviderPlaceholder } from './pane-placeholders';
+import { DragDropProvider } from '../sidebar/drag-drop-provider';
 import { PhoneLayout } from './phone-layout';
 import { NotePopupsHostScreen, PaletteHostScreen } from './screen-slots';
 import { TabletLayout } from './tablet-layout';
@@ -13,7 +13,7 @@ import './app-shell.css';
 export function AppShell() {
   const kind = useLayoutKind();
   return (
-    <DragDropProviderPlaceholder>
+    <DragDropProvider>
       <div className="korv-shell" data-layout-kind={kind}>
         <TopBanner />
         <div className="korv-shell-area">
@@ -23,6 +23,6 @@ export function AppShell() {
       </div>
       <NotePopupsHostScreen />
       <PaletteHostScreen />
-    </DragDropProviderPlaceholder>
+    </DragDropProvider>
   );
 }

@@ -1,20 +1,14 @@
-// Stand-ins for the panes that are built elsewhere (sidebar, note list, search, tags, trash, history,
-// assistant, command palette, note popups, drag and drop). Each takes the props the real pane takes and
+// Stand-ins for the panes that are built elsewhere (note list, search, tags, trash, history, command palette,
+// note popups). Each takes the props the real pane takes and
 // draws an empty region marked with the pane's name, so that the layouts around them are complete; the part that
 // builds a pane points its slot in `screen-slots` at the pane's own module (the layouts draw the slots). Only the
 // editor area already shows something: the note page of the active tab.
-import type { ReactNode } from 'react';
 import type { NoteSection } from '../../core/model/document';
 import { NoteViewScreen } from './screen-slots';
 import { useTabs } from './tabs-store';
 
 function EmptyPane({ pane }: { pane: string }) {
   return <div className="korv-pane-placeholder" data-pane={pane} />;
-}
-
-/** Stand-in for the sidebar. */
-export function SidebarPlaceholder(_props: { showCollapse?: boolean; onNavigate?: () => void }) {
-  return <EmptyPane pane="sidebar" />;
 }
 
 /** Stand-in for the note list page. */
@@ -64,11 +58,6 @@ export function PaletteHostPlaceholder() {
 /** Stand-in for the host of the in-window note popups: they are not drawn yet. */
 export function NotePopupsHostPlaceholder() {
   return null;
-}
-
-/** Stand-in for the drag-and-drop provider: its children without dragging. */
-export function DragDropProviderPlaceholder({ children }: { children: ReactNode }) {
-  return <>{children}</>;
 }
 
 /**

@@ -3,27 +3,32 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-/** Drive storage of an account: its limit (absent when unlimited), its usage and the program's own files. */
+/** Drive storage of an account: its limit (absent or null when unlimited), its usage and the program's own files. */
 export interface StorageUsage {
-  limit?: number;
+  limit?: number | null;
   usage: number;
-  korvessa: { notes: number; assets: number; history: number };
+  /** Bytes of the program's own files, when known. */
+  korvessa?: { notes: number; assets: number; history: number };
 }
 
-/** The part of the primary engine's status that the shell reads. */
+/** The part of the primary engine's status, and of the sync store around it, that the shell reads. */
 export interface PrimarySyncStatus {
-  /** "local-only", "idle", "syncing", "offline", "error", "auth-required", … */
+  /** "local-only", "synced", "pending", "syncing", "offline", "error", "auth-required". */
   state: string;
-  /** Changes waiting for upload. */
+  /** Changes waiting to be uploaded. */
   pending?: number;
   /** Conflict copies kept. */
   conflicts?: number;
   /** End of the last successful cycle, epoch ms. */
   lastSyncedAt?: number | null;
-  /** Text of the last failure. */
+  /** Text of the last failure, in state "error". */
   error?: string | null;
-  /** The account's Drive storage, once read. */
+  /** The signed-in Google account. */
+  account?: { email?: string; name?: string; picture?: string };
+  /** The account's Drive storage, or null when not known. */
   usage?: StorageUsage | null;
+  /** Whether the sync engine exists yet. */
+  engineReady?: boolean;
 }
 
 /** The observable primary sync status. */
@@ -34,4 +39,9 @@ export const primarySyncStatusStore: StoreApi<PrimarySyncStatus> = createStore<P
 /** Component hook: the state of the primary sync status. */
 export function usePrimarySyncState(): string {
   return useStore(primarySyncStatusStore, (status) => status.state);
+}
+
+/** Component hook: a selected part of the primary sync status. */
+export function usePrimarySyncStatus<T>(selector: (status: PrimarySyncStatus) => T): T {
+  return useStore(primarySyncStatusStore, selector);
 }

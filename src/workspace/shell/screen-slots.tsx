@@ -5,6 +5,7 @@
 // Markdown source editor, the drawing editor and the other screens still to come plug in the same way.
 import type { ComponentProps, ComponentType } from 'react';
 import type { NoteViewProps } from '../notes/note-view';
+import type { SidebarProps } from '../sidebar/sidebar';
 import type { OnboardingProps } from './onboarding';
 import * as StandIns from './pane-placeholders';
 import { lazyScreen } from './lazy-screen';
@@ -35,9 +36,9 @@ export const OnboardingScreen = lazyScreen<OnboardingProps>(
 );
 
 /** The sidebar. */
-export const SidebarScreen = lazyScreen<PropsOf<'SidebarPlaceholder'>>(
+export const SidebarScreen = lazyScreen<SidebarProps>(
   'sidebar',
-  standIn('SidebarPlaceholder'),
+  async () => (await import('../sidebar/sidebar')).Sidebar,
 );
 
 /** The note list page. */

@@ -1,32 +1,24 @@
-// The user actions that the shell's shortcuts, tab bar and banner start. The actions themselves (notes, versions,
-// sync, sign-in, backup) are built elsewhere and install their functions here with `installShellActions`; until
-// then every action does nothing, so a shortcut or button of the shell is simply without effect.
+// The user actions that the shell's shortcuts, tab bar and banner start: the note, version, sync and backup
+// actions, reached through one record so that tests (and hosts) can replace them with `installShellActions`.
+import { requestSyncNow, switchToGoogleMode } from '../notes/account-actions';
+import { errorToMessage } from '../notes/error-to-message';
+import {
+  exportNoteHtml,
+  importBackupZip,
+  pickAndImportMarkdown,
+  pickBackupZip,
+  saveBackupZip,
+  saveMarkdownZip,
+} from '../notes/exchange-actions';
+import type { ImportCounts, RestoreMode } from '../notes/action-links';
+import { pickTargetFolder, type PickTargetOptions } from '../sidebar/move-target-dialog';
 import type { NoteRecord } from '../../core/storage/records';
+import { newNote, type NewNoteOptions } from '../notes/note-actions';
+import { saveNamedVersion } from '../notes/version-actions';
 
-/** What a new note may be given; the list source decides the rest. */
-export interface NewNoteOptions {
-  folderId?: string;
-  title?: string;
-  /** Open the note in the current tab; true when absent. */
-  open?: boolean;
-}
+export type { NewNoteOptions };
 
-/** How a backup archive is restored: merged into the notes here, or replacing them. */
-export type RestoreMode = 'overwrite' | 'merge';
-
-/** How many notes and folders an import brought in. */
-export interface ImportCounts {
-  notes: number;
-  folders: number;
-}
-
-/** What the folder picker asks. */
-export interface PickTargetOptions {
-  /** The top level of each account can be picked too. */
-  allowRoot?: boolean;
-  title?: string;
-  confirm?: string;
-}
+export type { ImportCounts, PickTargetOptions, RestoreMode };
 
 /** The actions the shell calls. */
 export interface ShellActions {
@@ -58,40 +50,18 @@ export interface ShellActions {
 
 function defaultActions(): ShellActions {
   return {
-    // No note actions yet: nothing is created.
-    async newNote() {
-      return undefined;
-    },
-    // No version history yet: nothing is recorded.
-    async saveNamedVersion() {},
-    // No sync engine yet: nothing to sync.
-    async requestSyncNow() {},
-    // No sign-in flow yet: the mode stays.
-    async switchToGoogleMode() {},
-    // No backup archive writer yet: nothing is saved.
-    async saveBackupZip() {},
-    // No Markdown or HTML writers yet: nothing is saved.
-    async saveMarkdownZip() {},
-    async exportNoteHtml() {},
-    // No folder picker yet: as if cancelled.
-    async pickTargetFolder() {
-      return null;
-    },
-    // No archive picker yet: as if nothing was picked, so no restore ever starts.
-    async pickBackupZip() {
-      return null;
-    },
-    // Unreachable without a picked archive; should it be called, it fails rather than report a restore.
-    async importBackupZip() {
-      throw new Error('backup-restore-unavailable');
-    },
-    // No Markdown reader yet: as if nothing was picked.
-    async pickAndImportMarkdown() {
-      return null;
-    },
-    errorToMessage(error) {
-      return error instanceof Error ? error.message : String(error);
-    },
+    newNote,
+    saveNamedVersion,
+    requestSyncNow,
+    switchToGoogleMode,
+    saveBackupZip,
+    saveMarkdownZip,
+    exportNoteHtml,
+    pickTargetFolder,
+    pickBackupZip,
+    importBackupZip,
+    pickAndImportMarkdown,
+    errorToMessage,
   };
 }
 

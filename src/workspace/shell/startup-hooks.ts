@@ -5,6 +5,8 @@
 import { getServices } from '../../core/ui/services';
 import { refreshAiStatusIfEnabled } from '../settings/ai-status';
 import { startThemeSync } from '../settings/start-theme-sync';
+import { appModeStore } from '../../sync/state/app-mode-store';
+import { errorToMessage } from '../notes/error-to-message';
 
 import type { AppMode } from '../../sync/state/app-mode';
 import type { MigrationChoice, PendingMigration } from '../../sync/state/migration';
@@ -125,15 +127,16 @@ export function createDefaultStartupHooks(): StartupHooks {
     async askMigration() {
       return 'cancel';
     },
-    errorToMessage(error) {
-      return failureText(error);
-    },
+    errorToMessage,
     async loadAppMode() {
       const value = await primarySettings().getRaw<unknown>(APP_MODE_KEY, null);
-      return value === 'google' || value === 'local' ? value : null;
+      const mode = value === 'google' || value === 'local' ? value : null;
+      appModeStore.setState({ mode });
+      return mode;
     },
     async setAppMode(mode) {
       await primarySettings().setRaw(APP_MODE_KEY, mode);
+      appModeStore.setState({ mode });
     },
     async getLastEmail() {
       const value = await primarySettings().getRaw<unknown>(LAST_EMAIL_KEY, null);

@@ -1,19 +1,18 @@
-// Short size texts for labels and tooltips.
+// Byte counts as short size texts for tooltips and labels.
 
-const UNITS = ['B', 'KB', 'MB', 'GB', 'TB'] as const;
+const UNITS = ['B', 'KB', 'MB', 'GB', 'TB', 'PB'] as const;
 
-/** "0 B", "512 B", "1.5 KB", "12 MB", "1.2 GB": binary units, one decimal below 10, whole numbers above. */
+/** A size text in units of 1,024: whole bytes, then one decimal below 10 of a unit ("1.5 KB", "15 GB"). */
 export function formatBytes(bytes: number): string {
   if (!Number.isFinite(bytes) || bytes <= 0) return '0 B';
   let value = bytes;
   let unit = 0;
   while (value >= 1024 && unit < UNITS.length - 1) {
     value /= 1024;
-    unit += 1;
+    unit++;
   }
   if (unit === 0) return `${Math.round(value)} B`;
-  const shown = value < 10 ? Math.round(value * 10) / 10 : Math.round(value);
-  // 1023.6 KB rounds up to the next unit rather than reading "1024 KB".
-  if (shown >= 1024 && unit < UNITS.length - 1) return `1 ${UNITS[unit + 1]}`;
-  return `${shown} ${UNITS[unit]}`;
+  // One decimal that rounds up to 10 is written whole ("10 MB", not "10.0 MB").
+  const text = value < 9.95 ? value.toFixed(1) : String(Math.round(value));
+  return `${text} ${UNITS[unit]}`;
 }
