@@ -60,9 +60,10 @@ export const SearchPageScreen = lazyScreen<PropsOf<'SearchPagePlaceholder'>>(
 );
 
 /** The assistant page. */
-export const AskPageScreen = lazyScreen<object>('ask', async () => (await import('../assistant/ask-page')).AskPage);
-
-
+export const AskPageScreen = lazyScreen<object>(
+  'ask',
+  async () => (await import('../assistant/ask-page')).AskPage,
+);
 
 /** The settings page. */
 export const SettingsPageScreen = lazyScreen<{ phone?: boolean }>(
