@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Editor } from '@tiptap/core';
 import type { DocNode } from '../../core/model/document';
 import type { EditorHost } from '../editor-host';
@@ -141,12 +141,13 @@ describe('saving a drawing', () => {
 });
 
 describe('the drawing view', () => {
-  it('shows the strokes, or the empty placeholder with the text for an editable or a read-only editor', () => {
+  it('shows the strokes, or the empty placeholder with the text for an editable or a read-only editor', async () => {
     editor = createTestEditor(doc(drawingNode({ strokes: [stroke('s')] }), drawingNode({ id: 'D2' })), {
       host: host(),
     });
     const views = editor.view.dom.querySelectorAll<HTMLElement>('.on-drawing');
-    expect(views[0].querySelector('svg.on-drawing-svg path')).not.toBeNull();
+    // Previews are drawn in short slices: on a busy machine the first stroke may come a task later.
+    await vi.waitFor(() => expect(views[0].querySelector('svg.on-drawing-svg path')).not.toBeNull());
     expect(views[1].querySelector('.on-drawing-empty')!.textContent).toBe('탭해서 그리기');
     expect(views[0].querySelector('.on-drawing-preview')!.getAttribute('title')).toBe('클릭해서 그림 편집');
     editor.setEditable(false);
