@@ -14,7 +14,8 @@ const cases = examples.map((e) => ({
 }));
 const ctx = { resolveNoteTitle: () => undefined };
 const read = (markdown: string) => comparableDoc(parseMarkdown(markdown).doc);
-const readWritten = (markdown: string) => read(docToMarkdown(parseMarkdown(markdown).doc, ctx));
+const write = (markdown: string) => docToMarkdown(parseMarkdown(markdown).doc, ctx);
+const readWritten = (markdown: string) => read(write(markdown));
 const squeeze = (text: string) => text.replace(/[ \t\r\n]+/g, ' ').trim();
 
 /** An ordered list's start as the writer writes it: 1 for zero (a list numbered from 0 is written from 1). */
@@ -34,9 +35,11 @@ describe('the CommonMark examples', () => {
   });
 
   it.each(cases.map((e) => [e.number, e.section, e] as const))(
-    'example %i (%s) reads, and reads back the same after writing',
+    'example %i (%s) reads, reads back the same after writing, and is written again the same',
     (_, __, example) => {
       expect(readWritten(example.markdown)).toEqual(startFromOne(read(example.markdown)));
+      const written = write(example.markdown);
+      expect(write(written)).toBe(written);
     },
   );
 
