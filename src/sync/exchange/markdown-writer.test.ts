@@ -161,8 +161,8 @@ describe('code', () => {
     ['a backtick at the start', '`a', '`` `a ``'],
     ['a backslash at the end', 'C:\\', '` C:\\ `'],
     ['blanks at both ends', ' a ', '`  a  `'],
-  ])('a code span with %s', (_, code, expected) => {
-    expect(md(p(text(code, 'code')))).toBe(expected + '\n');
+  ])('a code span with %s', (_, value, expected) => {
+    expect(md(p(text(value, 'code')))).toBe(expected + '\n');
   });
 
   it('writes neighbouring code texts of the same marks as one span', () => {
