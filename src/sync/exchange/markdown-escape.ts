@@ -2,7 +2,9 @@
 // code spans and link destinations that hold whatever they are given.
 
 const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
-const ENTITY_LIKE = /^&#?[A-Za-z0-9]+;/;
+// What follows an "&" that could start a character reference ("#" optional, letters or digits, ";").
+const ENTITY_BODY = '#?[A-Za-z0-9]+;';
+const ENTITY_LIKE = new RegExp('^&' + ENTITY_BODY);
 const CANDIDATES = /[\\`*[\]~_<&=|:.@]/g;
 // The addresses the tokenizer links on its own (GitHub autolinks): a scheme with "//", "www." and e-mail addresses.
 const AUTOLINK_SCHEME = /(?:https?|ftp)$/i;
@@ -107,19 +109,23 @@ function escapeLineStart(line: string): string {
 
 /**
  * A paragraph's Markdown made to read back as one paragraph: no line starts a heading, quote, list, rule, setext
- * underline, table row or indented code, and no blanks before a line break are lost.
+ * underline, table row or indented code, no blanks before a line break are lost, and no empty line ends it.
  */
 export function escapeLineStarts(text: string): string {
   const lines = text.split('\n');
+  let out = '';
   for (let i = 0; i < lines.length; i++) {
     let line = escapeLineStart(lines[i]);
     if (i < lines.length - 1) {
       const trail = TRAILING_BLANKS.exec(line)?.[0];
       if (trail) line = line.slice(0, line.length - trail.length) + blanksAsReferences(trail);
+      // The line break that ends an empty line is written as a reference: the empty line would end the paragraph
+      // (one at its start would be dropped), while a reference at the start of the next line starts no block.
+      line += line === '' ? '&#10;' : '\n';
     }
-    lines[i] = line;
+    out += line;
   }
-  return lines.join('\n');
+  return out;
 }
 
 /** Code text as a code span: a fence longer than any backtick run inside, padded where the edges need it. */
@@ -138,12 +144,25 @@ export function markdownCodeSpan(text: string): string {
   return pad ? `${fence} ${code} ${fence}` : fence + code + fence;
 }
 
+const ENTITY_LIKE_AMPERSAND = new RegExp('&(?=' + ENTITY_BODY + ')', 'g');
+
+/**
+ * Text of a link's address or title with every "&" that starts an entity-like sequence written as "&amp;": the reader
+ * decodes references there after taking the backslash escapes, so a backslash would not keep "&amp;" as it is.
+ */
+export function escapeEntityLikeAmpersands(text: string): string {
+  return text.replace(ENTITY_LIKE_AMPERSAND, '&amp;');
+}
+
 /**
  * A link destination: in angle brackets (with "<" and ">" percent-encoded) when it holds blanks, parentheses or angle
- * brackets; backslashes doubled and line breaks percent-encoded so the reader gets the same address back.
+ * brackets; backslashes doubled, line breaks percent-encoded and entity-like "&" written as "&amp;" so the reader gets
+ * the same address back.
  */
 export function markdownLinkDestination(destination: string): string {
-  const dest = destination.replace(/\\/g, '\\\\').replace(/\n/g, '%0A').replace(/\r/g, '%0D');
+  const dest = escapeEntityLikeAmpersands(
+    destination.replace(/\\/g, '\\\\').replace(/\n/g, '%0A').replace(/\r/g, '%0D'),
+  );
   if (/[\s()<>]/.test(dest)) return '<' + dest.replace(/</g, '%3C').replace(/>/g, '%3E') + '>';
   return dest;
 }

@@ -25,7 +25,8 @@ const FRAGMENTS = [
   '**', '__', '~~', '==', '```', '<u>', '</u>', '<br>', '<strong>', '[[', ']]', '[^1]', '&amp;', '&#32;',
   'www.a.com', 'http://x.y', 'a@b.co', '#', '1.', '- ', '> ', '---', '|', ':-', '\n',
 ];
-const HREFS = ['https://a.b/c', 'x y', 'a(b)', 'a\\b', '', 'a|b', '#top'];
+// No empty address: the reader keeps a link's text without the link when its address is refused.
+const HREFS = ['https://a.b/c', 'x y', 'a(b)', 'a\\b', 'a|b', '#top', '?a=1&amp;b', 'x&#38;y'];
 const MARK_TYPES = ['bold', 'italic', 'strike', 'underline', 'highlight', 'code', 'link'] as const;
 
 /** One expected character: the character and the keys of the marks it carries. */
@@ -129,7 +130,7 @@ function asBlock(nodes: DocNode[], kind: InlineBlockKind): DocNode {
   return paragraph(...nodes);
 }
 
-describe('inline text read back by marked as the reader configures it', () => {
+describe('inline text read back by the Markdown reader', () => {
   it.each<InlineBlockKind>(['paragraph', 'heading', 'table'])(
     'any text with marks over any ranges, written in a %s, reads back as the same text and marks',
     (kind) => {

@@ -3,7 +3,12 @@
 // punctuation often breaks in Korean: `**'인용'**이다`), and as HTML tags where it would not.
 import type { DocMark, DocNode } from '../../core/model/document';
 import { assetWebpPath, encodeLinkPath } from './link-paths';
-import { escapeMarkdownText, markdownCodeSpan, markdownLinkDestination } from './markdown-escape';
+import {
+  escapeEntityLikeAmpersands,
+  escapeMarkdownText,
+  markdownCodeSpan,
+  markdownLinkDestination,
+} from './markdown-escape';
 import { markdownFootnoteNumber, type MarkdownWriteState } from './markdown-write-state';
 import { nodeAttrs, nodeChildren, textOf } from './node-access';
 import { safeFileName } from './safe-file-name';
@@ -91,7 +96,8 @@ export function imageToMarkdown(
   let alt = textOf(attrs.alt).replace(/[[\]\\`]/g, '\\$&');
   if (table) alt = alt.replace(/\|/g, '\\|');
   const captionText = textOf(attrs.caption);
-  let caption = captionText !== '' ? ` "${captionText.replace(/["\\]/g, '\\$&')}"` : '';
+  let caption =
+    captionText !== '' ? ` "${escapeEntityLikeAmpersands(captionText.replace(/["\\]/g, '\\$&'))}"` : '';
   if (table) caption = caption.replace(/\|/g, '\\|');
   return `![${alt}](${destination(dest, mode)}${caption})`;
 }
@@ -372,11 +378,14 @@ function settleRun(segments: Segment[], mode: InlineMode): string {
   for (let i = 0; i < segments.length; i++) {
     const segment = segments[i];
     let text = segmentText(run, i);
-    // Next to a "[" that opens a link: "!" + "[" would make it an image, "[" + "^" a footnote reference.
+    // Next to a "[" that opens a link: "!" + "[" would make it an image, "[" + "^" a footnote reference. After the
+    // "]" of a footnote reference or a wiki link, "(" would make a link for marked's emphasis search, which then
+    // misses the delimiters inside the parentheses.
     if (segment.kind === 'text' && !segment.code) {
       if (text.endsWith('!') && !escapedAtEnd(text) && neighbour(run, i, 1).char === '[')
         text = text.slice(0, -1) + '\\!';
       if (text.startsWith('^') && neighbour(run, i, -1).char === '[') text = '\\' + text;
+      if (text.startsWith('(') && neighbour(run, i, -1).char === ']') text = '\\' + text;
     }
     out += text;
   }
@@ -484,7 +493,10 @@ export function inlineToMarkdown(
   let pending: Segment[] = [];
   const table = mode === 'table';
   nodes = joinTextRuns(nodes);
-  const oneLine = (blank: string) => (mode === 'paragraph' ? blank : blank.replace(/[\r\n]/g, ' '));
+  // The reader turns every tab of a list item's lines into blanks, so there a tab is written as a reference.
+  const inList = state.listDepth > 0;
+  const tabs = (written: string) => (inList ? written.replace(/\t/g, '&#9;') : written);
+  const oneLine = (blank: string) => tabs(mode === 'paragraph' ? blank : blank.replace(/[\r\n]/g, ' '));
 
   for (const node of nodes) {
     if (!node || typeof node !== 'object') continue;
@@ -508,10 +520,14 @@ export function inlineToMarkdown(
           continue;
         }
         trail = text.slice(text.length - whiteLength(text, true));
-        const plain = text.slice(lead.length, text.length - trail.length);
-        core = marks.some((m) => m.type === 'link')
-          ? escapeLinkText(plain, table)
-          : escapeMarkdownText(plain, table);
+        // A heading or a cell is one line: its line breaks become blanks before the escapes look at the neighbours.
+        let plain = text.slice(lead.length, text.length - trail.length);
+        if (mode !== 'paragraph') plain = plain.replace(/\r?\n|\r/g, ' ');
+        core = tabs(
+          marks.some((m) => m.type === 'link')
+            ? escapeLinkText(plain, table)
+            : escapeMarkdownText(plain, table),
+        );
       }
     } else if (node.type === 'hardBreak') {
       closeTo(stack, segments, keptDepth(stack, marks));

@@ -272,9 +272,13 @@ export function inlineTokensToNodes(
   return mergeTextNodes(scope.out);
 }
 
-/** Whether inline nodes hold nothing but hard breaks and blanks. */
+/** Whether inline nodes hold nothing but hard breaks and blanks (blanks in code are content). */
 function onlyBreaksAndBlanks(nodes: readonly DocNode[]): boolean {
-  return nodes.every((n) => n.type === 'hardBreak' || (n.type === 'text' && (n.text ?? '').trim() === ''));
+  return nodes.every(
+    (n) =>
+      n.type === 'hardBreak' ||
+      (n.type === 'text' && (n.text ?? '').trim() === '' && !(n.marks ?? []).some((m) => m.type === 'code')),
+  );
 }
 
 /** Inline nodes cut at every image: each image a block of its own, each other run a paragraph. */

@@ -200,6 +200,8 @@ describe('blocks', () => {
       '앞 ![그림](a.png "설명") 뒤',
       [p(t('앞 ')), { type: 'image', attrs: { src: 'a.png', alt: '그림', caption: '설명' } }, p(t(' 뒤'))],
     ],
+    ['a paragraph of a code span of blanks', '`  `', [p(t('  ', 'code'))]],
+    ['a paragraph of blanks and a line break, as an empty note', '&#32;<br>', [{ type: 'paragraph' }]],
     ['an empty quote', '>', [{ type: 'blockquote', content: [{ type: 'paragraph' }] }]],
     [
       'a fenced code block with an info string',

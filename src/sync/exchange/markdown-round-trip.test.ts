@@ -19,7 +19,7 @@ const FRAGMENTS = [
   ...'!"#$%&\'()*+,-./:;<=>?@[\\]^_`{|}~',
   '「', '」', '“', '”', '…', ' ', '  ', '\u00a0',
   '**', '__', '~~', '==', '```', '<u>', '</u>', '<br>', '<strong>', '[[', ']]', '[^1]', '&amp;', '&#32;',
-  'www.a.com', 'http://x.y', '#', '1.', '- ', '> ', '---', '|', ':-',
+  'www.a.com', 'http://x.y', '#', '1.', '- ', '> ', '---', '|', ':-', '\t', '\n\n', '\n  ',
 ];
 const MARKS: DocMark[] = [
   { type: 'bold' },
@@ -30,6 +30,7 @@ const MARKS: DocMark[] = [
   { type: 'code' },
   { type: 'link', attrs: { href: 'https://a.kr/x' } },
   { type: 'link', attrs: { href: 'b c.md' } },
+  { type: 'link', attrs: { href: '?a=1&amp;b=&#38;' } },
 ];
 
 const marks = fc.subarray(MARKS, { maxLength: 3 }).map((list) =>
@@ -39,9 +40,11 @@ const marks = fc.subarray(MARKS, { maxLength: 3 }).map((list) =>
 const textNode = fc
   .record({ text: fc.array(fc.constantFrom(...FRAGMENTS), { minLength: 1, maxLength: 4 }), marks })
   .map(({ text, marks }): DocNode => {
-    const value = text.join('');
+    const code = marks.some((m) => m.type === 'code');
+    // marked turns a tab on a list item's lines into blanks, also inside code, which holds no reference.
+    const value = code ? text.join('').replace(/\t/g, ' ') : text.join('');
     // marked's link text cannot hold a code span with a backtick or "]" inside, nor a backslash before a bracket.
-    const codeInLink = marks.some((m) => m.type === 'code') && /[`\]\\]/.test(value);
+    const codeInLink = code && /[`\]\\]/.test(value);
     return { type: 'text', text: value, marks: codeInLink ? marks.filter((m) => m.type !== 'link') : marks };
   });
 const inlineNode = fc.oneof(
@@ -90,8 +93,8 @@ function merged(nodes: DocNode[]): DocNode[] {
   return out;
 }
 
-// A word first, so that no block of text is empty or blank to the writer, and a word last (marked turns a tab at the
-// end of a list item's paragraph into blanks).
+// A word first, so that no block of text is empty or blank to the writer, and a word last (the reader drops blanks at
+// the end of a paragraph).
 const word = fc.constantFrom('가나', 'word', '메모');
 const inline = fc
   .tuple(word, fc.array(inlineNode, { maxLength: 6 }), word)
@@ -116,14 +119,8 @@ const codeBlock = fc
     }),
   })
   .map(({ language, text }): DocNode => {
-    // The writer ends the code with one line break unless it has one, and marked drops the last one: code ending in
-    // empty lines loses one of them.
-    const code = text.join('\n').replace(/\n+$/, '');
-    return {
-      type: 'codeBlock',
-      attrs: { language },
-      content: code.trim() ? [{ type: 'text', text: code }] : [],
-    };
+    const code = text.join('\n');
+    return { type: 'codeBlock', attrs: { language }, content: code ? [{ type: 'text', text: code }] : [] };
   });
 const image = fc
   .record({
@@ -178,7 +175,8 @@ const { block } = fc.letrec<{ block: DocNode; list: DocNode }>((tie) => ({
       start: fc.integer({ min: 1, max: 20 }),
       items: fc.array(
         fc.record({
-          first: paragraph,
+          // An item whose first paragraph is empty begins with whatever block comes next.
+          first: fc.oneof({ weight: 3, arbitrary: paragraph }, fc.constant<DocNode>({ type: 'paragraph' })),
           more: fc.array(tie('block'), { maxLength: 2 }),
           checked: fc.boolean(),
         }),
@@ -215,28 +213,6 @@ const documents = fc
   .array(block, { minLength: 1, maxLength: 6 })
   .map((content): DocNode => ownComments({ type: 'doc', content }));
 
-const LISTS = new Set(['bulletList', 'orderedList', 'taskList']);
-
-/**
- * Whether a list inside an item follows a block that the writer lets it run into: the writer joins such a list to
- * the block before it by one line break, so after a quote or a table it continues that block, and after a
- * paragraph an ordered list that does not start at 1 continues the paragraph.
- */
-function listRunsIntoBlockBefore(node: DocNode): boolean {
-  const children = node.content ?? [];
-  if (node.type === 'listItem' || node.type === 'taskItem') {
-    for (let i = 1; i < children.length; i++) {
-      const child = children[i];
-      if (!LISTS.has(child.type)) continue;
-      const before = children[i - 1].type;
-      if (before === 'blockquote' || before === 'table' || before === 'image' || before === 'drawing')
-        return true;
-      if (before === 'paragraph' && child.type === 'orderedList' && child.attrs?.start !== 1) return true;
-    }
-  }
-  return children.some(listRunsIntoBlockBefore);
-}
-
 describe('Markdown read back and written again', () => {
   it.each([
     [
@@ -250,7 +226,7 @@ describe('Markdown read back and written again', () => {
       fc.property(documents, (doc) => {
         const written = docToMarkdown(doc, ctx);
         // A table the writer can only write as HTML reads back as the text of that HTML.
-        fc.pre(!written.includes('<table>') && !listRunsIntoBlockBefore(doc));
+        fc.pre(!written.includes('<table>'));
         expect(docToMarkdown(parseMarkdown(written, options).doc, ctx)).toBe(written);
       }),
       { numRuns: 500 },

@@ -8,11 +8,13 @@ export interface MarkdownWriteState {
   footnotes: string[];
   /** Annotation id -> footnote number. */
   footnoteIndex: Map<string, number>;
+  /** How many list items the block being written lies in (the reader turns tabs in them into blanks). */
+  listDepth: number;
 }
 
 /** A fresh write state over a context. */
 export function createMarkdownWriteState(ctx: ExportContext): MarkdownWriteState {
-  return { ctx, footnotes: [], footnoteIndex: new Map() };
+  return { ctx, footnotes: [], footnoteIndex: new Map(), listDepth: 0 };
 }
 
 /** The footnote number of a comment: the next one the first time its annotation id is met. */

@@ -3,7 +3,9 @@ import type { DocMark, DocNode } from '../../core/model/document';
 import type { NoteRecord } from '../../core/storage/records';
 import { noteFixture } from '../../../test/support/note-fixture';
 import { charsOf, readBlocks, readInlineRuns } from '../../../test/support/markdown-read-back';
+import { comparableDoc } from '../../../test/support/doc-compare';
 import type { ExportContext } from './export-context';
+import { parseMarkdown } from './markdown-reader';
 import { docToMarkdown, noteToMarkdown } from './markdown-writer';
 
 const titles: Record<string, string> = { n1: '회의록', n2: '계획: 2분기' };
@@ -15,7 +17,9 @@ const text = (value: string, ...marks: (string | DocMark)[]): DocNode => ({
   text: value,
   marks: marks.map((m) => (typeof m === 'string' ? { type: m } : m)),
 });
-const p = (...content: DocNode[]): DocNode => ({ type: 'paragraph', content });
+// An empty paragraph has no content, as the reader makes it.
+const p = (...content: DocNode[]): DocNode =>
+  content.length > 0 ? { type: 'paragraph', content } : { type: 'paragraph' };
 const br: DocNode = { type: 'hardBreak' };
 const doc = (...content: DocNode[]): DocNode => ({ type: 'doc', content });
 const item = (...content: DocNode[]): DocNode => ({ type: 'listItem', content });
@@ -34,6 +38,36 @@ const comment = (id: string, body: string): DocMark => ({ type: 'annotation', at
 const noteLink = (noteId: string, label: string): DocNode => ({ type: 'noteLink', attrs: { noteId, label } });
 const md = (...content: DocNode[]) => docToMarkdown(doc(...content), ctx);
 const blockTypes = (markdown: string) => readBlocks(markdown).map((b) => b.type);
+const readBack = (markdown: string) => comparableDoc(parseMarkdown(markdown).doc);
+const bullets = (...items: DocNode[]): DocNode => ({ type: 'bulletList', content: items });
+const numbers = (start: number, ...items: DocNode[]): DocNode => ({
+  type: 'orderedList',
+  attrs: { start },
+  content: items,
+});
+const tasks = (...items: DocNode[]): DocNode => ({ type: 'taskList', content: items });
+const code = (value: string): DocNode => ({
+  type: 'codeBlock',
+  attrs: { language: null },
+  content: [{ type: 'text', text: value }],
+});
+const heading2 = (value: string): DocNode => ({
+  type: 'heading',
+  attrs: { level: 2 },
+  content: [text(value)],
+});
+const quote = (...content: DocNode[]): DocNode => ({ type: 'blockquote', content });
+const rule: DocNode = { type: 'horizontalRule' };
+const picture: DocNode = { type: 'image', attrs: { src: 'a.png', alt: '그림' } };
+const pipeTable: DocNode = {
+  type: 'table',
+  content: [row({ type: 'tableHeader', content: [p(text('머리'))] }), row(cell([p(text('칸'))]))],
+};
+
+/** Blocks written, then read back: they must come back as they were. */
+function expectReadBackSame(markdown: string, ...blocks: DocNode[]) {
+  expect({ markdown, doc: readBack(markdown) }).toEqual({ markdown, doc: comparableDoc(doc(...blocks)) });
+}
 
 const note = (overrides: Partial<NoteRecord> = {}): NoteRecord =>
   noteFixture({
@@ -73,8 +107,19 @@ describe('paragraph text', () => {
     ],
     ['a "<" before a letter', [p(text('a<b 1 < 2'))], 'a\\<b 1 < 2\n'],
     ['an entity', [p(text('&amp; &#32;'))], '\\&amp; \\&#32;\n'],
+    ['an empty line in the text', [p(text('foo\n\nbar'))], 'foo\n&#10;bar\n'],
+    ['two empty lines after a hard break', [p(text('a'), br, text('\n\nb'))], 'a\\\n&#10;&#10;b\n'],
+    ['empty lines at the start', [p(text('\n\na'))], '&#10;&#10;a\n'],
   ])('%s', (_, content, expected) => {
     expect(md(...content)).toBe(expected);
+  });
+
+  it.each([
+    ['an empty line', 'foo\n\nbar'],
+    ['empty lines between indented lines', '<pre>\n\n  x\n\n\n# y\n</pre>'],
+    ['a line of blanks', 'a\n \t\nb'],
+  ])('reads text holding %s back as the same paragraph', (_, value) => {
+    expectReadBackSame(md(p(text(value))), p(text(value)));
   });
 
   it('keeps such a paragraph one paragraph when read back', () => {
@@ -116,14 +161,24 @@ describe('code', () => {
     ['a backtick at the start', '`a', '`` `a ``'],
     ['a backslash at the end', 'C:\\', '` C:\\ `'],
     ['blanks at both ends', ' a ', '`  a  `'],
-  ])('a code span with %s', (_, code, expected) => {
-    expect(md(p(text(code, 'code')))).toBe(expected + '\n');
+  ])('a code span with %s', (_, value, expected) => {
+    expect(md(p(text(value, 'code')))).toBe(expected + '\n');
   });
 
   it('writes neighbouring code texts of the same marks as one span', () => {
     expect(md(p(text('a', 'code', { type: 'textStyle', attrs: { color: 'red' } }), text('b', 'code')))).toBe(
       '`ab`\n',
     );
+  });
+
+  it.each([
+    ['one line break', 'a\n', '```\na\n\n```\n'],
+    ['an empty line', 'a\n\n', '```\na\n\n\n```\n'],
+    ['a line break alone', '\n', '```\n\n\n```\n'],
+    ['no line break', 'a', '```\na\n```\n'],
+  ])('keeps the end of code that ends in %s', (_, value, expected) => {
+    expect(md(code(value))).toBe(expected);
+    expectReadBackSame(expected, code(value));
   });
 
   it('fences a code block holding three backticks with four, and drops blanks and backticks from the language', () => {
@@ -170,6 +225,47 @@ describe('links and images', () => {
   ])('escapes %s only where it would change the link', (_, content, expected) => {
     expect(md(p(...content))).toBe(expected + '\n');
   });
+
+  it.each([
+    ['a named reference', 'a?b=1&amp;c=2', '[주소](a?b=1&amp;amp;c=2)'],
+    ['a numeric reference', 'x&#38;y&#x26;', '[주소](x&amp;#38;y&amp;#x26;)'],
+    ['a plain "&"', 'a?b=1&c=2', '[주소](a?b=1&c=2)'],
+  ])('writes a link address holding %s so it reads back unchanged', (_, href, expected) => {
+    const link = p(text('주소', { type: 'link', attrs: { href } }));
+    expect(md(link)).toBe(expected + '\n');
+    expectReadBackSame(md(link), link);
+  });
+
+  it('writes a picture address and caption holding references so they read back unchanged', () => {
+    const image = { type: 'image', attrs: { src: 'a&copy;.png', alt: 'x', caption: '&lt;b&gt; & c' } };
+    expect(md(image)).toBe('![x](a&amp;copy;.png "&amp;lt;b&amp;gt; & c")\n');
+    expectReadBackSame(md(image), image);
+  });
+
+  it.each([
+    [
+      'a footnote reference',
+      ctx,
+      [text('a', comment('c1', '설명')), text('('), text('b', 'strike'), text(')')],
+      'a[^1]\\(~~b~~)',
+    ],
+    [
+      'a wiki link',
+      wiki,
+      [noteLink('n1', ''), text('('), text('b', 'strike'), text(')')],
+      '[[회의록]]\\(~~b~~)',
+    ],
+  ])(
+    'escapes a "(" right after %s, which would read as a link around the marks after it',
+    (_, context, content, expected) => {
+      const out = docToMarkdown(doc(p(...content)), context);
+      expect(out.split('\n')[0]).toBe(expected);
+      const strike = parseMarkdown(out).doc.content![0].content!.find((n) =>
+        n.marks?.some((m) => m.type === 'strike'),
+      );
+      expect(strike?.text).toBe('b');
+    },
+  );
 
   it('doubles a backslash in a link destination so the address reads back unchanged', () => {
     const out = md(p(text('경로', { type: 'link', attrs: { href: 'a\\)b' } })));
@@ -234,11 +330,19 @@ describe('lists', () => {
       type: 'bulletList',
       content: [item({ type: 'codeBlock', content: [text('x\ny')] }, p(text('뒤')))],
     });
-    expect(out).toBe('- ```\n  x\n  y\n  ```\n\n  뒤\n');
+    expect(out).toBe('-\n  ```\n  x\n  y\n  ```\n\n  뒤\n');
     const list = readBlocks(out)[0] as { items: { tokens: { type: string }[] }[] };
     expect(list.items.map((i) => i.tokens.map((t) => t.type).filter((t) => t !== 'space'))).toEqual([
       ['code', 'paragraph'],
     ]);
+  });
+
+  it('keeps the comments after an item that opens with code, and code lines that look like footnotes', () => {
+    const list = bullets(item(p(), code('[^9]: 코드')));
+    const commented = p(text('끝', comment('c1', '설명')));
+    const out = md(list, commented);
+    expect(out).toBe('-\n  ```\n  [^9]: 코드\n  ```\n\n끝[^1]\n\n[^1]: 설명\n');
+    expectReadBackSame(out, list, commented);
   });
 
   it('writes task items with their check boxes and a lone item as a one-item list', () => {
@@ -246,6 +350,105 @@ describe('lists', () => {
       md({ type: 'taskList', content: [task(true, p(text('끝'))), task(false, p(text('할 일')))] }),
     ).toBe('- [x] 끝\n- [ ] 할 일\n');
     expect(md(task(true, p(text('혼자'))))).toBe('- [x] 혼자\n');
+  });
+});
+
+describe('list items whose first paragraph is empty', () => {
+  it.each([
+    ['a code block', bullets(item(p(), code('x\ny'), p(text('뒤')))), '-\n  ```\n  x\n  y\n  ```\n\n  뒤\n'],
+    ['a heading', bullets(item(p(), heading2('제목'))), '-\n  ## 제목\n'],
+    [
+      'a rule ("- ---" would be a rule of its own)',
+      bullets(item(p(), rule), item(p(text('a')))),
+      '-\n  ---\n- a\n',
+    ],
+    [
+      'a quote',
+      numbers(1, item(p(), quote(p(text('인용'), text('\n이어짐'))))),
+      '1.\n   > 인용\n   > 이어짐\n',
+    ],
+    ['a list', bullets(item(p(), bullets(item(p(text('안')))))), '-\n  - 안\n'],
+    [
+      'lists of empty items ("- - -" would be a rule)',
+      bullets(item(p(), bullets(item(p(), bullets(item(p())))))),
+      '-\n  -\n    -\n',
+    ],
+    [
+      'an ordered list in an ordered list',
+      numbers(9, item(p(), numbers(2, item(p(text('a')))))),
+      '9.\n   2. a\n',
+    ],
+    ['a picture, on the marker line', bullets(item(p(), picture)), '- ![그림](a.png)\n'],
+    ['a table', bullets(item(p(), pipeTable)), '-\n  | 머리 |\n  | --- |\n  | 칸 |\n'],
+    [
+      'a code block in a task item, below the blank its check box needs',
+      tasks(task(false, p(), code('x'))),
+      '- [ ] &#32;\n\n  ```\n  x\n  ```\n',
+    ],
+    ['a list in a task item', tasks(task(true, p(), bullets(item(p(text('a')))))), '- [x] &#32;\n  - a\n'],
+  ])('keeps the block after it in the item when it is %s', (_, list, expected) => {
+    const out = md(list);
+    expect(out).toBe(expected);
+    expectReadBackSame(out, list);
+  });
+
+  it.each([
+    ['another paragraph', bullets(item(p(), p(text('a')))), '- a\n'],
+    ['another empty paragraph', bullets(item(p(), p()), item(p(text('a')))), '-\n- a\n'],
+  ])('drops an empty first paragraph before %s, as empty paragraphs are everywhere', (_, list, expected) => {
+    expect(md(list)).toBe(expected);
+  });
+});
+
+describe('a list after another block in an item', () => {
+  const emptyFirst = bullets(item(p()), item(p(text('y'))));
+  const fromThree = numbers(3, item(p(text('x'))));
+  const table = '| 머리 |\n  | --- |\n  | 칸 |';
+  it.each([
+    ['a quote, numbered from 3', [quote(p(text('q'))), fromThree], '> q\n\n  3. x'],
+    ['a quote, its first item empty', [quote(p(text('q'))), emptyFirst], '> q\n\n  -\n  - y'],
+    ['a table, numbered from 3', [pipeTable, fromThree], table + '\n\n  3. x'],
+    ['a table, its first item empty', [pipeTable, emptyFirst], table + '\n\n  -\n  - y'],
+    ['a picture, its first item empty', [picture, emptyFirst], '![그림](a.png)\n\n  -\n  - y'],
+    ['a paragraph, numbered from 3', [p(text('b')), fromThree], 'b\n\n  3. x'],
+    ['a paragraph, its first item empty', [p(text('b')), emptyFirst], 'b\n\n  -\n  - y'],
+    ['a paragraph, numbered from 1', [p(text('b')), numbers(1, item(p(text('x'))))], 'b\n  1. x'],
+    ['a quote, with bullets', [quote(p(text('q'))), bullets(item(p(text('x'))))], '> q\n  - x'],
+    ['a picture, with bullets', [picture, bullets(item(p(text('x'))))], '![그림](a.png)\n  - x'],
+    ['a code block, numbered from 3', [code('c'), fromThree], '```\n  c\n  ```\n  3. x'],
+    ['a list, numbered from 5', [bullets(item(p(text('b')))), numbers(5, item(p(text('x'))))], '- b\n  5. x'],
+  ])('after %s is a list of its own', (_, blocks, written) => {
+    const outer = bullets(item(p(text('a')), ...blocks));
+    const out = md(outer);
+    expect(out).toBe(`- a${blocks[0].type.endsWith('List') ? '\n' : '\n\n'}  ${written}\n`);
+    expectReadBackSame(out, outer);
+  });
+
+  it('leaves an empty line before a list numbered from 3 right after the first paragraph', () => {
+    const list = bullets(item(p(text('a')), numbers(3, item(p(text('x'))))));
+    expect(md(list)).toBe('- a\n\n  3. x\n');
+    expectReadBackSame(md(list), list);
+  });
+});
+
+describe('tabs in list items', () => {
+  it.each([
+    ['a paragraph', bullets(item(p(text('a\tb')))), '- a&#9;b\n'],
+    [
+      'bold text ending in a tab',
+      bullets(item(p(text('굵게\t', 'bold'), text('보통')))),
+      '- **굵게**&#9;보통\n',
+    ],
+    ['a nested item', bullets(item(p(text('a')), bullets(item(p(text('\tb')))))), '- a\n  - &#9;b\n'],
+    ['a quote in an item', bullets(item(p(text('a')), quote(p(text('b\tc'))))), '- a\n\n  > b&#9;c\n'],
+    ['a heading in an item', bullets(item(p(), heading2('a\tb'))), '-\n  ## a&#9;b\n'],
+  ])('writes the tab of %s as a reference', (_, list, expected) => {
+    expect(md(list)).toBe(expected);
+    expectReadBackSame(expected, list);
+  });
+
+  it('leaves a tab outside lists as it is', () => {
+    expect(md(p(text('a\tb')), quote(p(text('c\td'))))).toBe('a\tb\n\n> c\td\n');
   });
 });
 
@@ -257,6 +460,11 @@ describe('headings, sections, quotes, columns', () => {
       '## C \\#',
     ],
     ['a heading of "#" only', { type: 'heading', attrs: { level: 1 }, content: [text('##')] }, '# \\##'],
+    [
+      'a heading whose line break after "<" becomes a blank, as it reads back',
+      { type: 'heading', attrs: { level: 1 }, content: [text('a<\nb')] },
+      '# a< b',
+    ],
     [
       'a heading with edge blanks and a break',
       { type: 'heading', attrs: { level: 9 }, content: [text(' a'), br, text('b ')] },

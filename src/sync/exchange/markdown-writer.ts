@@ -45,6 +45,61 @@ function indentLines(text: string, indent: string, hanging = false): string {
     .join('\n');
 }
 
+/** Blocks written as paragraph text: a line after them that starts no block continues them. */
+const PARAGRAPH_LIKE: ReadonlySet<string> = new Set([
+  'paragraph',
+  'image',
+  'drawing',
+  'text',
+  'noteLink',
+  'hardBreak',
+]);
+
+/** A block written as paragraph text, standing for the blank text a check box is followed by. */
+const PARAGRAPH: DocNode = { type: 'paragraph' };
+
+/**
+ * What follows a check box whose paragraph is empty when other blocks come after it: the box is only read as one with
+ * text on its line, and a blank reads back as the empty paragraph it stands for.
+ */
+const BLANK_AFTER_CHECK_BOX = '&#32;';
+
+/** A list's first line that may interrupt a paragraph: a bullet or the number 1, with text after the marker. */
+const INTERRUPTS_PARAGRAPH = /^(?:[-*]|1[.)]) /;
+
+/**
+ * How the Markdown of a block ends, for a list written on the next line: as text that the reader continues with any
+ * line that starts no paragraph-interrupting block, as an HTML block that runs to the next empty line, or closed.
+ */
+function tailOf(node: DocNode): 'text' | 'html' | 'closed' {
+  if (PARAGRAPH_LIKE.has(node.type)) return 'text';
+  switch (node.type) {
+    case 'heading':
+    case 'section':
+    case 'codeBlock':
+    case 'horizontalRule':
+      return 'closed';
+    case 'table':
+      return needsHtmlTable(node) ? 'html' : 'text';
+    case 'blockquote':
+      // The reader takes such a line as a lazy continuation of a quote, whatever its last block.
+      return 'text';
+    default: {
+      // A list ends at the next line that starts an item of another list; columns and unknown blocks are written as
+      // their blocks, and end as their last one does.
+      if (listFamily(node)) return 'closed';
+      const children = nodeChildren(node);
+      return children.length > 0 ? tailOf(children[children.length - 1]) : 'text';
+    }
+  }
+}
+
+/** Whether a list written as `written` can start on the line right after a block, or needs an empty line between. */
+function listFitsAfter(before: DocNode, written: string): boolean {
+  const tail = tailOf(before);
+  return tail === 'closed' || (tail === 'text' && INTERRUPTS_PARAGRAPH.test(written));
+}
+
 /** A list (or a lone item, as a one-item bullet list), tight, with the given marker. */
 function listToMarkdown(node: DocNode, state: MarkdownWriteState, marker: ListMarker): string {
   const lone = node.type === 'listItem' || node.type === 'taskItem';
@@ -52,32 +107,42 @@ function listToMarkdown(node: DocNode, state: MarkdownWriteState, marker: ListMa
   const ordered = node.type === 'orderedList';
   const start = ordered ? listStart(nodeAttrs(node).start, items.length) : 1;
   const out: string[] = [];
+  state.listDepth++;
   items.forEach((item, index) => {
+    const task = !ordered && (node.type === 'taskList' || item.type === 'taskItem');
     let prefix: string;
     if (ordered) prefix = `${start + index}${marker} `;
-    else if (node.type === 'taskList' || item.type === 'taskItem')
-      prefix = `${marker} [${nodeAttrs(item).checked === true ? 'x' : ' '}] `;
+    else if (task) prefix = `${marker} [${nodeAttrs(item).checked === true ? 'x' : ' '}] `;
     else prefix = `${marker} `;
     const indent = ' '.repeat(ordered ? prefix.length : 2);
-    const children = nodeChildren(item);
     let text = prefix;
+    // The last block written into the item, and the marker it took when it is a list.
     let previous: DocNode | undefined;
     let previousMarker: ListMarker | undefined;
-    children.forEach((child, i) => {
+    for (const child of nodeChildren(item)) {
       const childMarker = markerAfter(child, previous, previousMarker);
       const written = blockToMarkdown(child, state, childMarker);
-      // The first block follows the marker; its further lines carry the indent too, or a fence would leave the item.
-      if (i === 0) text += indentLines(written, indent, true);
-      else if (written.trim() !== '') {
-        text += (listFamily(child) ? '\n' : '\n\n') + indentLines(written, indent);
+      // An empty paragraph is written as nothing: the next block takes its place.
+      if (written.trim() === '') continue;
+      if (previous === undefined && PARAGRAPH_LIKE.has(child.type)) {
+        // Further lines of the text carry the indent too.
+        text += indentLines(written, indent, true);
+      } else if (previous === undefined && !task) {
+        // Any other first block starts on the line under the marker: on the marker line a rule would lengthen into a
+        // rule of its own ("- ---"), and a fence there escapes line-by-line fence tracking.
+        text = text.trimEnd() + '\n' + indentLines(written, indent);
+      } else {
+        // A check box is only read as one with text on its line.
+        if (previous === undefined) text += BLANK_AFTER_CHECK_BOX;
+        const tight = listFamily(child) !== undefined && listFitsAfter(previous ?? PARAGRAPH, written);
+        text += (tight ? '\n' : '\n\n') + indentLines(written, indent);
       }
-      if (written.trim() !== '') {
-        previous = child;
-        previousMarker = childMarker;
-      }
-    });
+      previous = child;
+      previousMarker = childMarker;
+    }
     out.push(text.replace(/\s+$/, ''));
   });
+  state.listDepth--;
   return out.join('\n');
 }
 
@@ -186,7 +251,9 @@ function codeBlockToMarkdown(node: DocNode): string {
   const language = nodeAttrs(node).language;
   // A backtick in the info string would end a backtick fence's opening line.
   const info = typeof language === 'string' ? language.replace(/[\s`]/g, '') : '';
-  const body = text === '' ? '' : text.endsWith('\n') ? text : text + '\n';
+  // The line break before the closing fence is not part of the code as the reader takes it, even when the code ends
+  // in a line break of its own.
+  const body = text === '' ? '' : text + '\n';
   return `${fence}${info}\n${body}${fence}`;
 }
 
