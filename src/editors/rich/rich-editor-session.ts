@@ -2,6 +2,8 @@
 import { Editor } from '@tiptap/core';
 import type { DocNode } from '../../core/model/document';
 import { computeActiveSectionId } from './active-section';
+import { copySectionAt } from './clipboard';
+import { clipboardHtmlSerializer } from './clipboard-html-serializer';
 import { createDocJsonWriter } from './doc-json';
 import { createEditorExtensions } from './editor-extensions';
 import { createEditorHandle, type EditorHandle } from './editor-handle';
@@ -10,6 +12,9 @@ import { computeEditorStats, type EditorStats } from './editor-stats';
 import { composingKeyGuard } from './ime-guard';
 import { isLinkKey } from './link-key';
 import { createMarkdownPasteHandler, type MarkdownPasteReaders } from './markdown-paste';
+import { sliceToPlainText } from './slice-to-plain-text';
+import type { SuggestionMenuStore } from './suggestion-menu-store';
+import { turnIntoBlock } from './turn-into-block';
 
 /** The callbacks a session reports to, read at the time of each call. */
 export interface RichEditorCallbacks {
@@ -29,6 +34,8 @@ export interface RichEditorSessionOptions {
   editable: boolean;
   spellcheck: boolean;
   binding: EditorHostBinding;
+  /** The suggestion menu of the "/" and "@" suggestions. */
+  menu?: SuggestionMenuStore;
   callbacks: () => RichEditorCallbacks;
   /** Called when the link key asks the format menu for its link form. */
   onLinkRequest?: () => void;
@@ -75,17 +82,18 @@ export function createRichEditorSession(options: RichEditorSessionOptions): Rich
 
   const editor = new Editor({
     element: null,
-    // Slot: the suggestion menu store of the "/" and "@" suggestions joins here as `menu`.
-    extensions: createEditorExtensions({ host: binding }),
+    extensions: createEditorExtensions({ host: binding, menu: options.menu }),
     content: options.content,
     editable: options.editable,
     editorProps: {
       attributes: () => ({ class: 'on-editor-content', spellcheck: spellcheck ? 'true' : 'false' }),
       handleDOMEvents: { keydown: composingKeyGuard },
       handlePaste: createMarkdownPasteHandler(MARKDOWN_PASTE_READERS),
-      // Slot: the clipboard's plain-text and HTML serialisers are installed here.
+      clipboardTextSerializer: (slice) => sliceToPlainText(slice),
     },
   });
+  // The HTML serialiser needs the schema, which exists once the editor does; the view is made at mount.
+  editor.options.editorProps.clipboardSerializer = clipboardHtmlSerializer(editor.schema);
   readable = canRead(editor, options.content);
   if (!readable) editor.setEditable(false, false);
 
@@ -123,10 +131,8 @@ export function createRichEditorSession(options: RichEditorSessionOptions): Rich
     keepFlash: (cancel) => {
       flashes.add(cancel);
     },
-    // Slot: the section copy of the clipboard module.
-    copySectionAt: null,
-    // Slot: `turnIntoBlock` of the slash commands.
-    turnIntoBlock: undefined,
+    copySectionAt,
+    turnIntoBlock,
   });
 
   // Mounting dispatches the block-id repair of the loaded document, reported through `onChange` like any change.
