@@ -1,7 +1,8 @@
 // Copying parts of a note to the clipboard as plain text and HTML, and the window event that tells of each copy.
 import type { Editor } from '@tiptap/core';
-import type { Slice } from '@tiptap/pm/model';
+import type { DOMSerializer, Schema, Slice } from '@tiptap/pm/model';
 import { blockGroupRange, type CopyRange } from './block-group-range';
+import { clipboardHtmlSerializer } from './clipboard-html-serializer';
 import { cutText } from './cut-text';
 import { sectionRange } from './section-ranges';
 import { sliceToPlainText } from './slice-to-plain-text';
@@ -30,8 +31,8 @@ export function announceCopy(detail: SectionCopiedDetail): void {
 /** The parts of the platform clipboard that a copy uses. */
 export type ClipboardWriter = Partial<Pick<Clipboard, 'write' | 'writeText'>>;
 
-function platformClipboard(): ClipboardWriter | undefined {
-  return typeof navigator === 'undefined' ? undefined : navigator.clipboard;
+function platformClipboard(): ClipboardWriter | null {
+  return typeof navigator === 'undefined' ? null : (navigator.clipboard ?? null);
 }
 
 /**
@@ -41,7 +42,7 @@ function platformClipboard(): ClipboardWriter | undefined {
 export async function writeClipboard(
   text: string,
   html: string,
-  clipboard: ClipboardWriter | undefined = platformClipboard(),
+  clipboard: ClipboardWriter | null = platformClipboard(),
 ): Promise<boolean> {
   if (!clipboard) return false;
   try {
@@ -68,10 +69,18 @@ export async function writeClipboard(
   }
 }
 
-/** The plain text and the HTML that the editor's own copy would put on the clipboard for the slice. */
+const serializers = new WeakMap<Schema, DOMSerializer>();
+
+/** The plain text and the HTML of a slice in the clipboard's forms. */
 export function clipboardForms(editor: Editor, slice: Slice): { text: string; html: string } {
-  const { dom } = editor.view.serializeForClipboard(slice);
-  return { text: sliceToPlainText(slice), html: dom.innerHTML };
+  let serializer = serializers.get(editor.schema);
+  if (!serializer) {
+    serializer = clipboardHtmlSerializer(editor.schema);
+    serializers.set(editor.schema, serializer);
+  }
+  const box = document.createElement('div');
+  box.appendChild(serializer.serializeFragment(slice.content));
+  return { text: sliceToPlainText(slice), html: box.innerHTML };
 }
 
 async function copyRange(editor: Editor, range: CopyRange, kind: SectionCopiedKind): Promise<boolean> {

@@ -1,6 +1,7 @@
 // Small document builders and a mounted editor with the full extension list, for the tests of this folder.
 import { Editor } from '@tiptap/core';
 import type { DocNode } from '../../core/model/document';
+import type { EditorHost } from '../editor-host';
 import { createEditorExtensions, type EditorExtensionOptions } from './editor-extensions';
 
 /** A text node, with marks when given. */
@@ -78,4 +79,26 @@ export function pressKey(editor: Editor, key: string, init: KeyboardEventInit = 
   const view = editor.view;
   const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });
   return !!view.someProp('handleKeyDown', (f) => f(view, event));
+}
+
+/** A host whose callbacks find nothing and do nothing, with the given ones in their place. */
+export function testHost(overrides: Partial<EditorHost> = {}): EditorHost {
+  return {
+    searchNotes: () => [],
+    createNote: async (title) => ({ id: 'created', title }),
+    resolveNote: () => undefined,
+    getNotePreview: async () => '',
+    onOpenLink: () => {},
+    uploadAsset: async () => ({ hash: '0'.repeat(64) }),
+    resolveAsset: async () => null,
+    ...overrides,
+  };
+}
+
+/** The text of an editor's document with a line break between blocks and note links as "@" and their label. */
+export function shownText(editor: Editor): string {
+  const { doc } = editor.state;
+  return doc.textBetween(0, doc.content.size, '\n', (node) =>
+    node.type.name === 'noteLink' ? `@${String(node.attrs.label)}` : '',
+  );
 }

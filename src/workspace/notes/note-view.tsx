@@ -47,6 +47,7 @@ import {
   type NoteViewVariant,
 } from './note-view-actions';
 import { tellSync } from './note-view-sync';
+import { useLiveResolveNote } from './use-live-resolve-note';
 import './note-view.css';
 
 /** Props of `NoteView`. */
@@ -307,6 +308,7 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
   }, [handle, pendingSection, noteId]);
 
   const host = useMemo(() => createEditorHost(noteId, isPhone), [noteId, isPhone]);
+  const resolveNote = useLiveResolveNote(host);
   const onChange = useCallback(
     (content: DocNode) => {
       ownContentsRef.current.add(content);
@@ -455,6 +457,7 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
                   spellcheck={spellcheck}
                   bulletSet={bulletSet}
                   {...host}
+                  resolveNote={resolveNote}
                   onChange={onChange}
                   onStatsChange={onStatsChange}
                   onActiveSectionChange={onActiveSectionChange}
