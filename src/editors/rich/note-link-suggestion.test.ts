@@ -78,6 +78,17 @@ describe('noteLinkSuggestionItems', () => {
     ]);
   });
 
+  it('keeps the notes of a title whose last syllable is still being composed', () => {
+    // A title search finds 주간 회의 for 주 and 주간, not for 주가 or 주ㄱ on the way there.
+    const search = vi.fn((query: string) => [weekly, meeting].filter((c) => c.title.startsWith(query)));
+    for (const typed of ['주ㄱ', '주가', '주간']) {
+      expect(describeEntries(noteLinkSuggestionItems(typed, search))[0]).toBe('note:주간 회의');
+    }
+    expect(describeEntries(noteLinkSuggestionItems('주나', search))).toEqual(['create:주나']);
+    expect(describeEntries(noteLinkSuggestionItems('abc', search))).toEqual(['create:abc']);
+    expect(search).not.toHaveBeenCalledWith('ab');
+  });
+
   it('keeps the first 8 notes found', () => {
     const many = Array.from({ length: 12 }, (_, i) => candidate(`n${i}`, `메모 ${i}`));
     const entries = noteLinkSuggestionItems('메모', searchOf(...many));

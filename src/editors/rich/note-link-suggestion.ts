@@ -32,6 +32,22 @@ export function splitNoteLinkQuery(query: string): { title: string; section: str
 const fold = (text: string) => text.normalize('NFC').toLowerCase();
 const sameTitle = (candidate: NoteLinkCandidate, title: string) =>
   fold(candidate.title.trim()) === fold(title);
+const HANGUL_END = /[\u3131-\u3163\uac00-\ud7a3]$/;
+
+/**
+ * The notes found for a title. A title that ends in Hangul may end in a syllable still being composed (주가 on the
+ * way to 주간), which a title search does not find: the notes found without that last character that the whole
+ * title still matches (`fuzzyScore`) follow, so the list does not go empty at every key of the syllable.
+ */
+function searchTitle(title: string, search: (query: string) => NoteLinkCandidate[]): NoteLinkCandidate[] {
+  const found = search(title);
+  if (!HANGUL_END.test(title)) return found;
+  const seen = new Set(found.map((c) => c.id));
+  const growing = search(title.slice(0, -1).trim()).filter(
+    (c) => !seen.has(c.id) && fuzzyScore(title, c.title) > 0,
+  );
+  return growing.length === 0 ? found : [...found, ...growing];
+}
 
 /**
  * The entries for the text typed after "@". With a section part: the note whose title is the title part (else
@@ -43,7 +59,7 @@ export function noteLinkSuggestionItems(
   search: (query: string) => NoteLinkCandidate[],
 ): NoteLinkEntry[] {
   const { title, section } = splitNoteLinkQuery(query);
-  const candidates = search(title);
+  const candidates = searchTitle(title, search);
   if (section !== null) {
     const note = candidates.find((c) => sameTitle(c, title)) ?? candidates[0];
     if (!note) return title === '' ? [] : [{ kind: 'create', title }];
