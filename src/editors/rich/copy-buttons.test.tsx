@@ -195,6 +195,54 @@ describe('the buttons', () => {
     expect(blockButton()!.classList.contains('is-done')).toBe(false);
   });
 
+  describe('on a touch screen', () => {
+    beforeEach(() => {
+      vi.spyOn(window, 'matchMedia').mockImplementation(
+        (query: string) => ({ matches: query === '(hover: none)' }) as MediaQueryList,
+      );
+    });
+
+    /** A one-finger touch from x 300 to x, at the height y, on the element. */
+    function swipe(target: Element, y: number, toX: number) {
+      const touch = (x: number) => ({ clientX: x, clientY: y, identifier: 1, target }) as unknown as Touch;
+      target.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch(300)] }));
+      target.dispatchEvent(
+        new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [touch(toX)] }),
+      );
+    }
+
+    it('a left swipe copies the group at its starting height; a short one does not', async () => {
+      mount(doc(p('하나'), p('둘')), 'block');
+      const second = editor.view.nodeDOM(editor.state.doc.child(0).nodeSize) as HTMLElement;
+      swipe(second, 55, 250);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(details).toEqual([]);
+      await act(async () => {
+        swipe(second, 55, 200);
+        await vi.waitFor(() => expect(details).toHaveLength(1));
+      });
+      expect(details[0]).toEqual({ title: '하나', ok: true, kind: 'block' });
+    });
+
+    it('leaves swipes that start inside a sideways scroller or on a section alone', async () => {
+      mount(doc(sec('구역', 1), p('넓은 표 자리')), 'block');
+      const paragraph = editor.view.nodeDOM(editor.state.doc.child(0).nodeSize) as HTMLElement;
+      const scroller = document.createElement('div');
+      scroller.style.overflowX = 'auto';
+      Object.defineProperty(scroller, 'scrollWidth', { value: 900 });
+      Object.defineProperty(scroller, 'clientWidth', { value: 300 });
+      paragraph.appendChild(scroller);
+      swipe(scroller, 55, 100);
+      swipe(editor.view.nodeDOM(0) as HTMLElement, 15, 100);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(details).toEqual([]);
+      await act(async () => {
+        swipe(paragraph, 55, 100);
+        await vi.waitFor(() => expect(details).toHaveLength(1));
+      });
+    });
+  });
+
   it('shows the selection button only while the editor has the focus and a selection', async () => {
     mount(doc(p('가나다라')), 'selection');
     vi.spyOn(editor.view, 'coordsAtPos').mockReturnValue({ left: 100, right: 100, top: 20, bottom: 40 });
