@@ -8,6 +8,8 @@ import {
   applyNoteLinkSuggestion,
   noteLinkMenuItem,
   noteLinkSuggestionItems,
+  rememberedSearch,
+  SEARCH_MEMO_MS,
   splitNoteLinkQuery,
   type NoteLinkEntry,
 } from './note-link-suggestion';
@@ -135,6 +137,25 @@ describe('noteLinkSuggestionItems', () => {
     ['', []],
   ])('with nothing found, %j gives %j (never a create row for an empty title)', (query, expected) => {
     expect(describeEntries(noteLinkSuggestionItems(query, searchOf()))).toEqual(expected);
+  });
+});
+
+describe('rememberedSearch', () => {
+  it('answers a query searched in the last 3 seconds again without searching, keeping the last 6', () => {
+    let time = 0;
+    const search = vi.fn((query: string) => [candidate(query, query)]);
+    const remembered = rememberedSearch(search, () => time);
+    const first = remembered('회');
+    expect(remembered('회')).toBe(first);
+    expect(search).toHaveBeenCalledTimes(1);
+    time = SEARCH_MEMO_MS;
+    expect(remembered('회')).not.toBe(first);
+    expect(search).toHaveBeenCalledTimes(2);
+    for (const q of ['a', 'b', 'c', 'd', 'e', 'f']) remembered(q);
+    remembered('회');
+    expect(search).toHaveBeenCalledTimes(9);
+    remembered('f');
+    expect(search).toHaveBeenCalledTimes(9);
   });
 });
 

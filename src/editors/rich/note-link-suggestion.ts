@@ -41,12 +41,41 @@ const HANGUL_END = /[\u3131-\u3163\uac00-\ud7a3]$/;
  */
 function searchTitle(title: string, search: (query: string) => NoteLinkCandidate[]): NoteLinkCandidate[] {
   const found = search(title);
-  if (!HANGUL_END.test(title)) return found;
+  // Enough notes to fill the menu need no second search.
+  if (found.length >= NOTE_LINK_NOTE_ENTRIES || !HANGUL_END.test(title)) return found;
+  const shorter = title.slice(0, -1).trim();
+  // Without a first syllable there is nothing to narrow the search by (a blank search lists the newest notes).
+  if (shorter === '') return found;
   const seen = new Set(found.map((c) => c.id));
-  const growing = search(title.slice(0, -1).trim()).filter(
-    (c) => !seen.has(c.id) && fuzzyScore(title, c.title) > 0,
-  );
+  const growing = search(shorter).filter((c) => !seen.has(c.id) && fuzzyScore(title, c.title) > 0);
   return growing.length === 0 ? found : [...found, ...growing];
+}
+
+/** How long a remembered search answer is used again. */
+export const SEARCH_MEMO_MS = 3000;
+
+/** Most search answers remembered. */
+export const SEARCH_MEMO_SIZE = 6;
+
+/**
+ * The search, remembering its last few answers for a few seconds: the keys of one syllable search the title
+ * without its last syllable again and again, and a title search reads every note.
+ */
+export function rememberedSearch(
+  search: (query: string) => NoteLinkCandidate[],
+  now: () => number = Date.now,
+): (query: string) => NoteLinkCandidate[] {
+  const memo = new Map<string, { at: number; found: NoteLinkCandidate[] }>();
+  return (query) => {
+    const time = now();
+    const hit = memo.get(query);
+    if (hit && time - hit.at < SEARCH_MEMO_MS) return hit.found;
+    const found = search(query);
+    memo.delete(query);
+    memo.set(query, { at: time, found });
+    if (memo.size > SEARCH_MEMO_SIZE) memo.delete(memo.keys().next().value as string);
+    return found;
+  };
 }
 
 /**

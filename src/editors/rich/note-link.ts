@@ -11,6 +11,7 @@ import {
   noteLinkMenuItem,
   noteLinkSuggestionItems,
   noteLinkSuggestionKey,
+  rememberedSearch,
   type NoteLinkEntry,
   type NoteLinkInsert,
 } from './note-link-suggestion';
@@ -130,6 +131,7 @@ export const noteLink = Node.create<NoteLinkOptions>({
   addProseMirrorPlugins() {
     const { host, menu } = this.options;
     if (!host || !menu) return [];
+    const search = rememberedSearch((q) => host.props().searchNotes(q));
     return [
       Suggestion<NoteLinkEntry, NoteLinkEntry>({
         editor: this.editor,
@@ -137,7 +139,7 @@ export const noteLink = Node.create<NoteLinkOptions>({
         char: '@',
         allowSpaces: true,
         allow: ({ state, range }) => !isInCode(state, range.from),
-        items: ({ query }) => noteLinkSuggestionItems(query, (q) => host.props().searchNotes(q)),
+        items: ({ query }) => noteLinkSuggestionItems(query, search),
         command: ({ editor, range, props: entry }) =>
           applyNoteLinkSuggestion(
             editor,
