@@ -2,15 +2,16 @@
 // composition, "/" in a code block, dragging a block by its grip, turning a block into a heading from the grip's
 // menu, and copies through the clipboard, granted and refused.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DocNode } from '../../src/core/model/document';
-import type { NoteRecord } from '../../src/core/storage/records';
-import { launchChromium, openWatchedPage, serveApp, type WatchedPage } from '../support/browser';
-import { readStoredRecord, seedLocalDatabase, storedNote } from '../support/local-database-seed';
+import {
+  composeKorean as compose,
+  openSeededNotes,
+  storedContent,
+  type SeededNote,
+} from '../support/app-journey';
+import { launchChromium, serveApp } from '../support/browser';
 import type { StaticServer } from '../support/static-server.mjs';
-
-const waitForReady = (page: Page) =>
-  page.waitForFunction(() => window.__korvessaStage === 'ready', undefined, { timeout: 20_000 });
 
 const text = (t: string, marks?: DocNode['marks']): DocNode =>
   marks ? { type: 'text', text: t, marks } : { type: 'text', text: t };
@@ -18,18 +19,8 @@ const para = (id: string, ...content: DocNode[]): DocNode => ({ type: 'paragraph
 const docOf = (...blocks: DocNode[]): DocNode => ({ type: 'doc', content: blocks });
 
 const content = (page: Page) => page.locator('.korv-note-view .on-editor-content');
-const storedContent = async (page: Page, id: string) =>
-  ((await readStoredRecord(page, 'notes', id)) as NoteRecord | undefined)?.content;
 const topLevel = (doc: DocNode | undefined) =>
   (doc?.content ?? []).map((n) => [n.type, n.attrs?.id, (n.content ?? []).map((c) => c.text ?? '').join('')]);
-
-async function compose(cdp: CDPSession, syllables: string[][]) {
-  for (const stages of syllables) {
-    for (const stage of stages)
-      await cdp.send('Input.imeSetComposition', { text: stage, selectionStart: 1, selectionEnd: 1 });
-    await cdp.send('Input.insertText', { text: stages[stages.length - 1] });
-  }
-}
 
 describe('slash commands, the block handle and copies in the built app', () => {
   let browser: Browser;
@@ -42,29 +33,14 @@ describe('slash commands, the block handle and copies in the built app', () => {
     await server?.close();
   });
 
-  /** A fresh profile in local mode with one note opened at its route. */
-  async function openSeeded(
+  /** A fresh profile (or the context) in local mode with the note titled 블록 and the extra notes, the first opened. */
+  function openSeeded(
     id: string,
     doc: DocNode,
-    options: { context?: BrowserContext; extra?: { id: string; title: string; content: DocNode }[] } = {},
-  ): Promise<WatchedPage & { cdp: CDPSession }> {
-    const watched = await openWatchedPage(browser, options.context);
-    const { page } = watched;
-    await page.goto(server.url);
-    await page.getByRole('button', { name: '로컬 모드로 사용' }).click();
-    await page.getByRole('button', { name: '나중에' }).click();
-    await waitForReady(page);
-    const notes = await Promise.all(
-      [{ id, title: '블록', content: doc }, ...(options.extra ?? [])].map((n) =>
-        storedNote({ ...n, updatedAt: Date.now() - 60_000 }),
-      ),
-    );
-    await seedLocalDatabase(page, { notes });
-    await page.goto(`${server.url}#/note/${id}`);
-    await page.reload();
-    await waitForReady(page);
-    await content(page).waitFor();
-    return { ...watched, cdp: await page.context().newCDPSession(page) };
+    options: { context?: BrowserContext; extra?: SeededNote[] } = {},
+  ) {
+    const notes = [{ id, title: '블록', content: doc }, ...(options.extra ?? [])];
+    return openSeededNotes(browser, server.url, notes, options.context);
   }
 
   it('"/" and 표 composed, then Enter, inserts a table of 3 by 3 with a header row', async () => {

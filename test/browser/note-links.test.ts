@@ -4,13 +4,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { DocNode } from '../../src/core/model/document';
-import type { NoteRecord } from '../../src/core/storage/records';
-import { launchChromium, openWatchedPage, serveApp, type WatchedPage } from '../support/browser';
-import { readStoredRecord, seedLocalDatabase, storedNote } from '../support/local-database-seed';
+import {
+  composeKorean as compose,
+  openSeededNotes,
+  storedContent,
+  waitForReady,
+  type SeededNote,
+} from '../support/app-journey';
+import { launchChromium, serveApp } from '../support/browser';
+import { readStoredRecord } from '../support/local-database-seed';
 import type { StaticServer } from '../support/static-server.mjs';
-
-const waitForReady = (page: Page) =>
-  page.waitForFunction(() => window.__korvessaStage === 'ready', undefined, { timeout: 20_000 });
 
 const text = (t: string): DocNode => ({ type: 'text', text: t });
 const para = (...content: DocNode[]): DocNode => ({ type: 'paragraph', content });
@@ -19,15 +22,6 @@ const chip = (noteId: string, label: string): DocNode => ({
   attrs: { noteId, sectionId: null, label },
 });
 const docOf = (...blocks: DocNode[]): DocNode => ({ type: 'doc', content: blocks });
-
-/** Composes each syllable jamo by jamo and commits it. */
-async function compose(cdp: CDPSession, syllables: string[][]) {
-  for (const stages of syllables) {
-    for (const stage of stages)
-      await cdp.send('Input.imeSetComposition', { text: stage, selectionStart: 1, selectionEnd: 1 });
-    await cdp.send('Input.insertText', { text: stages[stages.length - 1] });
-  }
-}
 
 /** Presses Enter as a key of a running composition (key code 229) or as an ordinary key. */
 async function pressEnter(cdp: CDPSession, composing: boolean) {
@@ -56,8 +50,6 @@ async function pressEnter(cdp: CDPSession, composing: boolean) {
 
 const content = (page: Page) => page.locator('.korv-note-view .on-editor-content');
 const menuRows = (page: Page) => page.locator('.on-menu-mention [role="option"]');
-const storedContent = async (page: Page, id: string) =>
-  ((await readStoredRecord(page, 'notes', id)) as NoteRecord | undefined)?.content;
 
 /** The paragraph texts of a stored document, note links as "@" and their label (and note id). */
 function shown(doc: DocNode | undefined): string[] {
@@ -79,33 +71,17 @@ describe('note links in the built app', () => {
     await server?.close();
   });
 
-  /** A fresh profile in local mode with the notes, the first one opened at its route. */
-  async function openSeeded(
-    notes: { id: string; title: string; content: DocNode; deletedAt?: number }[],
-  ): Promise<WatchedPage & { cdp: CDPSession }> {
-    const watched = await openWatchedPage(browser);
-    const { page } = watched;
+  /** A fresh profile in local mode with the notes, the first opened; composition events are counted. */
+  async function openSeeded(notes: SeededNote[]) {
+    const context = await browser.newContext();
     // Counts the compositions begun and ended, to tell whether one is still open.
-    await page.addInitScript(() => {
+    await context.addInitScript(() => {
       const counts = { start: 0, end: 0 };
       Object.assign(window, { __compositions: counts });
       document.addEventListener('compositionstart', () => (counts.start += 1), true);
       document.addEventListener('compositionend', () => (counts.end += 1), true);
     });
-    await page.goto(server.url);
-    await page.getByRole('button', { name: '로컬 모드로 사용' }).click();
-    await page.getByRole('button', { name: '나중에' }).click();
-    await waitForReady(page);
-    const records = await Promise.all(
-      notes.map((n, i) => storedNote({ ...n, updatedAt: Date.now() - 60_000 * (i + 1) })),
-    );
-    await seedLocalDatabase(page, { notes: records });
-    await page.goto(`${server.url}#/note/${notes[0].id}`);
-    await page.reload();
-    await waitForReady(page);
-    await content(page).waitFor();
-    const cdp = await page.context().newCDPSession(page);
-    return { ...watched, cdp };
+    return openSeededNotes(browser, server.url, notes, context);
   }
 
   async function caretAtEnd(page: Page) {

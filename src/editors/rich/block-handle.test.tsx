@@ -5,7 +5,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Editor } from '@tiptap/core';
 import type { DocNode } from '../../core/model/document';
 import { BlockHandle, gripPlace } from './block-handle';
-import { allIds, createTestEditor, doc, outline, p, sec } from './test-editor';
+import {
+  allIds,
+  boxAt,
+  createTestEditor,
+  doc,
+  layOutInWrapper,
+  outline,
+  p,
+  pointerAt,
+  sec,
+} from './test-editor';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -20,38 +30,19 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const rect = (top: number, height: number, left = 40, width = 600) =>
-  ({ top, bottom: top + height, height, left, right: left + width, width, x: left, y: top }) as DOMRect;
+const rect = boxAt;
 
 /** Mounts the handle beside an editor whose top-level blocks stand 40 px apart, each 30 px high. */
 function mount(content: DocNode, editable = true) {
   editor = createTestEditor(content, {}, editable);
-  wrapper = document.createElement('div');
-  document.body.appendChild(wrapper);
-  wrapper.appendChild(editor.view.dom.parentElement!);
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    if (this === wrapper) return rect(0, 1000, 8, 700);
-    if (this === editor.view.dom) return rect(10, 40 * editor.state.doc.childCount, 40);
-    let found: DOMRect | null = null;
-    editor.state.doc.forEach((_node, pos, index) => {
-      if (editor.view.nodeDOM(pos) === this) found = rect(10 + index * 40, 30);
-    });
-    return found ?? rect(0, 0);
-  });
+  wrapper = layOutInWrapper(editor);
   const frame = document.createElement('div');
   wrapper.appendChild(frame);
   root = createRoot(frame);
   act(() => root!.render(<BlockHandle editor={editor} wrapperRef={{ current: wrapper }} />));
 }
 
-async function pointAt(y: number) {
-  await act(async () => {
-    editor.view.dom.dispatchEvent(
-      new PointerEvent('pointermove', { bubbles: true, clientY: y, pointerType: 'mouse' }),
-    );
-    await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
-  });
-}
+const pointAt = (y: number) => act(() => pointerAt(editor, y));
 
 const grip = () => wrapper.querySelector<HTMLElement>('.on-block-handle');
 const menuItems = () => [...wrapper.querySelectorAll<HTMLElement>('.on-block-menu .on-popover-item')];

@@ -13,7 +13,7 @@ import {
 } from './block-copy-button';
 import { SECTION_COPIED_EVENT, type SectionCopiedDetail } from './clipboard';
 import { SelectionCopyButton, selectionCopyPlace } from './selection-copy-button';
-import { createTestEditor, doc, p, sec } from './test-editor';
+import { createTestEditor, doc, layOutInWrapper, p, pointerAt, sec } from './test-editor';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -110,23 +110,9 @@ describe('the buttons', () => {
     vi.useRealTimers();
   });
 
-  const rect = (top: number, height: number) =>
-    ({ top, bottom: top + height, height, left: 40, right: 640, width: 600 }) as DOMRect;
-
   function mount(content: DocNode, which: 'block' | 'selection') {
     editor = createTestEditor(content);
-    wrapper = document.createElement('div');
-    document.body.appendChild(wrapper);
-    wrapper.appendChild(editor.view.dom.parentElement!);
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      if (this === wrapper) return rect(0, 1000);
-      if (this === editor.view.dom) return rect(10, 40 * editor.state.doc.childCount);
-      let found: DOMRect | null = null;
-      editor.state.doc.forEach((_node, pos, index) => {
-        if (editor.view.nodeDOM(pos) === this) found = rect(10 + index * 40, 30);
-      });
-      return found ?? rect(0, 0);
-    });
+    wrapper = layOutInWrapper(editor);
     const frame = document.createElement('div');
     wrapper.appendChild(frame);
     root = createRoot(frame);
@@ -134,14 +120,7 @@ describe('the buttons', () => {
     act(() => root.render(<Button editor={editor} wrapperRef={{ current: wrapper }} />));
   }
 
-  async function pointAt(y: number) {
-    await act(async () => {
-      editor.view.dom.dispatchEvent(
-        new PointerEvent('pointermove', { bubbles: true, clientY: y, pointerType: 'mouse' }),
-      );
-      await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
-    });
-  }
+  const pointAt = (y: number) => act(() => pointerAt(editor, y));
 
   const blockButton = () => wrapper.querySelector<HTMLButtonElement>('.on-block-copy');
 
@@ -252,7 +231,7 @@ describe('the buttons', () => {
     });
     const button = wrapper.querySelector<HTMLButtonElement>('.on-selection-copy')!;
     expect(button.title).toBe('선택 영역 복사');
-    expect([button.style.top, button.style.left]).toEqual(['46px', '64px']);
+    expect([button.style.top, button.style.left]).toEqual(['46px', `${100 - 8 + 4}px`]);
     await act(async () => {
       button.click();
       await vi.waitFor(() => expect(details).toHaveLength(1));
