@@ -195,7 +195,7 @@ const Toolbar = memo(function Toolbar({
       </div>
       <div className="on-drawing-group">
         {STROKE_SIZES.map(({ size: s, label }) => (
-          <ToolButton key={size} title={label} active={size === s} onClick={() => session.setSize(s)}>
+          <ToolButton key={s} title={label} active={size === s} onClick={() => session.setSize(s)}>
             <span className="on-drawing-size-dot" style={{ width: s + 2, height: s + 2 }} />
           </ToolButton>
         ))}

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Editor } from '@tiptap/core';
 import { annotationIdAt, findAnnotationRuns } from './annotation';
-import { createTestEditor, doc, p, txt, typeText } from './test-editor';
+import { createTestEditor, doc, p, txt, typeText } from '../../../test/support/test-editor';
 
 let editor: Editor;
 afterEach(() => editor?.destroy());

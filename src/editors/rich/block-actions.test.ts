@@ -4,7 +4,7 @@ import type { Editor } from '@tiptap/core';
 import { NodeSelection, TextSelection } from '@tiptap/pm/state';
 import { blockPreview, describeCurrentBlock, runBlockAction } from './block-actions';
 import { blockOrSectionRange, topLevelPosAtCursor, topLevelPositions } from './block-positions';
-import { allIds, createTestEditor, doc, outline, p, sec, ul } from './test-editor';
+import { allIds, createTestEditor, doc, outline, p, sec, ul } from '../../../test/support/test-editor';
 
 let editor: Editor;
 afterEach(() => editor?.destroy());

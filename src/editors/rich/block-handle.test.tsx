@@ -5,17 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Editor } from '@tiptap/core';
 import type { DocNode } from '../../core/model/document';
 import { BlockHandle, gripPlace } from './block-handle';
-import {
-  allIds,
-  boxAt,
-  createTestEditor,
-  doc,
-  layOutInWrapper,
-  outline,
-  p,
-  pointerAt,
-  sec,
-} from './test-editor';
+import { boxAt, layOutInWrapper, pointerAt } from '../../../test/support/laid-out-editor';
+import { allIds, createTestEditor, doc, outline, p, sec } from '../../../test/support/test-editor';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Editor } from '@tiptap/core';
 import { QUOTE_INPUT_PATTERN } from './blockquote';
-import { createTestEditor, doc, p, typeText } from './test-editor';
+import { createTestEditor, doc, p, typeText } from '../../../test/support/test-editor';
 
 let editor: Editor;
 afterEach(() => editor?.destroy());

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Editor } from '@tiptap/core';
-import { createTestEditor, doc, p, typeText } from './test-editor';
+import { createTestEditor, doc, p, typeText } from '../../../test/support/test-editor';
 
 let editor: Editor;
 afterEach(() => editor?.destroy());

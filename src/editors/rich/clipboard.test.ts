@@ -15,7 +15,7 @@ import {
   type SectionCopiedDetail,
 } from './clipboard';
 import { clipboardHtmlSerializer } from './clipboard-html-serializer';
-import { createTestEditor, doc, p, sec, txt, ul } from './test-editor';
+import { createTestEditor, doc, p, sec, txt, ul } from '../../../test/support/test-editor';
 
 let editor: Editor;
 afterEach(() => editor?.destroy());

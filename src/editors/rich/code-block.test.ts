@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Editor } from '@tiptap/core';
 import { createHighlighter, highlightCode } from './code-block';
-import { createTestEditor, doc, p } from './test-editor';
+import { createTestEditor, doc, p } from '../../../test/support/test-editor';
 
 let editor: Editor;
 afterEach(() => editor?.destroy());

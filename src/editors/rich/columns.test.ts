@@ -4,7 +4,7 @@ import type { Editor } from '@tiptap/core';
 import type { DocNode } from '../../core/model/document';
 import { handleLeft } from './columns-view';
 import { parseWidthsAttr } from './columns';
-import { createTestEditor, doc, outline, p } from './test-editor';
+import { createTestEditor, doc, outline, p } from '../../../test/support/test-editor';
 
 let editor: Editor;
 afterEach(() => editor?.destroy());

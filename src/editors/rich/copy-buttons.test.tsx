@@ -13,7 +13,8 @@ import {
 } from './block-copy-button';
 import { SECTION_COPIED_EVENT, type SectionCopiedDetail } from './clipboard';
 import { SelectionCopyButton, selectionCopyPlace } from './selection-copy-button';
-import { createTestEditor, doc, layOutInWrapper, p, pointerAt, sec } from './test-editor';
+import { layOutInWrapper, pointerAt } from '../../../test/support/laid-out-editor';
+import { createTestEditor, doc, p, sec } from '../../../test/support/test-editor';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

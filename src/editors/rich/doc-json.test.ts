@@ -3,7 +3,7 @@ import { getSchema } from '@tiptap/core';
 import { Fragment } from '@tiptap/pm/model';
 import { createEditorExtensions } from './editor-extensions';
 import { createDocJsonWriter } from './doc-json';
-import { doc, p, sec, ul } from './test-editor';
+import { doc, p, sec, ul } from '../../../test/support/test-editor';
 
 const schema = getSchema(createEditorExtensions());
 

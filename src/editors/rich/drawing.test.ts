@@ -7,7 +7,7 @@ import { takeDrawingToOpen } from '../drawing/drawing-to-open';
 import { findDrawing, saveDrawing } from './drawing-editing';
 import { draggedDrawingWidth, drawingPresetWidth } from './drawing-node-view';
 import { createEditorHostBinding } from './editor-host-binding';
-import { createTestEditor, doc, p } from './test-editor';
+import { createTestEditor, doc, p } from '../../../test/support/test-editor';
 
 let editor: Editor;
 afterEach(() => editor?.destroy());

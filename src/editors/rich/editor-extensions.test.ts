@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { getSchema, type AnyExtension, type Editor } from '@tiptap/core';
 import { DocMarkTypes, DocNodeTypes } from '../../core/model/document';
 import { createEditorExtensions, EDITOR_PLACEHOLDER, placeholderFor } from './editor-extensions';
-import { createTestEditor, doc, p, sec } from './test-editor';
+import { createTestEditor, doc, p, sec } from '../../../test/support/test-editor';
 
 let editor: Editor | undefined;
 afterEach(() => {

@@ -55,7 +55,7 @@ let highlighter: Highlighter | null = null;
 
 /** The rich editor's extensions, in their fixed order. */
 export function createEditorExtensions(options: EditorExtensionOptions = {}): AnyExtension[] {
-  const { host, menu, placeholder } = options;
+  const { host, placeholder } = options;
   highlighter ??= createHighlighter();
   const extensions: AnyExtension[] = [
     // 1. The kit's standard features; its link, underline and trailing node are off (link and underline come
@@ -94,8 +94,8 @@ export function createEditorExtensions(options: EditorExtensionOptions = {}): An
     image.configure({ host: host ?? null }),
     drawing.configure({ host: host ?? null }),
     // 17.-18.
-    noteLink.configure({ host: host ?? null, menu: menu ?? null }),
-    korvessaSlash.configure({ host: host ?? null, menu: menu ?? null }),
+    noteLink.configure({ host: host ?? null, menu: options.menu ?? null }),
+    korvessaSlash.configure({ host: host ?? null, menu: options.menu ?? null }),
     // 19.-20.
     Underline,
     Link.configure({

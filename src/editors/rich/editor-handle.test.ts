@@ -4,7 +4,7 @@ import type { Editor } from '@tiptap/core';
 import { createEditorHandle, type EditorHandleContext } from './editor-handle';
 import { createEditorHostBinding } from './editor-host-binding';
 import type { EditorHost } from '../editor-host';
-import { createTestEditor, doc, p, sec } from './test-editor';
+import { createTestEditor, doc, p, sec } from '../../../test/support/test-editor';
 import { takeDrawingToOpen } from '../drawing/drawing-to-open';
 
 let editor: Editor;

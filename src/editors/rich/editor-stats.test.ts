@@ -4,7 +4,7 @@ import { Fragment } from '@tiptap/pm/model';
 import { getSchema } from '@tiptap/core';
 import { computeEditorStats, computeTextStats, docStatsText } from './editor-stats';
 import { createEditorExtensions } from './editor-extensions';
-import { doc, p, sec, ul } from './test-editor';
+import { doc, p, sec, ul } from '../../../test/support/test-editor';
 
 const schema = getSchema(createEditorExtensions());
 

@@ -10,7 +10,7 @@ import { imageFilesOf, isSingleImageHtml } from './image-drop';
 import { IMAGE_LOADING_TEXT, imagePresetWidth, originalSizeTitle } from './image-node-view';
 import { insertImageFiles } from './insert-image-files';
 import { cleanPastedImages, dataUrlToBlob, pastedSource } from './pasted-images';
-import { createTestEditor, doc, outline, p } from './test-editor';
+import { createTestEditor, doc, outline, p } from '../../../test/support/test-editor';
 
 let editor: Editor;
 afterEach(() => {

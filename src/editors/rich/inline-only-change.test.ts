@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Editor } from '@tiptap/core';
 import { TextSelection, type Transaction } from '@tiptap/pm/state';
 import { changesInlineContentOnly } from './inline-only-change';
-import { createTestEditor, doc, p, sec } from './test-editor';
+import { createTestEditor, doc, p, sec } from '../../../test/support/test-editor';
 
 let editor: Editor;
 afterEach(() => editor?.destroy());

@@ -9,7 +9,7 @@ import {
   type MarkdownPasteReaders,
 } from './markdown-paste';
 import { MARKDOWN_PASTE_READERS } from './rich-editor-session';
-import { allIds, createTestEditor, doc, outline, p } from './test-editor';
+import { allIds, createTestEditor, doc, outline, p } from '../../../test/support/test-editor';
 
 let editor: Editor;
 afterEach(() => editor?.destroy());

@@ -13,7 +13,8 @@ import {
   splitNoteLinkQuery,
   type NoteLinkEntry,
 } from './note-link-suggestion';
-import { createTestEditor, doc, p, shownText, testHost } from './test-editor';
+import { shownText, testHost } from '../../../test/support/test-host';
+import { createTestEditor, doc, p } from '../../../test/support/test-editor';
 
 const candidate = (
   id: string,

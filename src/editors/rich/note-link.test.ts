@@ -13,7 +13,8 @@ import {
 } from './note-link-node-view';
 import { noteLinkSuggestionKey } from './note-link-suggestion';
 import { createSuggestionMenuStore, type SuggestionMenuStore } from './suggestion-menu-store';
-import { createTestEditor, doc, p, pressKey, shownText, testHost, typeText } from './test-editor';
+import { shownText, testHost } from '../../../test/support/test-host';
+import { createTestEditor, doc, p, pressKey, typeText } from '../../../test/support/test-editor';
 
 let editor: Editor | undefined;
 afterEach(() => {

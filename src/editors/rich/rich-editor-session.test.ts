@@ -9,7 +9,7 @@ import {
   type RichEditorCallbacks,
   type RichEditorSession,
 } from './rich-editor-session';
-import { doc, p, sec, typeText } from './test-editor';
+import { doc, p, sec, typeText } from '../../../test/support/test-editor';
 
 const host: EditorHost = {
   searchNotes: () => [],

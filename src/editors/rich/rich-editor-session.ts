@@ -4,6 +4,9 @@ import type { DocNode } from '../../core/model/document';
 import { computeActiveSectionId } from './active-section';
 import { copySectionAt } from './clipboard';
 import { clipboardHtmlSerializer } from './clipboard-html-serializer';
+import { sliceToPlainText } from './slice-to-plain-text';
+import type { SuggestionMenuStore } from './suggestion-menu-store';
+import { turnIntoBlock } from './turn-into-block';
 import { createDocJsonWriter } from './doc-json';
 import { createEditorExtensions } from './editor-extensions';
 import { createEditorHandle, type EditorHandle } from './editor-handle';
@@ -12,9 +15,6 @@ import { computeEditorStats, type EditorStats } from './editor-stats';
 import { composingKeyGuard } from './ime-guard';
 import { isLinkKey } from './link-key';
 import { createMarkdownPasteHandler, type MarkdownPasteReaders } from './markdown-paste';
-import { sliceToPlainText } from './slice-to-plain-text';
-import type { SuggestionMenuStore } from './suggestion-menu-store';
-import { turnIntoBlock } from './turn-into-block';
 
 /** The callbacks a session reports to, read at the time of each call. */
 export interface RichEditorCallbacks {

@@ -5,7 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import type { EditorHost } from '../editor-host';
 import type { EditorHandle } from './editor-handle';
 import { RichEditor, type RichEditorProps } from './rich-editor';
-import { doc, p, sec } from './test-editor';
+import { doc, p, sec } from '../../../test/support/test-editor';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

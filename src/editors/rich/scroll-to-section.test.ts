@@ -9,7 +9,7 @@ import {
   uncoverTarget,
 } from './scroll-to-section';
 import { collapsedHiddenRanges } from './section-ranges';
-import { createTestEditor, doc, p, sec, ul } from './test-editor';
+import { createTestEditor, doc, p, sec, ul } from '../../../test/support/test-editor';
 
 let editor: Editor;
 afterEach(() => {

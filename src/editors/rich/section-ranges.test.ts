@@ -4,7 +4,7 @@ import type { Node as PmNode } from '@tiptap/pm/model';
 import type { DocNode } from '../../core/model/document';
 import { createEditorExtensions } from './editor-extensions';
 import { collapsedHiddenRanges, sectionLevel, sectionPosById, sectionRange } from './section-ranges';
-import { doc, p, sec } from './test-editor';
+import { doc, p, sec } from '../../../test/support/test-editor';
 
 const schema = getSchema(createEditorExtensions());
 const build = (content: DocNode): PmNode => schema.nodeFromJSON(content);

@@ -3,7 +3,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Editor } from '@tiptap/core';
 import { TextSelection } from '@tiptap/pm/state';
 import { parseSectionLevel, SECTION_INPUT_PATTERN } from './section';
-import { createTestEditor, doc, outline, p, pressKey, sec, typeText, ul } from './test-editor';
+import {
+  createTestEditor,
+  doc,
+  outline,
+  p,
+  pressKey,
+  sec,
+  typeText,
+  ul,
+} from '../../../test/support/test-editor';
 import { swipeCopies, swipeSlide } from './section-node-view';
 
 let editor: Editor;

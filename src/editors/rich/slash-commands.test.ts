@@ -7,7 +7,8 @@ import { createEditorHostBinding } from './editor-host-binding';
 import { slashMenuItem, SLASH_MENU_ROWS } from './slash-commands';
 import { CONVERTIBLE_SLASH_ITEMS, filterSlashItems, SLASH_ITEMS } from './slash-items';
 import { createSuggestionMenuStore, type SuggestionMenuStore } from './suggestion-menu-store';
-import { createTestEditor, doc, outline, p, pressKey, shownText, testHost, typeText } from './test-editor';
+import { shownText, testHost } from '../../../test/support/test-host';
+import { createTestEditor, doc, outline, p, pressKey, typeText } from '../../../test/support/test-editor';
 
 let editor: Editor | undefined;
 afterEach(() => {

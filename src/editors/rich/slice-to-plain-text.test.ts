@@ -5,7 +5,7 @@ import type { Editor } from '@tiptap/core';
 import { TextSelection } from '@tiptap/pm/state';
 import type { DocNode } from '../../core/model/document';
 import { sliceToPlainText } from './slice-to-plain-text';
-import { createTestEditor, doc, p, sec, txt } from './test-editor';
+import { createTestEditor, doc, p, sec, txt } from '../../../test/support/test-editor';
 
 let editor: Editor;
 afterEach(() => editor?.destroy());

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Editor } from '@tiptap/core';
-import { createTestEditor, doc, p, sec } from './test-editor';
+import { createTestEditor, doc, p, sec } from '../../../test/support/test-editor';
 import { topLevelBlockAtY } from './top-level-block-at-y';
 
 let editor: Editor;

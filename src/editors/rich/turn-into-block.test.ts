@@ -4,7 +4,7 @@ import type { Editor } from '@tiptap/core';
 import { TextSelection } from '@tiptap/pm/state';
 import type { DocNode } from '../../core/model/document';
 import { runBlockAction } from './block-actions';
-import { createTestEditor, doc, outline, p, sec, ul } from './test-editor';
+import { createTestEditor, doc, outline, p, sec, ul } from '../../../test/support/test-editor';
 import { turnIntoBlock } from './turn-into-block';
 
 let editor: Editor;

@@ -7,7 +7,7 @@ import { EditorState, TextSelection } from '@tiptap/pm/state';
 import { undo } from '@tiptap/pm/history';
 import { createEditorExtensions } from './editor-extensions';
 import { assignBlockIds, BLOCK_ID_TYPES, stripBlockIds, uniqueIdKey } from './unique-id';
-import { allIds, createTestEditor, doc, p, pressKey, sec, ul } from './test-editor';
+import { allIds, createTestEditor, doc, p, pressKey, sec, ul } from '../../../test/support/test-editor';
 import type { DocNode } from '../../core/model/document';
 
 const schema = getSchema(createEditorExtensions());

@@ -1,9 +1,10 @@
-// Small document builders and a mounted editor with the full extension list, for the tests of this folder.
+// Small document builders and a mounted editor with the full extension list, for the rich editor's tests.
 import { Editor } from '@tiptap/core';
-import { vi } from 'vitest';
-import type { DocNode } from '../../core/model/document';
-import type { EditorHost } from '../editor-host';
-import { createEditorExtensions, type EditorExtensionOptions } from './editor-extensions';
+import type { DocNode } from '../../src/core/model/document';
+import {
+  createEditorExtensions,
+  type EditorExtensionOptions,
+} from '../../src/editors/rich/editor-extensions';
 
 /** A text node, with marks when given. */
 export function txt(text: string, marks?: DocNode['marks']): DocNode {
@@ -80,60 +81,4 @@ export function pressKey(editor: Editor, key: string, init: KeyboardEventInit = 
   const view = editor.view;
   const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });
   return !!view.someProp('handleKeyDown', (f) => f(view, event));
-}
-
-/** A host whose callbacks find nothing and do nothing, with the given ones in their place. */
-export function testHost(overrides: Partial<EditorHost> = {}): EditorHost {
-  return {
-    searchNotes: () => [],
-    createNote: async (title) => ({ id: 'created', title }),
-    resolveNote: () => undefined,
-    getNotePreview: async () => '',
-    onOpenLink: () => {},
-    uploadAsset: async () => ({ hash: '0'.repeat(64) }),
-    resolveAsset: async () => null,
-    ...overrides,
-  };
-}
-
-/** The text of an editor's document with a line break between blocks and note links as "@" and their label. */
-export function shownText(editor: Editor): string {
-  const { doc } = editor.state;
-  return doc.textBetween(0, doc.content.size, '\n', (node) =>
-    node.type.name === 'noteLink' ? `@${String(node.attrs.label)}` : '',
-  );
-}
-
-/** A box of the given place and size. */
-export function boxAt(top: number, height: number, left = 40, width = 600): DOMRect {
-  return { top, bottom: top + height, height, left, right: left + width, width, x: left, y: top } as DOMRect;
-}
-
-/**
- * Moves the editor's element into a new wrapper and lays the page out for code that measures boxes (happy-dom
- * lays nothing out): the wrapper at x 8, 700 px wide; the content 32 px further right; the top-level blocks from
- * y 10 downwards, 40 px apart and 30 px high. Restore with `vi.restoreAllMocks`.
- */
-export function layOutInWrapper(editor: Editor): HTMLDivElement {
-  const wrapper = document.createElement('div');
-  document.body.appendChild(wrapper);
-  wrapper.appendChild(editor.view.dom.parentElement!);
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    if (this === wrapper) return boxAt(0, 1000, 8, 700);
-    if (this === editor.view.dom) return boxAt(10, 40 * editor.state.doc.childCount);
-    let found: DOMRect | null = null;
-    editor.state.doc.forEach((_node, pos, index) => {
-      if (editor.view.nodeDOM(pos) === this) found = boxAt(10 + index * 40, 30);
-    });
-    return found ?? boxAt(0, 0);
-  });
-  return wrapper;
-}
-
-/** Moves the pointer over the editor's content at the window y and lets the next animation frame run. */
-export async function pointerAt(editor: Editor, y: number): Promise<void> {
-  editor.view.dom.dispatchEvent(
-    new PointerEvent('pointermove', { bubbles: true, clientY: y, pointerType: 'mouse' }),
-  );
-  await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
 }
