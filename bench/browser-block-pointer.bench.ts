@@ -23,18 +23,27 @@ const WATCH_SCRIPT = `(() => {
     if (on) channel.port2.postMessage(0);
   };
   channel.port2.postMessage(0);
-  window.__watch = { stop: () => { on = false; return Math.max(longest, performance.now() - last); } };
+  // The browser's own count of tasks over 50 ms, which the noise of a busy machine hardly reaches.
+  let over = 0;
+  const observer = new PerformanceObserver((list) => { over += list.getEntries().length; });
+  observer.observe({ type: 'longtask' });
+  window.__watch = {
+    stop: () => { on = false; observer.disconnect(); return Math.max(longest, performance.now() - last); },
+    over: () => over,
+  };
 })()`;
 
 interface Moved {
   longest: number;
+  /** Tasks over 50 ms that the browser reported. */
+  over: number;
   total: number;
   placed: number;
 }
 
 declare global {
   interface Window {
-    __watch: { stop: () => number };
+    __watch: { stop: () => number; over: () => number };
   }
 }
 
@@ -73,9 +82,10 @@ async function moveOver(browser: Browser, base: string, raw: boolean, lane: Lane
   await page.waitForTimeout(100);
   const total = Date.now() - start;
   const longest = await page.evaluate(() => window.__watch.stop());
+  const over = await page.evaluate(() => window.__watch.over());
   const placed = await page.locator('.on-block-handle, .on-block-copy').count();
   await context.close();
-  return { longest, total, placed };
+  return { longest, over, total, placed };
 }
 
 async function main() {
@@ -103,6 +113,8 @@ async function main() {
         median(ours),
         median(raw),
       );
+      const over = (runs: Moved[]) => runs.map((r) => r.over).join(', ');
+      console.log(`block pointer tasks over 50 ms, ${where}, per run: ours ${over(ours)}; raw ${over(raw)}`);
     }
   } finally {
     await browser.close();

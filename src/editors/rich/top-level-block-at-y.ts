@@ -12,7 +12,10 @@ export interface TopLevelBlock {
   dom: HTMLElement;
 }
 
-interface BlockBox extends TopLevelBlock {
+interface BlockBox {
+  dom: HTMLElement;
+  /** The element's place among the content element's child nodes. */
+  index: number;
   /** Relative to the top of the editor's content element. */
   top: number;
   bottom: number;
@@ -28,16 +31,21 @@ interface BlockLayout {
 
 const layouts = new WeakMap<EditorView, BlockLayout>();
 
+/**
+ * Measures the content element's children in one pass (looking each block up by its position would walk the
+ * blocks before it every time). Decoration widgets (a gap cursor) are no blocks, and blocks hidden by a collapsed
+ * section have no height: neither is ever under the pointer.
+ */
 function measure(view: EditorView, origin: DOMRect): BlockLayout {
   const boxes: BlockBox[] = [];
-  view.state.doc.forEach((_node, pos) => {
-    const dom = view.nodeDOM(pos);
-    if (!(dom instanceof HTMLElement)) return;
+  const children = view.dom.childNodes;
+  for (let index = 0; index < children.length; index++) {
+    const dom = children[index];
+    if (!(dom instanceof HTMLElement) || dom.classList.contains('ProseMirror-widget')) continue;
     const rect = dom.getBoundingClientRect();
-    // Blocks hidden by a collapsed section have no height and are never under the pointer.
-    if (rect.height === 0) return;
-    boxes.push({ pos, dom, top: rect.top - origin.top, bottom: rect.bottom - origin.top });
-  });
+    if (rect.height === 0) continue;
+    boxes.push({ dom, index, top: rect.top - origin.top, bottom: rect.bottom - origin.top });
+  }
   const layout = { doc: view.state.doc, height: origin.height, boxes };
   layouts.set(view, layout);
   return layout;
@@ -84,5 +92,8 @@ export function topLevelBlockAtY(editor: { view: EditorView }, y: number): TopLe
       box = search(measure(view, origin).boxes, y - origin.top);
     }
   }
-  return box ? { pos: box.pos, dom: box.dom } : null;
+  if (!box) return null;
+  // The document position before the element: the offset of its block.
+  const pos = view.posAtDOM(view.dom, box.index);
+  return view.state.doc.nodeAt(pos) ? { pos, dom: box.dom } : null;
 }
