@@ -1,5 +1,5 @@
 // Harness page: RichEditor over a fixture with a stand-in host, driven by the browser tests and the typing bench.
-// ?fixture=sections|empty|ime|bench|media|drawing|drawing-bench picks the document; ?kit=starter shows the bench
+// ?fixture=sections|empty|ime|bench|media|drawing|drawing-bench|links picks the document; ?kit=starter shows the bench
 // note in a plain kit editor. The host stores uploads by their SHA-256, optionally after a delay or failing.
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -137,6 +137,22 @@ function fixture(name: string): DocNode {
     };
   }
   if (name === 'bench') return benchNote();
+  if (name === 'links') {
+    const chip = (noteId: string, label: string, sectionId: string | null = null): DocNode => ({
+      type: 'noteLink',
+      attrs: { noteId, sectionId, label },
+    });
+    return {
+      type: 'doc',
+      content: [
+        {
+          type: 'paragraph',
+          attrs: { id: 'L1' },
+          content: [text('가기 '), chip('n1', '회의록 › 결정', 's1')],
+        },
+      ],
+    };
+  }
   if (name === 'media')
     return { type: 'doc', content: [para('앞 문단입니다', 'M1'), para('뒤 문단입니다', 'M2')] };
   if (name === 'drawing') {
@@ -177,6 +193,8 @@ interface Harness {
   uploadFailure: string | null;
   /** Hashes of the uploads, in order. */
   uploads: string[];
+  /** The note links opened, with their mode, in order. */
+  opened: [unknown, string][];
 }
 
 interface HarnessProps {
@@ -207,6 +225,7 @@ const harness: Harness = {
   uploadDelay: 0,
   uploadFailure: null,
   uploads: [],
+  opened: [],
 };
 window.__harness = harness;
 
@@ -230,7 +249,7 @@ const host: EditorHost = {
   createNote: async (title) => ({ id: 'created', title }),
   resolveNote: () => undefined,
   getNotePreview: async () => '',
-  onOpenLink: () => {},
+  onOpenLink: (target, how) => harness.opened.push([target, how]),
   uploadAsset: async (blob) => {
     if (harness.uploadDelay > 0) await new Promise((r) => setTimeout(r, harness.uploadDelay));
     if (harness.uploadFailure) throw new Error(harness.uploadFailure);

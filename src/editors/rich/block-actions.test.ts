@@ -169,13 +169,15 @@ describe('level and convert', () => {
     expect(editor.getJSON()).toEqual(before);
   });
 
-  it('"convert:" puts the cursor inside the block and hands the item id to the turn-into operation', () => {
-    editor = createTestEditor(doc(p('a'), ul('b')));
-    editor.view.dispatch(editor.state.tr.setSelection(TextSelection.create(editor.state.doc, 7)));
+  it('"convert:" selects the whole text of the block and hands the item id to the turn-into operation', () => {
+    editor = createTestEditor(doc(p('a'), ul('b', 'c')));
+    editor.view.dispatch(editor.state.tr.setSelection(TextSelection.create(editor.state.doc, 11)));
     const turnInto = vi.fn();
     expect(runBlockAction(editor, 'convert:task', turnInto)).toBe(true);
     expect(turnInto).toHaveBeenCalledWith(editor, 'task');
-    expect(editor.state.selection.head).toBe(6);
+    const { from, to } = editor.state.selection;
+    expect([from, to]).toEqual([6, 12]);
+    expect(editor.state.doc.textBetween(from, to, '|')).toBe('b|c');
   });
 
   it('"convert:" does nothing without the turn-into operation', () => {

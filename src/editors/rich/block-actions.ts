@@ -2,6 +2,7 @@
 import type { Node as PmNode } from '@tiptap/pm/model';
 import { TextSelection, type EditorState, type Transaction } from '@tiptap/pm/state';
 import { blockOrSectionRange, topLevelPosAtCursor } from './block-positions';
+import { cutText } from './cut-text';
 import { sectionLevel, sectionRange, type DocRange } from './section-ranges';
 
 /** The top-level block that holds the selection head. */
@@ -23,8 +24,8 @@ export type ConvertTarget =
 export type BlockAction =
   'duplicate' | 'remove' | 'moveUp' | 'moveDown' | `level:${1 | 2 | 3}` | `convert:${ConvertTarget}`;
 
-/** Turns the block at the cursor into the kind of a slash item. */
-export type TurnIntoBlock = (editor: BlockActionEditor, id: string) => void;
+/** Turns the blocks of the selection into the kind of a slash item. */
+export type TurnIntoBlock<E extends BlockActionEditor = BlockActionEditor> = (editor: E, id: string) => void;
 
 /** What the block actions need of the editor. */
 export interface BlockActionEditor {
@@ -39,11 +40,7 @@ const CONVERTIBLE_CONTAINERS = new Set(['bulletList', 'orderedList', 'taskList',
 
 /** The preview of a block: its text trimmed, cut to 30 code units (never inside a surrogate pair) and "…". */
 export function blockPreview(node: PmNode): string {
-  const text = node.textBetween(0, node.content.size, ' ', ' ').trim();
-  if (text.length <= BLOCK_PREVIEW_LENGTH) return text;
-  const last = text.charCodeAt(BLOCK_PREVIEW_LENGTH - 1);
-  const cut = last >= 0xd800 && last <= 0xdbff ? BLOCK_PREVIEW_LENGTH - 1 : BLOCK_PREVIEW_LENGTH;
-  return `${text.slice(0, cut)}…`;
+  return cutText(node.textBetween(0, node.content.size, ' ', ' ').trim(), BLOCK_PREVIEW_LENGTH);
 }
 
 /** The CurrentBlock of the top-level block that holds the selection head, or null. */
@@ -128,13 +125,25 @@ function moveDown(state: EditorState, pos: number, node: PmNode): Transaction | 
 }
 
 /**
+ * The selection over the whole text of the top-level block at the offset, so that turning it into another kind
+ * takes all of it (every item of a list, not only the first).
+ */
+export function selectBlockText(tr: Transaction, pos: number): Transaction {
+  const node = tr.doc.nodeAt(pos);
+  if (!node) return tr;
+  const $start = tr.doc.resolve(pos + 1);
+  const $end = tr.doc.resolve(pos + node.nodeSize - 1);
+  return tr.setSelection(TextSelection.between($start, $end));
+}
+
+/**
  * Carries out a block action on the top-level block at the cursor; false when nothing was done.
  * `turnInto` is the slash commands' turn-into operation, needed by "convert:".
  */
-export function runBlockAction(
-  editor: BlockActionEditor,
+export function runBlockAction<E extends BlockActionEditor>(
+  editor: E,
   action: BlockAction,
-  turnInto?: TurnIntoBlock,
+  turnInto?: TurnIntoBlock<E>,
 ): boolean {
   const { state } = editor;
   const pos = topLevelPosAtCursor(editor);
@@ -160,8 +169,7 @@ export function runBlockAction(
     tr = state.tr.setNodeMarkup(pos, undefined, { ...node.attrs, level });
   } else if (action.startsWith('convert:')) {
     if (!turnInto) return false;
-    const inside = TextSelection.near(state.doc.resolve(pos + 1), 1);
-    editor.view.dispatch(state.tr.setSelection(inside));
+    editor.view.dispatch(selectBlockText(state.tr, pos));
     turnInto(editor, action.slice('convert:'.length));
     return true;
   }

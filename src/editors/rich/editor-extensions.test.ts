@@ -39,6 +39,8 @@ describe('createEditorExtensions', () => {
       'tableCell',
       'image',
       'drawing',
+      'noteLink',
+      'korvessaSlash',
       'underline',
       'link',
       'highlight',
@@ -62,12 +64,9 @@ describe('createEditorExtensions', () => {
     expect(names).not.toContain('trailingNode');
   });
 
-  it('gives the schema every node and mark type of the document model except those still to come', () => {
+  it('gives the schema every node and mark type of the document model', () => {
     const schema = getSchema(createEditorExtensions());
-    const later = ['noteLink'];
-    for (const type of Object.values(DocNodeTypes)) {
-      expect(Boolean(schema.nodes[type]), type).toBe(!later.includes(type));
-    }
+    for (const type of Object.values(DocNodeTypes)) expect(Boolean(schema.nodes[type]), type).toBe(true);
     for (const mark of Object.values(DocMarkTypes)) expect(Boolean(schema.marks[mark]), mark).toBe(true);
   });
 

@@ -13,12 +13,16 @@ import { annotation } from './annotation';
 import { blockquote } from './blockquote';
 import { codeBlock, createLazyHighlighter, type HighlighterSource } from './code-block';
 import { bulletList } from './bullet-list';
+import { copySectionAt } from './clipboard';
 import { column, columns, columnsDocument } from './columns';
 import { drawing } from './drawing';
 import type { EditorHostBinding } from './editor-host-binding';
 import { korvessaExtraShortcuts } from './extra-shortcuts';
 import { image } from './image';
+import { noteLink } from './note-link';
 import { section } from './section';
+import { korvessaSlash } from './slash-commands';
+import type { SuggestionMenuStore } from './suggestion-menu-store';
 import { BLOCK_ID_TYPES, uniqueId } from './unique-id';
 
 /** The placeholder of an empty paragraph when no other is given. */
@@ -34,8 +38,8 @@ export const HEADING_PLACEHOLDER = '제목';
 export interface EditorExtensionOptions {
   /** The editor's host binding; without it the own node views and the annotation click are left out. */
   host?: EditorHostBinding;
-  /** The suggestion menu store shared by the "/" and "@" suggestions. */
-  menu?: unknown;
+  /** The suggestion menu store shared by the "/" and "@" suggestions; without it neither suggestion is installed. */
+  menu?: SuggestionMenuStore;
   /** The placeholder of empty nodes other than section titles and headings. */
   placeholder?: string;
   /** Where the code blocks find their highlighter; by default one shared source that loads it when first asked. */
@@ -74,10 +78,10 @@ export function createEditorExtensions(options: EditorExtensionOptions = {}): An
       underline: false,
       trailingNode: false,
     }),
-    // 2.-4. Slot: the clipboard module's section copy is given to `section` as `copySection`.
+    // 2.-4.
     blockquote,
     bulletList,
-    section.configure({ copySection: null }),
+    section.configure({ copySection: host ? copySectionAt : null }),
     // 5.-6.
     columnsDocument,
     columns,
@@ -96,7 +100,9 @@ export function createEditorExtensions(options: EditorExtensionOptions = {}): An
     // 15.-16.
     image.configure({ host: host ?? null }),
     drawing.configure({ host: host ?? null }),
-    // 17.-18. Slot: `noteLink` and `korvessaSlash` (these take `host` and `menu`).
+    // 17.-18.
+    noteLink.configure({ host: host ?? null, menu: options.menu ?? null }),
+    korvessaSlash.configure({ host: host ?? null, menu: options.menu ?? null }),
     // 19.-20.
     Underline,
     Link.configure({

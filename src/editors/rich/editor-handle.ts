@@ -54,7 +54,7 @@ export interface EditorHandleContext {
   /** The section copy; without it `copySection` resolves false. */
   copySectionAt: SectionCopier | null;
   /** The slash commands' turn-into operation used by "convert:"; without it "convert:" does nothing. */
-  turnIntoBlock?: TurnIntoBlock;
+  turnIntoBlock?: TurnIntoBlock<Editor>;
 }
 
 /** Makes the handle of one editor. */

@@ -2,6 +2,11 @@
 import { Editor } from '@tiptap/core';
 import type { DocNode } from '../../core/model/document';
 import { computeActiveSectionId } from './active-section';
+import { copySectionAt } from './clipboard';
+import { clipboardHtmlSerializer } from './clipboard-html-serializer';
+import { sliceToPlainText } from './slice-to-plain-text';
+import type { SuggestionMenuStore } from './suggestion-menu-store';
+import { turnIntoBlock } from './turn-into-block';
 import { createDocJsonWriter } from './doc-json';
 import { createEditorExtensions } from './editor-extensions';
 import { createEditorHandle, type EditorHandle } from './editor-handle';
@@ -36,6 +41,8 @@ export interface RichEditorSessionOptions {
   editable: boolean;
   spellcheck: boolean;
   binding: EditorHostBinding;
+  /** The suggestion menu of the "/" and "@" suggestions. */
+  menu?: SuggestionMenuStore;
   callbacks: () => RichEditorCallbacks;
   /** Called when the link key asks the format menu for its link form. */
   onLinkRequest?: () => void;
@@ -86,8 +93,7 @@ export function createRichEditorSession(options: RichEditorSessionOptions): Rich
 
   const editor = new Editor({
     element: null,
-    // Slot: the suggestion menu store of the "/" and "@" suggestions joins here as `menu`.
-    extensions: createEditorExtensions({ host: binding }),
+    extensions: createEditorExtensions({ host: binding, menu: options.menu }),
     content: options.content,
     editable: options.editable,
     editorProps: {
@@ -97,9 +103,11 @@ export function createRichEditorSession(options: RichEditorSessionOptions): Rich
         paste: createComposingPasteHandler(MARKDOWN_PASTE_READERS),
       },
       handlePaste: createMarkdownPasteHandler(MARKDOWN_PASTE_READERS),
-      // Slot: the clipboard's plain-text and HTML serialisers are installed here.
+      clipboardTextSerializer: (slice) => sliceToPlainText(slice),
     },
   });
+  // The HTML serialiser needs the schema, which exists once the editor does; the view is made at mount.
+  editor.options.editorProps.clipboardSerializer = clipboardHtmlSerializer(editor.schema);
   readable = canRead(editor, options.content);
   if (!readable) editor.setEditable(false, false);
 
@@ -140,10 +148,8 @@ export function createRichEditorSession(options: RichEditorSessionOptions): Rich
     keepFlash: (cancel) => {
       flashes.add(cancel);
     },
-    // Slot: the section copy of the clipboard module.
-    copySectionAt: null,
-    // Slot: `turnIntoBlock` of the slash commands.
-    turnIntoBlock: undefined,
+    copySectionAt,
+    turnIntoBlock,
   });
 
   // Mounting dispatches the block-id repair of the loaded document, reported through `onBlockIdsAssigned` (or,

@@ -1,11 +1,17 @@
 // The rich editor component: one editor per note id, everything in through props, out through callbacks.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { Editor } from '@tiptap/core';
 import type { DocNode } from '../../core/model/document';
 import type { EditorHost } from '../editor-host';
+import { BlockCopyButton } from './block-copy-button';
+import { BlockHandle } from './block-handle';
 import type { EditorHandle } from './editor-handle';
 import { createEditorHostBinding, pickHostCallbacks } from './editor-host-binding';
 import type { EditorStats } from './editor-stats';
 import { createRichEditorSession, type RichEditorSession } from './rich-editor-session';
+import { SelectionCopyButton } from './selection-copy-button';
+import { SuggestionMenu } from './suggestion-menu';
+import { createSuggestionMenuStore } from './suggestion-menu-store';
 import './rich-editor.css';
 
 /** The bullet characters the style sheet draws. */
@@ -44,6 +50,9 @@ export function RichEditor(props: RichEditorProps) {
   const sessionRef = useRef<RichEditorSession | null>(null);
   const linkRequests = useRef(0);
   const [binding] = useState(() => createEditorHostBinding(pickHostCallbacks(props)));
+  const [menu] = useState(createSuggestionMenuStore);
+  // The live editor, for the overlays; they follow its events themselves, so it is set once per editor.
+  const [live, setLive] = useState<{ editor: Editor; readable: boolean } | null>(null);
 
   useLayoutEffect(() => {
     latest.current = props;
@@ -67,6 +76,7 @@ export function RichEditor(props: RichEditorProps) {
       editable: current.editable ?? true,
       spellcheck: current.spellcheck ?? true,
       binding,
+      menu,
       callbacks: () => latest.current,
       // Slot: the format menu's link form opens on each new request.
       onLinkRequest: () => {
@@ -74,11 +84,14 @@ export function RichEditor(props: RichEditorProps) {
       },
     });
     sessionRef.current = session;
+    setLive({ editor: session.editor, readable: session.readable });
     return () => {
       sessionRef.current = null;
+      setLive(null);
+      menu.close();
       session.destroy();
     };
-  }, [noteId, binding]);
+  }, [noteId, binding, menu]);
 
   useLayoutEffect(() => {
     sessionRef.current?.setEditable(editable);
@@ -92,8 +105,14 @@ export function RichEditor(props: RichEditorProps) {
     <div className="on-editor" data-bullet-set={bulletSet} ref={wrapperRef}>
       {/* Slot: the find bar, while open. */}
       <div className="on-editor-mount" ref={mountRef} />
-      {/* Slots, in this order: the format bubble menu, the table menus, the block handle, the block copy button
-          (only while editable), the selection copy button, the suggestion menu, the annotation popover. */}
+      {/* Slots: the format bubble menu, the table menus. */}
+      {live ? <BlockHandle editor={live.editor} wrapperRef={wrapperRef} /> : null}
+      {live && editable && live.readable ? (
+        <BlockCopyButton editor={live.editor} wrapperRef={wrapperRef} />
+      ) : null}
+      {live ? <SelectionCopyButton editor={live.editor} wrapperRef={wrapperRef} /> : null}
+      <SuggestionMenu store={menu} />
+      {/* Slot: the annotation popover. */}
     </div>
   );
 }

@@ -2,6 +2,7 @@
 import type { Editor, NodeViewRendererProps } from '@tiptap/core';
 import type { Node as PmNode } from '@tiptap/pm/model';
 import type { NodeView, ViewMutationRecord } from '@tiptap/pm/view';
+import { runAfterComposition } from './run-after-composition';
 import { sectionLevel } from './section-ranges';
 
 /** Copies the section at a position with its body; resolves to whether the clipboard write succeeded. */
@@ -94,12 +95,16 @@ export function createSectionNodeView(
   const runCopy = () => {
     const pos = getPos();
     if (!copy || typeof pos !== 'number') return;
-    copy(editor, pos).then(
-      (ok) => {
-        if (ok) showCopied();
-      },
-      (err: unknown) => console.error('[editor] section copy failed', err),
-    );
+    runAfterComposition(editor.view, () => {
+      const at = getPos();
+      if (typeof at !== 'number') return;
+      copy(editor, at).then(
+        (ok) => {
+          if (ok) showCopied();
+        },
+        (err: unknown) => console.error('[editor] section copy failed', err),
+      );
+    });
   };
 
   const showCopied = () => {

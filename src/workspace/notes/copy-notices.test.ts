@@ -1,10 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  copyNoticeText,
-  listenForCopyNotices,
-  readCopyAnnouncement,
-  SECTION_COPIED_EVENT,
-} from './copy-notices';
+import { SECTION_COPIED_EVENT } from '../../editors/rich/clipboard';
+import { copyNoticeText, listenForCopyNotices, readCopyAnnouncement } from './copy-notices';
 
 describe('copyNoticeText', () => {
   it.each([

@@ -2,16 +2,10 @@
 // "korvessa:section-copied", and the primary note view turns it into a notice.
 import { messageText } from '../../core/model/messages';
 import { showNotice } from '../../core/ui/ui-store';
+import { SECTION_COPIED_EVENT, type SectionCopiedDetail } from '../../editors/rich/clipboard';
 
-/** The window event every copy action of the editors fires. */
-export const SECTION_COPIED_EVENT = 'korvessa:section-copied';
-
-/** The detail of a copy announcement: what was copied, whether the clipboard took it, and of which kind. */
-export interface CopyAnnouncement {
-  title?: string;
-  ok: boolean;
-  kind?: string;
-}
+/** A copy announcement as read from an event: the detail's fields that could be read (any editor may send one). */
+export type CopyAnnouncement = Pick<SectionCopiedDetail, 'ok'> & { title?: string; kind?: string };
 
 function hasText(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';

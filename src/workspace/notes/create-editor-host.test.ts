@@ -112,6 +112,16 @@ describe('createNote', () => {
     await createEditorHost('unknown', false, deps).createNote('새 메모');
     expect(created).toEqual([{ folderId: 'inbox', title: '새 메모' }]);
   });
+
+  it.each([
+    [new Error('idb-failed'), '오류가 발생했습니다: idb-failed'],
+    [new Error('폴더를 찾을 수 없습니다'), '폴더를 찾을 수 없습니다'],
+  ])('tells the user why a creation failed (%s) and still rejects', async (error, text) => {
+    const { deps } = setUp();
+    deps.notes = () => ({ get: async () => undefined, create: async () => Promise.reject(error) });
+    await expect(createEditorHost('x', false, deps).createNote('새 메모')).rejects.toBe(error);
+    expect(deps.notify).toHaveBeenCalledExactlyOnceWith(text);
+  });
 });
 
 describe('resolveNote and getNotePreview', () => {

@@ -46,7 +46,7 @@ export const defaultEditorHostDeps: EditorHostDeps = {
 
 const HANGUL = /[\uac00-\ud7a3]/;
 
-/** What the user is told of a failed upload: a Korean refusal as it stands, any other failure as "common.error". */
+/** What the user is told of a failed upload or note creation: a Korean refusal as it stands, else "common.error". */
 export function uploadFailureText(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
   return HANGUL.test(text) ? text : messageText('common.error', { message: text });
@@ -97,8 +97,14 @@ export function createEditorHost(
     },
     async createNote(title) {
       const folderId = catalog.getCatalogNote(noteId)?.folderId ?? INBOX_ID;
-      const note = await deps.notes().create({ folderId, title });
-      return { id: note.id, title: note.title };
+      try {
+        const note = await deps.notes().create({ folderId, title });
+        return { id: note.id, title: note.title };
+      } catch (error) {
+        // The editor keeps the typed text and inserts no link; the user learns why here.
+        deps.notify(uploadFailureText(error));
+        throw error;
+      }
     },
     resolveNote: (id) => catalog.noteTitleInfo(id),
     async getNotePreview(id) {

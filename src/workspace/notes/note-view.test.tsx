@@ -6,9 +6,9 @@ import { setUpWorkspaceServices, type WorkspaceServices } from '../../../test/su
 import type { DocNode } from '../../core/model/document';
 import { uiStore } from '../../core/ui/ui-store';
 import { layoutStore } from '../../sync/state/layout-store';
+import { SECTION_COPIED_EVENT } from '../../editors/rich/clipboard';
 import { createTabNav, navEntryFor } from '../shell/tab-nav';
 import { currentScrollY, tabsStore } from '../shell/tabs-store';
-import { SECTION_COPIED_EVENT } from './copy-notices';
 import { EDIT_JOURNAL_PREFIX } from './note-edit-journal';
 import { editorSessionStore } from './editor-session-store';
 import {

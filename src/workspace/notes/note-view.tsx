@@ -50,6 +50,7 @@ import {
 import { tellSync } from './note-view-sync';
 import { errorToMessage } from './error-to-message';
 import { onNotesReplaced } from './notes-replaced';
+import { useLiveResolveNote } from './use-live-resolve-note';
 import './note-view.css';
 
 installEditorPasteReaders();
@@ -334,6 +335,7 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
   }, [handle, pendingSection, noteId]);
 
   const host = useMemo(() => createEditorHost(noteId, isPhone), [noteId, isPhone]);
+  const resolveNote = useLiveResolveNote(host);
   const onChange = useCallback(
     (content: DocNode) => {
       ownContentsRef.current.add(content);
@@ -505,6 +507,7 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
                   spellcheck={spellcheck}
                   bulletSet={bulletSet}
                   {...host}
+                  resolveNote={resolveNote}
                   onChange={onChange}
                   onBlockIdsAssigned={onBlockIdsAssigned}
                   onStatsChange={onStatsChange}
