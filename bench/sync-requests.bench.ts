@@ -13,6 +13,8 @@ import { createFakeClock } from '../test/support/fake-clock';
 import { createRecordingStorage, type RecordingStorage } from '../test/support/recording-storage';
 import { createTransferDevice, type TransferDevice } from '../test/support/sync/transfer-device';
 import { generateCorpus } from './support/corpus';
+import { bareRequests } from './support/bare-drive-requests';
+import { seededDrive } from './support/seeded-drive';
 import { watchLongestTask } from './support/event-loop';
 import { printFigure } from './support/timing';
 
@@ -28,17 +30,6 @@ async function measured(server: DriveServer, work: () => Promise<unknown>) {
   const ms = performance.now() - start;
   const entries = server.log.slice(before);
   return { ms, requests: entries.length, downloads: entries.filter((e) => e.op === 'files.download').length };
-}
-
-/** The time of `count` bare metadata requests through the same stand-in: the floor of a cycle of that many. */
-async function bareRequests(server: DriveServer, count: number): Promise<number> {
-  const api = createDriveApi({
-    getToken: async () => server.issueToken(EMAIL),
-    fetchImpl: createDriveFetch(server),
-  });
-  const start = performance.now();
-  for (let i = 0; i < count; i++) await api.getFile('root');
-  return performance.now() - start;
 }
 
 /** A note of ten paragraphs; an edit changes a word of one, a change too small for a version of its own. */
@@ -70,34 +61,19 @@ async function editedNotes(k: number): Promise<void> {
   const cycle = await measured(server, () => device.cycle());
   const floor = 2 + 2 * k + 3;
   const after = await measured(server, () => device.cycle());
-  printFigure(`sync cycle, ${k} edited note${k > 1 ? 's' : ''}`, cycle.ms, await bareRequests(server, floor));
+  printFigure(
+    `sync cycle, ${k} edited note${k > 1 ? 's' : ''}`,
+    cycle.ms,
+    await bareRequests(server, EMAIL, floor),
+  );
   console.log(
     `sync cycle, ${k} edited note${k > 1 ? 's' : ''}: ${cycle.requests} requests (floor ${floor}); ` +
       `the cycle after: ${after.requests} requests (at most 3), ${after.downloads} downloads of its own writes`,
   );
 }
 
-/** Drive holding a whole account of 10,000 notes, as another device left it. */
-async function seededDrive(notes: readonly NoteRecord[]): Promise<DriveServer> {
-  const server = createDriveServer({ clock, pageSizeCap: 1000 });
-  server.addAccount(EMAIL);
-  const writer = await createTransferDevice(server, { clock, name: '쓴 기기' });
-  await writer.cycle();
-  const admin = server.admin(EMAIL);
-  const folder = admin.find('KorvessaApp_NoDelete/notes')!.id;
-  for (const note of notes)
-    admin.create({
-      name: `${note.id}.json`,
-      parentId: folder,
-      mimeType: 'application/json',
-      content: JSON.stringify({ format: 1, deviceId: 'writer', savedAt: note.updatedAt, note }),
-      appProperties: { noteId: note.id, rev: String(note.rev) },
-    });
-  return server;
-}
-
 async function firstPull(notes: readonly NoteRecord[]): Promise<TransferDevice> {
-  const server = await seededDrive(notes);
+  const server = await seededDrive(clock, EMAIL, notes);
   let recording!: RecordingStorage;
   const device = await createTransferDevice(server, {
     clock,
@@ -144,7 +120,7 @@ async function firstPull(notes: readonly NoteRecord[]): Promise<TransferDevice> 
   );
   const idle = await measured(server, () => device.cycle());
   const idleAgain = await measured(server, () => device.cycle());
-  printFigure(`idle cycle at ${notes.length} notes`, idleAgain.ms, await bareRequests(server, 2));
+  printFigure(`idle cycle at ${notes.length} notes`, idleAgain.ms, await bareRequests(server, EMAIL, 2));
   console.log(
     `idle cycle at ${notes.length} notes: ${idleAgain.requests} requests (at most 2); the first one after the pull: ${idle.requests}`,
   );

@@ -2,12 +2,15 @@
 import { createRoot } from 'react-dom/client';
 import { installExchangeLinks } from '../workspace/notes/exchange-links';
 import { startApp } from '../workspace/shell/start-app';
+import { installSync } from '../workspace/shell/install-sync';
 import { installColorTokenStyles } from './color-token-styles';
 import './theme.css';
 import './overlays.css';
 
 installColorTokenStyles();
 installExchangeLinks();
+// Every part that calls sync reaches the facade before start-up runs.
+installSync();
 const element = document.getElementById('root');
 if (element) void startApp(createRoot(element));
 else console.error('[ui] the page has no element "root"');

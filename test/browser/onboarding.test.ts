@@ -1,18 +1,15 @@
 // Onboarding of the built app in real chromium, each journey in a fresh profile: the build without a Google client
-// id, and a build with one whose sign-in runs against the sign-in stand-in.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// id, and a build with one whose sign-in runs against the sign-in stand-in and whose Drive is the Drive stand-in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, openWatchedPage, serveApp } from '../support/browser';
+import { createDriveServer, startDriveHttpServer, wallClock, type DriveHttpServer } from '../support/drive';
+import { routeDrive } from '../support/drive/drive-routes';
+import { GOOGLE_BUILD_DIR, STAND_IN_CLIENT_ID } from '../support/google-build';
 import { createGoogleSignInStandIn } from '../support/google-signin/google-signin-stand-in';
 import { routeGoogleSignIn } from '../support/google-signin/google-signin-routes';
 import { readStoredRecord } from '../support/local-database-seed';
 import { startStaticServer, type StaticServer } from '../support/static-server.mjs';
-
-const CLIENT_ID = 'stand-in-client.apps.googleusercontent.com';
 
 const setting = async (page: Page, key: string) =>
   ((await readStoredRecord(page, 'settings', key)) as { value?: unknown } | undefined)?.value;
@@ -23,32 +20,23 @@ describe('onboarding in chromium', () => {
   let browser: Browser;
   let plain: StaticServer;
   let withClientId: StaticServer;
-  let buildDir: string;
+  const drive = createDriveServer({ clock: wallClock });
+  drive.addAccount('minji@example.com');
+  let driveHttp: DriveHttpServer;
 
   beforeAll(async () => {
-    buildDir = mkdtempSync(join(tmpdir(), 'korvessa-google-build-'));
-    const root = new URL('../..', import.meta.url).pathname;
-    const build = spawnSync(
-      'npx',
-      ['vite', 'build', '--logLevel', 'warn', '--outDir', buildDir, '--emptyOutDir'],
-      {
-        cwd: root,
-        env: { ...process.env, VITE_GOOGLE_WEB_CLIENT_ID: CLIENT_ID },
-        encoding: 'utf8',
-      },
-    );
-    if (build.status !== 0) throw new Error('vite build with a client id failed: ' + build.stderr);
-    [browser, plain, withClientId] = await Promise.all([
+    [browser, plain, withClientId, driveHttp] = await Promise.all([
       launchChromium(),
       serveApp(),
-      startStaticServer({ dir: buildDir, port: 0 }),
+      startStaticServer({ dir: GOOGLE_BUILD_DIR, port: 0 }),
+      startDriveHttpServer(drive),
     ]);
   });
   afterAll(async () => {
     await browser?.close();
     await plain?.close();
     await withClientId?.close();
-    if (buildDir) rmSync(buildDir, { recursive: true, force: true });
+    await driveHttp?.close();
   });
 
   it('without a client id: Google disabled with the setup text, the storage notice, and the folder step', async () => {
@@ -79,25 +67,27 @@ describe('onboarding in chromium', () => {
     await context.close();
   });
 
-  it('with a client id: the Google sign-in runs against the stand-in and the e-mail is kept', async () => {
-    const standIn = createGoogleSignInStandIn();
+  it('with a client id: the Google sign-in runs against the stand-in, the e-mail is kept and Google mode begins', async () => {
+    const standIn = createGoogleSignInStandIn({
+      onTokenIssued: (token, grant) => drive.acceptToken(token, grant.account.email, grant),
+    });
     const { page, errors, context } = await openWatchedPage(browser);
     await routeGoogleSignIn(context, standIn);
+    await routeDrive(context, driveHttp);
     await page.goto(withClientId.url);
     const google = page.getByRole('button', { name: 'Google 계정으로 시작' });
     await google.waitFor();
     expect(await google.isDisabled()).toBe(false);
     expect(await page.getByText('설정 필요').count()).toBe(0);
     await google.click();
-    // This build has no sync engine yet: the sign-in happens, then the choice says the engine is not ready.
-    await page.getByText('동기화 엔진을 준비 중입니다').waitFor();
-    expect(standIn.tokenRequests.map((r) => r.clientId)).toEqual([CLIENT_ID]);
+    // The engine takes the sign-in; the backup folder step follows, then the workspace in Google mode.
+    await page.getByText('아직 고른 폴더가 없습니다').waitFor();
+    expect(standIn.tokenRequests.map((r) => r.clientId)).toEqual([STAND_IN_CLIENT_ID]);
     expect(await setting(page, 'app.lastEmail')).toBe('minji@example.com');
     expect(await setting(page, 'app.mode')).toBeUndefined();
-
-    await page.getByRole('button', { name: '로컬 모드로 사용' }).click();
     await page.getByRole('button', { name: '나중에' }).click();
     await waitForStage(page, 'ready');
+    expect(await setting(page, 'app.mode')).toBe('google');
     expect(errors).toEqual([]);
     await context.close();
   });

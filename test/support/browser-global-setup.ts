@@ -1,7 +1,9 @@
-// Before the browser journeys: the built page must exist and chromium must be found.
+// Before the browser journeys: the built page must exist, the build with a Google client id is made anew, and
+// chromium must be found.
 import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from '../../scripts/chromium.mjs';
+import { buildWithClientId } from './google-build';
 
 export default function setup(): void {
   process.env.CHROMIUM_PATH = ensureChromium();
@@ -10,4 +12,5 @@ export default function setup(): void {
     const res = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
     if (res.status !== 0) throw new Error('vite build failed');
   }
+  buildWithClientId();
 }

@@ -43,6 +43,20 @@ describe('checked Drive names', () => {
     },
   );
 
+  it.each([
+    [`ephemeral-${ULID}`, `ephemeral-${ULID}.json`],
+    [ULID, `${ULID}.json`],
+  ])('names the presence file of the device id %j', (id, name) => {
+    expect(presenceFileName(id)).toBe(name);
+  });
+
+  it.each(['ephemeral-', `ephemeral-${ULID}x`, `x-${ULID}`, `${ULID}' or '1`, '../presence', ''])(
+    'refuses the device id %j',
+    (id) => {
+      expect(() => presenceFileName(id)).toThrow('invalid device id');
+    },
+  );
+
   it('reads the note id of a note file name', () => {
     expect(noteIdOfFileName(`${ULID}.json`)).toBe(ULID);
     expect(noteIdOfFileName(`${ULID}.json.gz`)).toBeNull();

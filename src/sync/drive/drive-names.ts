@@ -3,6 +3,8 @@
 
 /** A ULID: 26 characters of Crockford base 32, upper case. */
 const ULID_PATTERN = /^[0-9A-HJKMNP-TV-Z]{26}$/;
+/** A device id: a ULID, or the unsaved form of a host without local storage ("ephemeral-" and a ULID). */
+const DEVICE_ID_PATTERN = /^(ephemeral-)?[0-9A-HJKMNP-TV-Z]{26}$/;
 /** A blob hash: 64 lowercase hexadecimal digits. */
 const HASH_PATTERN = /^[0-9a-f]{64}$/;
 
@@ -39,9 +41,11 @@ export function assetFileName(hash: string): string {
   return `${checkBlobHash(hash)}.webp`;
 }
 
-/** presence/<device id>.json */
+/** presence/<device id>.json; a device whose id could not be stored names its file with its ephemeral id. */
 export function presenceFileName(deviceId: string): string {
-  return `${checkUlidName(deviceId, 'device id')}.json`;
+  if (typeof deviceId !== 'string' || !DEVICE_ID_PATTERN.test(deviceId))
+    throw new Error(`invalid device id: ${String(deviceId)}`);
+  return `${deviceId}.json`;
 }
 
 /** The note id of a file name notes/<note id>.json, or null when the name has another form. */

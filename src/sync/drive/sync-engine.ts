@@ -523,6 +523,8 @@ export function createSyncEngine(options: SyncEngineOptions): SyncEngine {
     }
     await writeSyncKey(ctx, SYNC_KEYS.migrated, true);
     beginSyncing();
+    // Whoever waited for the sign-in reads a signed-in status, even while the first cycle waits for the lock.
+    await refreshStatus();
   }
 
   function stop(): void {

@@ -7,6 +7,7 @@ import type { BlobStore } from '../../core/storage/blob-store';
 import type { StorageAdapter } from '../../core/storage/storage-adapter';
 import type { MigrationChoice, PendingMigration } from '../shell/startup-hooks';
 import type { ExportContext } from './export-context';
+import type { VersionReason } from '../../sync/history/history-service';
 import type {
   ImportCounts as ExchangeImportCounts,
   MarkdownImportFile,
@@ -34,7 +35,7 @@ export interface ActionSyncFacade {
   migrate(choice: MigrationChoice): Promise<unknown>;
   /** The version history of the note's account. */
   history: {
-    record(note: NoteRecord, options: { name?: string; force?: boolean; reason: string }): Promise<unknown>;
+    record(note: NoteRecord, options: { name?: string; force?: boolean; reason: VersionReason }): Promise<unknown>;
   };
 }
 

@@ -27,6 +27,8 @@ import { listenForCopyNotices } from './copy-notices';
 import { createEditorHost } from './create-editor-host';
 import { installEditorPasteReaders } from './editor-paste-readers';
 import { EditorModeSwitch } from './editor-mode-switch';
+import { ConflictBanner } from './conflict-banner';
+import { EditingElsewhereAlert } from './editing-elsewhere-alert';
 import { clearEditorSession, editorSessionStore } from './editor-session-store';
 import { EditorStatusBar } from './editor-status-bar';
 import { forgetJournaledEdit, journalEdit, takeJournaledEdit } from './note-edit-journal';
@@ -469,8 +471,8 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
       <div className="korv-note-header" data-slot="note-header">
         <EditorModeSwitch mode={mode} onMode={actions.onMode} />
       </div>
-      {/* Slot: the conflict banner. */}
-      {/* Slot: the editing-elsewhere alert (primary variants), closing through `actions.onClose`. */}
+      <ConflictBanner noteId={noteId} />
+      {primary && <EditingElsewhereAlert noteId={noteId} onClose={actions.onClose} />}
       <div
         className="korv-note-scroll"
         ref={scrollRef}

@@ -87,6 +87,17 @@ function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Runs an interactive sign-in: "ok" when it went through, "cancelled" when the user closed Google's window. */
+export async function signInOutcome(signIn: () => Promise<unknown>): Promise<SignInOutcome> {
+  try {
+    await signIn();
+    return 'ok';
+  } catch (error) {
+    if (failureText(error).includes('auth-cancelled')) return 'cancelled';
+    throw error;
+  }
+}
+
 /** The hooks as far as this build can fill them. */
 export function createDefaultStartupHooks(): StartupHooks {
   return {
@@ -114,15 +125,7 @@ export function createDefaultStartupHooks(): StartupHooks {
     startLocalBackup() {},
     refreshAiStatusIfEnabled,
     // The platform's own interactive sign-in; the Drive permission hint arrives with the accounts part.
-    async signInWithGoogle() {
-      try {
-        await getServices().platform.auth.signIn();
-        return 'ok';
-      } catch (error) {
-        if (failureText(error).includes('auth-cancelled')) return 'cancelled';
-        throw error;
-      }
-    },
+    signInWithGoogle: () => signInOutcome(() => getServices().platform.auth.signIn()),
     // Without a sync engine no migration is ever pending; should one be asked for, nothing is uploaded.
     async askMigration() {
       return 'cancel';

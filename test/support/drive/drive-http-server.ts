@@ -1,7 +1,13 @@
 // Loopback HTTP adapter of the Drive stand-in, with CORS, so that pages in real chromium can reach it.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { DriveServer } from './drive-server';
+import type { DriveServer, DriveServerClock } from './drive-server';
+
+/** Real time, for a stand-in that pages in chromium talk to. */
+export const wallClock: DriveServerClock = {
+  now: () => Date.now(),
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
 
 /** A running loopback server; `url` is the base address to give the Drive client. */
 export interface DriveHttpServer {

@@ -268,6 +268,8 @@ export interface DriveServer {
   admin(email: string): DriveAdmin;
   /** A bearer token for the account, valid `ttlMs` (default one hour) on the server's clock. */
   issueToken(email: string, options?: { ttlMs?: number; scopes?: string[] }): string;
+  /** Accepts a token that a sign-in stand-in issued for the account, until `expiresAt` on the server's clock. */
+  acceptToken(token: string, email: string, options: { expiresAt: number; scopes: string[] }): void;
   expireToken(token: string): void;
   /** Arms a fault for matching requests (default: the next request of any kind). */
   inject(fault: DriveFault, match?: FaultMatch): ArmedFault;
@@ -1394,6 +1396,10 @@ export function createDriveServer(options: DriveServerOptions = {}): DriveServer
         scopes: opts.scopes ?? ['openid', 'email', 'profile', DRIVE_FILE_SCOPE],
       });
       return token;
+    },
+    acceptToken(token, email, opts) {
+      spaceOf(email);
+      tokens.set(token, { email, expiresAt: opts.expiresAt, scopes: [...opts.scopes] });
     },
     expireToken(token) {
       const info = tokens.get(token);

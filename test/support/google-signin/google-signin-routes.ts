@@ -9,7 +9,15 @@ export const GOOGLE_ROUTES = {
   revoke: 'https://accounts.google.com/gsi/stand-in/revoke',
   tokenInfo: 'https://oauth2.googleapis.com/tokeninfo',
   userInfo: 'https://www.googleapis.com/oauth2/v3/userinfo',
+  /** Where the stand-in's accounts keep their pictures. */
+  pictures: 'https://example.com/',
 } as const;
+
+/** A one-pixel PNG: the picture of every stand-in account. */
+const PICTURE_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 /** The client script served in place of Google's: its token client asks the stand-in through the token route. */
 export const GIS_STAND_IN_SCRIPT = `(() => {
@@ -89,5 +97,9 @@ export async function routeGoogleSignIn(
     );
     await json(route, answer.status, answer.body);
   });
+  // The signed-in account's picture is shown once sync has the account; it loads like Google's would.
+  await context.route(`${GOOGLE_ROUTES.pictures}**`, (route) =>
+    route.fulfill({ status: 200, headers: { 'Content-Type': 'image/png' }, body: PICTURE_PNG }),
+  );
   return { scriptLoads: () => loads };
 }

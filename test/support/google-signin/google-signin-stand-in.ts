@@ -77,6 +77,11 @@ export interface GoogleSignInStandInOptions {
   /** Base of the two endpoints for `fetch` (Google's own addresses by default). */
   tokenInfoUrl?: string;
   userInfoUrl?: string;
+  /** Told of every token granted, so that a Drive stand-in can accept it. */
+  onTokenIssued?: (
+    token: string,
+    grant: { scopes: string[]; expiresAt: number; account: StandInAccount },
+  ) => void;
 }
 
 /** The account used when a test names none. */
@@ -102,13 +107,9 @@ export function createGoogleSignInStandIn(options: GoogleSignInStandInOptions = 
   function issue(scopes: string[], expiresInSec: number, who: StandInAccount): string {
     counter += 1;
     const token = `ya29.standin-${counter}-${Math.random().toString(36).slice(2, 10)}`;
-    tokens.set(token, {
-      scopes,
-      expiresAt: now() + expiresInSec * 1000,
-      account: who,
-      revoked: false,
-      check: true,
-    });
+    const expiresAt = now() + expiresInSec * 1000;
+    tokens.set(token, { scopes, expiresAt, account: who, revoked: false, check: true });
+    options.onTokenIssued?.(token, { scopes, expiresAt, account: who });
     return token;
   }
 

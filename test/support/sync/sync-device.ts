@@ -42,6 +42,8 @@ export interface SyncDeviceOptions {
   clock: Clock;
   email?: string;
   name?: string;
+  /** The platform's device id (a new ULID by default). */
+  deviceId?: string;
   /** Milliseconds the device's clock is off. */
   clockOffsetMs?: number;
   storage?: StorageAdapter;
@@ -70,7 +72,7 @@ export async function createSyncDevice(server: DriveServer, options: SyncDeviceO
     auth,
     lifecycle,
     blobs,
-    deviceId: newId(),
+    deviceId: options.deviceId ?? newId(),
     deviceName: options.name ?? '테스트 기기',
   } as unknown as Platform;
   const engine = createSyncEngine({
