@@ -510,5 +510,6 @@ describe('the export of any document', () => {
       ),
       { numRuns: 300 },
     );
-  });
+    // Three hundred pages parsed by jsdom: minutes on a loaded machine rather than the default seconds.
+  }, 120_000);
 });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { DriveAdmin, DriveServer } from '../../../../test/support/drive';
+import { driveFaults, type DriveAdmin, type DriveServer } from '../../../../test/support/drive';
 import { createTransferAccount, type TransferDevice } from '../../../../test/support/sync/transfer-device';
 import type { DocNode } from '../../../core/model/document';
 import { sha256Hex } from '../../../core/model/hash';
@@ -102,6 +102,27 @@ describe('images', () => {
     await b.cycle();
     expect(await b.blobs.has(hash)).toBe(true);
     expect(await b.ctx.dirty.missingImages()).toEqual([]);
+  });
+
+  it('images of notes pulled together are all fetched later when the first download fails', async () => {
+    const first = await storeImage(a, webp(7));
+    const second = await storeImage(a, webp(8));
+    await a.repos.notes.create({ content: imageDoc(first) });
+    await a.repos.notes.create({ content: imageDoc(second) });
+    await a.cycle();
+    const images = admin.children(assetsFolder()).map((f) => f.id);
+    const fault = server.inject(driveFaults.network(), {
+      op: 'files.download',
+      when: ({ path }) => images.some((id) => path.includes(id)),
+      times: Infinity,
+    });
+    await b.cycle().catch(() => {});
+    fault.cancel();
+    expect(await b.repos.notes.list()).toHaveLength(2);
+    expect((await b.ctx.dirty.missingImages()).sort()).toEqual([first, second].sort());
+    await b.cycle();
+    expect(await b.blobs.has(first)).toBe(true);
+    expect(await b.blobs.has(second)).toBe(true);
   });
 
   it('an image hash of the wrong form is skipped without stopping the note', async () => {

@@ -84,16 +84,38 @@ export async function uploadNoteAssets(ctx: SyncContext, session: number, note: 
   }
 }
 
-/** Downloads the note's images that this device does not have; one not found yet is looked for again later. */
-export async function downloadNoteAssets(ctx: SyncContext, session: number, note: NoteRecord): Promise<void> {
-  if (!ctx.assetsAllowed()) return;
-  for (const hash of usableHashes(note)) {
-    if (await ctx.blobs.has(hash)) continue;
-    // Remembered as missing first: should the download fail, a later cycle looks for it again.
-    const row = await ctx.storage.syncState.get(assetRowId(hash));
-    if (!row) await putAssetRow(ctx, session, hash);
-    await downloadImage(ctx, session, hash);
-  }
+/**
+ * Remembers the images of the notes that this device does not have as missing, with no Drive request, so that a
+ * download that fails later (or never runs, when an earlier one failed) is tried again by a later cycle.
+ */
+export async function markMissingImages(
+  ctx: SyncContext,
+  session: number,
+  notes: readonly NoteRecord[],
+): Promise<string[]> {
+  if (!ctx.assetsAllowed()) return [];
+  const seen = new Set<string>();
+  const absent: string[] = [];
+  for (const note of notes)
+    for (const hash of usableHashes(note)) {
+      if (seen.has(hash)) continue;
+      seen.add(hash);
+      if (!(await ctx.blobs.has(hash))) absent.push(hash);
+    }
+  if (absent.length === 0) return [];
+  const rows = await ctx.storage.syncState.getMany(absent.map(assetRowId));
+  for (let i = 0; i < absent.length; i++) if (!rows[i]) await putAssetRow(ctx, session, absent[i]);
+  return absent;
+}
+
+/** Downloads the images of the notes that this device does not have; one not found yet is looked for again later. */
+export async function downloadNoteAssets(
+  ctx: SyncContext,
+  session: number,
+  notes: readonly NoteRecord[],
+): Promise<void> {
+  // All are remembered as missing first: should one download fail, a later cycle looks for every one again.
+  for (const hash of await markMissingImages(ctx, session, notes)) await downloadImage(ctx, session, hash);
 }
 
 /** Looks again for the images that earlier pulls did not find on Drive (an upload still under way, a lagging search). */

@@ -122,7 +122,10 @@ async function pullBatch(ctx: SyncContext, session: number, batch: readonly Driv
   const storedSet = new Set(stored);
   // The manifest already holds their entries (the pushing device wrote them); only the tags are followed.
   for (const write of writes) if (storedSet.has(write.note.id)) rememberNoteTags(ctx, write.note);
-  for (const write of writes)
-    if (storedSet.has(write.note.id)) await downloadNoteAssets(ctx, session, write.note);
+  await downloadNoteAssets(
+    ctx,
+    session,
+    writes.filter((write) => storedSet.has(write.note.id)).map((write) => write.note),
+  );
   return stored;
 }

@@ -116,7 +116,7 @@ export async function pushNote(ctx: SyncContext, session: number, noteId: string
       await ctx.history.record(remote, { reason: 'conflict' });
       ctx.conflictCount += 1;
     }
-    await downloadNoteAssets(ctx, session, upload);
+    await downloadNoteAssets(ctx, session, [upload]);
   }
 
   const body = { format: REMOTE_FORMAT, deviceId: ctx.device.id, savedAt: ctx.clock.now(), note: upload };
