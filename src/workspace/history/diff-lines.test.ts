@@ -44,18 +44,8 @@ describe('diffLines', () => {
         { kind: 'same', text: '3' },
       ],
     ],
-    [
-      'one side empty',
-      [],
-      [L('a', 'new')],
-      [{ kind: 'added', text: 'new' }],
-    ],
-    [
-      'a line missing its id keys as empty id',
-      [{ text: 'x' }],
-      [L('', 'x')],
-      [{ kind: 'same', text: 'x' }],
-    ],
+    ['one side empty', [], [L('a', 'new')], [{ kind: 'added', text: 'new' }]],
+    ['a line missing its id keys as empty id', [{ text: 'x' }], [L('', 'x')], [{ kind: 'same', text: 'x' }]],
   ])('%s', (_name, a, b, expected) => {
     expect(diffLines(a, b)).toEqual(expected);
   });

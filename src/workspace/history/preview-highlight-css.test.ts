@@ -51,10 +51,15 @@ describe('previewHighlightCss', () => {
   });
 
   it('takes ids from the blocks themselves, not from the keys of blocks without an id', () => {
-    const entries = highlightEntries(diffDocBlocks({ type: 'doc', content: [p(undefined, 'x')] }, {
-      type: 'doc',
-      content: [p('n1', 'y')],
-    }).entries);
+    const entries = highlightEntries(
+      diffDocBlocks(
+        { type: 'doc', content: [p(undefined, 'x')] },
+        {
+          type: 'doc',
+          content: [p('n1', 'y')],
+        },
+      ).entries,
+    );
     expect(entries).toEqual([{ kind: 'added', id: 'n1' }]);
   });
 });

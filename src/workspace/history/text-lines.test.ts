@@ -36,11 +36,11 @@ describe('documentToTextLines', () => {
     ],
     [
       'an image with and without caption',
-      doc({ type: 'image', attrs: { id: 'i', caption: '사진' } }, { type: 'image', attrs: { caption: null } }),
-      [
-        { id: 'i', text: '[image: 사진]' },
-        { text: '[image]' },
-      ],
+      doc(
+        { type: 'image', attrs: { id: 'i', caption: '사진' } },
+        { type: 'image', attrs: { caption: null } },
+      ),
+      [{ id: 'i', text: '[image: 사진]' }, { text: '[image]' }],
     ],
     ['a drawing', { type: 'drawing', attrs: { id: 'd' } }, [{ id: 'd', text: '[drawing]' }]],
     ['a rule', { type: 'horizontalRule' }, [{ text: '---' }]],

@@ -45,7 +45,11 @@ describe('buildCommandList', () => {
   ])('%s opens its main view and closes the history panel', (id, view) => {
     layoutStore.setState({ mainView: 'editor', historyOpen: true, slideOverOpen: true });
     byId(id).run();
-    expect(layoutStore.getState()).toMatchObject({ mainView: view, historyOpen: false, slideOverOpen: false });
+    expect(layoutStore.getState()).toMatchObject({
+      mainView: view,
+      historyOpen: false,
+      slideOverOpen: false,
+    });
   });
 
   it('history shows the editor with the history panel open', () => {

@@ -64,7 +64,12 @@ export function buildCommandList(): PaletteCommand[] {
       shortcut: 'Ctrl+Shift+F',
       run: () => setMainView('search'),
     },
-    { id: 'settings', label: messageText('cmd.settings'), icon: Settings, run: () => setMainView('settings') },
+    {
+      id: 'settings',
+      label: messageText('cmd.settings'),
+      icon: Settings,
+      run: () => setMainView('settings'),
+    },
     { id: 'tags', label: messageText('cmd.tags'), icon: Tags, run: () => setMainView('tags') },
     { id: 'trash', label: messageText('cmd.trash'), icon: Trash2, run: () => setMainView('trash') },
     {

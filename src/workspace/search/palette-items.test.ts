@@ -65,9 +65,10 @@ describe('paletteItems', () => {
 
   it('scans the live titles for the text before the index exists, first 12', () => {
     const items = paletteItems('회의 1', sources({ suggestTitles: null }));
-    expect(items.filter((i) => i.group === 'notes').map((i) => i.label)).toEqual(
-      ['회의 1', ...Array.from({ length: 10 }, (_, i) => `회의 1${i}`)],
-    );
+    expect(items.filter((i) => i.group === 'notes').map((i) => i.label)).toEqual([
+      '회의 1',
+      ...Array.from({ length: 10 }, (_, i) => `회의 1${i}`),
+    ]);
   });
 
   it('compares folded text and caps folders at 6 with text', () => {

@@ -10,7 +10,10 @@ export interface PaletteItem {
   key: string;
   group: 'notes' | 'folders' | 'commands';
   /** What draws the row's icon: a note, a folder record, or a command's icon. */
-  icon: { kind: 'note' } | { kind: 'folder'; folder: FolderRecord } | { kind: 'command'; command: PaletteCommand };
+  icon:
+    | { kind: 'note' }
+    | { kind: 'folder'; folder: FolderRecord }
+    | { kind: 'command'; command: PaletteCommand };
   label: string;
   sub?: string;
   hint?: string;
