@@ -212,7 +212,7 @@ export function HistoryPanel({ noteId, className = 'korv-history-panel' }: Histo
 
   if (!facade) {
     return (
-      <aside className={className} aria-label={messageText('history.title')}>
+      <aside className={className} data-pane="history" aria-label={messageText('history.title')}>
         {header}
         <div className="korv-history-muted">{messageText('sync.engineNotReady')}</div>
       </aside>
@@ -235,7 +235,7 @@ export function HistoryPanel({ noteId, className = 'korv-history-panel' }: Histo
   const selected = versions?.find((v) => v.versionId === selectedId);
 
   return (
-    <aside className={className} aria-label={messageText('history.title')}>
+    <aside className={className} data-pane="history" aria-label={messageText('history.title')}>
       {header}
       <div className="korv-history-list" role="listbox" aria-label={messageText('history.title')}>
         {versions === null && <div className="korv-history-muted">{messageText('common.loading')}</div>}

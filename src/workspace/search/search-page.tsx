@@ -66,7 +66,7 @@ export function SearchPage() {
   const untitled = messageText('common.untitled');
 
   return (
-    <div className="korv-search-page" data-runs={runs.current}>
+    <div className="korv-search-page" data-pane="search" data-runs={runs.current}>
       <div className="korv-search-bar">
         <input
           ref={inputRef}

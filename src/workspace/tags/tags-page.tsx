@@ -45,7 +45,7 @@ export function TagsPage() {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const rows = useMemo(() => tagRows(liveNotes()), [version]);
   return (
-    <div className="korv-list-page korv-tags-page">
+    <div className="korv-list-page korv-tags-page" data-pane="tags">
       <div className="korv-list-page-head">
         <h1 className="korv-list-page-title">{messageText('tags.title')}</h1>
       </div>

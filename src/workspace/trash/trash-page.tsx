@@ -61,7 +61,7 @@ export function TrashPage() {
   const count = (notes?.length ?? 0) + (folders?.length ?? 0);
   const { repos } = getServices();
   return (
-    <div className="korv-list-page korv-trash-page">
+    <div className="korv-list-page korv-trash-page" data-pane="trash">
       <div className="korv-list-page-head">
         <h1 className="korv-list-page-title">{messageText('trash.title')}</h1>
         <button
