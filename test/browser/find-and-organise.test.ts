@@ -41,7 +41,10 @@ describe('finding and organising notes', () => {
   });
 
   it('palette, search page, tags and trash', async () => {
-    const { page, cdp, errors, context } = await freshProfile(browser, server.url, { width: 1280, height: 800 });
+    const { page, cdp, errors, context } = await freshProfile(browser, server.url, {
+      width: 1280,
+      height: 800,
+    });
     const now = Date.now();
     const filler = await Promise.all(
       Array.from({ length: 5000 }, (_, i) =>
@@ -81,7 +84,12 @@ describe('finding and organising notes', () => {
         content: paragraphs('첫 줄 내용', '둘째 줄'),
         deletedAt: now - HOUR,
       }),
-      await storedNote({ id: 'gone-2', title: '지운 메모 둘', content: paragraphs('x'), deletedAt: now - HOUR }),
+      await storedNote({
+        id: 'gone-2',
+        title: '지운 메모 둘',
+        content: paragraphs('x'),
+        deletedAt: now - HOUR,
+      }),
       ...filler,
     ];
     const trashedFolder: FolderRecord = {
@@ -111,7 +119,11 @@ describe('finding and organising notes', () => {
     const input = page.getByRole('textbox', { name: '검색', exact: true });
     await input.waitFor();
     const runs = async () => Number(await page.locator('[data-pane="search"]').getAttribute('data-runs'));
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __seen: { indexing: boolean } }).__seen.indexing)).toBe(true);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __seen: { indexing: boolean } }).__seen.indexing),
+      )
+      .toBe(true);
     await expect.poll(() => page.locator('.korv-search-status').count()).toBe(0);
     const before = await runs();
     await page.evaluate(() => {
@@ -125,7 +137,7 @@ describe('finding and organising notes', () => {
     await expect.poll(() => page.locator('.korv-search-status').innerText()).toBe('결과 1개');
     expect(await runs()).toBe(before + 1);
     const hit = page.locator('.korv-search-hit');
-    expect(await hit.locator('.korv-search-hit-title mark.hl').innerText()).toBe('회의');
+    expect(await hit.locator('.korv-search-hit-title mark.hl').innerText()).toBe('회의록');
     expect(await hit.locator('.korv-search-hit-snippet mark.hl').first().innerText()).toBe('회의');
     expect(await hit.locator('.korv-chip').allInnerTexts()).toEqual(['#업무', '#업무/회의']);
 
@@ -147,7 +159,7 @@ describe('finding and organising notes', () => {
     const paletteInput = page.getByRole('textbox', { name: '메모 · 폴더 · 명령 검색' });
     await page.keyboard.press('Control+p');
     await palette.waitFor();
-    expect(await page.locator('.korv-palette-group').allInnerTexts()).toEqual(['메모', '명령']);
+    expect(await page.locator('.korv-palette-group').allInnerTexts()).toEqual(['메모', '폴더', '명령']);
     expect(await page.locator('.korv-palette-item[data-key^="n:"]').count()).toBe(8);
     expect(await page.locator('.korv-palette-item[data-key^="c:"]').count()).toBe(13);
     await cdp.send('Input.imeSetComposition', { text: 'ㅇ', selectionStart: 1, selectionEnd: 1 });
@@ -156,22 +168,28 @@ describe('finding and organising notes', () => {
     await cdp.send('Input.insertText', { text: '여' });
     await composeKorean(cdp, [['ㅎ', '해', '행']]);
     await expect.poll(() => paletteInput.inputValue()).toBe('여행');
-    await expect.poll(() => page.locator('.korv-palette-item').first().getAttribute('data-key')).toBe('n:trip');
+    await expect
+      .poll(() => page.locator('.korv-palette-item').first().getAttribute('data-key'))
+      .toBe('n:trip');
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('Enter');
     await palette.waitFor({ state: 'detached' });
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/note/trip');
 
     await page.keyboard.press('Control+p');
-    await composeKorean(cdp, [['ㅇ', '이', '일'], ['ㄱ', '기']]);
-    await expect.poll(() => page.locator('.korv-palette-item').first().getAttribute('data-key')).toBe('n:diary');
+    await composeKorean(cdp, [
+      ['ㅇ', '이', '일'],
+      ['ㄱ', '기'],
+    ]);
+    await expect
+      .poll(() => page.locator('.korv-palette-item').first().getAttribute('data-key'))
+      .toBe('n:diary');
     await page.keyboard.press('Control+Enter');
     await palette.waitFor({ state: 'detached' });
     await expect
       .poll(async () => {
         const stored = (await readStoredRecord(page, 'settings', 'ui.tabs')) as
-          | { value?: { tabs?: { nav?: { current?: { noteId?: string } } }[] } }
-          | undefined;
+          { value?: { tabs?: { nav?: { current?: { noteId?: string } } }[] } } | undefined;
         return (stored?.value?.tabs ?? []).map((tab) => tab.nav?.current?.noteId);
       })
       .toEqual(['trip', 'diary']);
@@ -197,7 +215,11 @@ describe('finding and organising notes', () => {
     const dialog = page.getByRole('dialog');
     await tagRow('개인').waitFor();
     expect(await tagRow('개인').locator('.korv-list-row-meta').innerText()).toBe('2회 사용');
-    expect(await tagRow('업무/회의').locator('.korv-list-row-main').evaluate((el) => getComputedStyle(el).paddingLeft)).toBe('20px');
+    expect(
+      await tagRow('업무/회의')
+        .locator('.korv-list-row-main')
+        .evaluate((el) => getComputedStyle(el).paddingLeft),
+    ).toBe('20px');
     await tagRow('개인').getByRole('button', { name: '이름 변경 / 병합' }).click();
     await dialog.getByRole('textbox').fill('#');
     await dialog.getByRole('button', { name: '이름 변경' }).click();
@@ -249,21 +271,35 @@ describe('finding and organising notes', () => {
   });
 
   it('history of a note on the phone layout: compare, preview, declined and confirmed restore, copy', async () => {
-    const { page, cdp, errors, context } = await freshProfile(browser, server.url, { width: 390, height: 800 });
+    const { page, cdp, errors, context } = await freshProfile(browser, server.url, {
+      width: 390,
+      height: 800,
+    });
     const now = Date.now();
     const current = await storedNote({
       id: 'plan',
       title: '계획',
-      content: { type: 'doc', content: [{ type: 'paragraph', attrs: { id: 'b1' }, content: [{ type: 'text', text: '새 내용' }] }] },
+      content: {
+        type: 'doc',
+        content: [{ type: 'paragraph', attrs: { id: 'b1' }, content: [{ type: 'text', text: '새 내용' }] }],
+      },
       updatedAt: now - 60_000,
     });
     const old = {
       ...current,
-      content: { type: 'doc', content: [{ type: 'paragraph', attrs: { id: 'b1' }, content: [{ type: 'text', text: '옛 내용' }] }] },
+      content: {
+        type: 'doc',
+        content: [{ type: 'paragraph', attrs: { id: 'b1' }, content: [{ type: 'text', text: '옛 내용' }] }],
+      },
       plainText: '옛 내용',
       rev: 1,
     };
-    const version = (versionId: string, note: NoteRecord, createdAt: number, name?: string): VersionRecord => ({
+    const version = (
+      versionId: string,
+      note: NoteRecord,
+      createdAt: number,
+      name?: string,
+    ): VersionRecord => ({
       noteId: 'plan',
       versionId,
       rev: note.rev,
@@ -300,8 +336,13 @@ describe('finding and organising notes', () => {
     await rows.nth(1).click();
     const lines = panel.locator('.korv-diff-line');
     await expect.poll(() => lines.allInnerTexts()).toEqual(['옛 내용', '새 내용']);
-    expect(await lines.evaluateAll((ls) => ls.map((l) => l.getAttribute('data-kind')))).toEqual(['removed', 'added']);
-    expect(await panel.locator('.korv-history-compare-head').innerText()).toBe('현재 버전과 비교 추가 1 삭제 1');
+    expect(await lines.evaluateAll((ls) => ls.map((l) => l.getAttribute('data-kind')))).toEqual([
+      'removed',
+      'added',
+    ]);
+    expect(await panel.locator('.korv-history-compare-head').innerText()).toBe(
+      '현재 버전과 비교 추가 1 삭제 1',
+    );
 
     // An edit typed in Korean, so that the restore has something of its own to keep as a version.
     await panel.getByRole('button', { name: '닫기' }).click();
@@ -322,7 +363,11 @@ describe('finding and organising notes', () => {
     await panel.getByRole('button', { name: '미리보기', exact: true }).last().click();
     const preview = page.getByRole('dialog');
     await preview.locator('.korv-preview-col[data-side="old"] .ProseMirror').waitFor();
-    expect(await preview.locator('.korv-preview-col[data-side="old"] [data-id="b1"]').evaluate((el) => getComputedStyle(el).borderRadius)).toBe('6px');
+    expect(
+      await preview
+        .locator('.korv-preview-col[data-side="old"] [data-id="b1"]')
+        .evaluate((el) => getComputedStyle(el).borderRadius),
+    ).toBe('6px');
     await preview.getByRole('button', { name: '이 버전으로 복원' }).click();
     await preview.getByRole('button', { name: '취소' }).click();
     expect(await preview.isVisible()).toBe(true);
