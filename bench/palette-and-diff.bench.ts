@@ -131,7 +131,7 @@ function fullTableDiff(a: readonly TextLine[], b: readonly TextLine[]): DiffLine
 async function diffBench(): Promise<void> {
   const random = seededRandom(5);
   const before: TextLine[] = Array.from({ length: 2000 }, (_, i) => ({ id: 'list', text: `항목 ${i} 내용` }));
-  const after = before.map((line, i) =>
+  const after = before.map((line) =>
     random.chance(0.05) ? { id: 'list', text: `${line.text} 고침` } : line,
   );
   const edited = after.filter((l, i) => l !== before[i]).length;

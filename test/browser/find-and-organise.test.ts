@@ -2,7 +2,7 @@
 // notes: the command palette (Korean composed through the DevTools input-method calls), the search page, the
 // tags and trash pages with every confirmation declined once, and a note's history on the phone layout.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { FolderRecord, NoteRecord, VersionRecord } from '../../src/core/storage/records';
 import { composeKorean, waitForReady } from '../support/app-journey';
 import { launchChromium, openWatchedPage, serveApp } from '../support/browser';
