@@ -35,8 +35,8 @@ describe('families', () => {
     ['list', 26],
     ['folder', 14],
     ['quick', 4],
-    ['history', 30],
-    ['search', 16],
+    ['history', 31],
+    ['search', 17],
     ['cmd', 13],
     ['dash', 17],
     ['tags', 8],
@@ -55,10 +55,10 @@ describe('families', () => {
     ['ai', 107],
   ];
 
-  it('hold 715 keys in 39 families', () => {
+  it('hold 717 keys in 39 families', () => {
     expect(FAMILIES).toHaveLength(39);
-    expect(FAMILIES.reduce((sum, [, n]) => sum + n, 0)).toBe(715);
-    expect(KEYS).toHaveLength(715);
+    expect(FAMILIES.reduce((sum, [, n]) => sum + n, 0)).toBe(717);
+    expect(KEYS).toHaveLength(717);
   });
 
   it('have the listed number of keys each, in order of first appearance', () => {
@@ -139,6 +139,7 @@ describe('placeholders', () => {
     'history.added': 'n',
     'history.removed': 'n',
     'search.results': 'n',
+    'search.resultsMore': 'n',
     'dash.storageShare': 'share',
     'dash.heatmapCell': 'date, n',
     'tags.deleteBody': 'tag, n',
@@ -193,9 +194,9 @@ describe('placeholders', () => {
     expect(actual).toEqual(PLACEHOLDERS);
   });
 
-  it('use 31 names; n appears in 31 texts', () => {
+  it('use 31 names; n appears in 32 texts', () => {
     expect(new Set(KEYS.flatMap((key) => placeholdersOf(TEXTS[key]))).size).toBe(31);
-    expect(KEYS.filter((key) => placeholdersOf(TEXTS[key]).includes('n'))).toHaveLength(31);
+    expect(KEYS.filter((key) => placeholdersOf(TEXTS[key]).includes('n'))).toHaveLength(32);
   });
 
   it('leave no brace outside a placeholder', () => {

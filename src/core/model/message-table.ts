@@ -372,6 +372,7 @@ export const MessageTable = Object.freeze({
   'history.isCurrent': '현재',
   'history.added': '추가 {n}',
   'history.removed': '삭제 {n}',
+  'history.broken': '이 버전은 기록이 손상되어 열 수 없습니다',
   // search: command palette, search page, filter help
   'search.placeholder': '메모 · 폴더 · 명령 검색',
   'search.title': '검색',
@@ -384,6 +385,7 @@ export const MessageTable = Object.freeze({
   'search.help.date': 'before:2026-10-01 · after:2026-09-01',
   'search.help.phrase': '"정확한 문구"',
   'search.results': '결과 {n}개',
+  'search.resultsMore': '결과 {n}개 이상',
   'search.noResults': '결과가 없습니다',
   'search.section.notes': '메모',
   'search.section.folders': '폴더',

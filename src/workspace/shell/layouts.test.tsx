@@ -22,6 +22,12 @@ vi.mock('../notes/note-view', () => ({
   ),
 }));
 
+// The pages themselves are tested on their own; here only where the layouts put them counts.
+vi.mock('../search/search-page', () => ({ SearchPage: () => <div data-pane="search" /> }));
+vi.mock('../tags/tags-page', () => ({ TagsPage: () => <div data-pane="tags" /> }));
+vi.mock('../trash/trash-page', () => ({ TrashPage: () => <div data-pane="trash" /> }));
+vi.mock('../history/history-panel', () => ({ HistoryPanel: () => <div data-pane="history" /> }));
+
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let root: Root;

@@ -20,39 +20,14 @@ export function NoteListPlaceholder(_props: {
   return <EmptyPane pane="note-list" />;
 }
 
-/** Stand-in for the search page. */
-export function SearchPagePlaceholder() {
-  return <EmptyPane pane="search" />;
-}
-
 /** Stand-in for the assistant page. */
 export function AskPagePlaceholder() {
   return <EmptyPane pane="ask" />;
 }
 
-/** Stand-in for the tags page. */
-export function TagsPagePlaceholder() {
-  return <EmptyPane pane="tags" />;
-}
-
-/** Stand-in for the trash page. */
-export function TrashPagePlaceholder() {
-  return <EmptyPane pane="trash" />;
-}
-
-/** Stand-in for a note's history panel. */
-export function HistoryPanelPlaceholder(_props: { noteId: string }) {
-  return <EmptyPane pane="history" />;
-}
-
 /** Stand-in for the list of a note's sections. */
 export function SectionListPlaceholder(_props: { sections: NoteSection[]; onPick?: () => void }) {
   return <EmptyPane pane="section-list" />;
-}
-
-/** Stand-in for the command palette's host: the palette is not drawn yet. */
-export function PaletteHostPlaceholder() {
-  return null;
 }
 
 /** Stand-in for the host of the in-window note popups: they are not drawn yet. */

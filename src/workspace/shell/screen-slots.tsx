@@ -4,6 +4,7 @@
 // of that module out of the rest of the app); until then a slot draws its stand-in of `pane-placeholders`. The
 // Markdown source editor, the drawing editor and the other screens still to come plug in the same way.
 import type { ComponentProps, ComponentType } from 'react';
+import type { HistoryPanelProps } from '../history/history-panel';
 import type { NoteViewProps } from '../notes/note-view';
 import type { SidebarProps } from '../sidebar/sidebar';
 import type { OnboardingProps } from './onboarding';
@@ -54,9 +55,9 @@ export const DashboardScreen = lazyScreen<{ phone?: boolean }>(
 );
 
 /** The search page. */
-export const SearchPageScreen = lazyScreen<PropsOf<'SearchPagePlaceholder'>>(
+export const SearchPageScreen = lazyScreen<object>(
   'search',
-  standIn('SearchPagePlaceholder'),
+  async () => (await import('../search/search-page')).SearchPage,
 );
 
 /** The assistant page. */
@@ -72,21 +73,21 @@ export const SettingsPageScreen = lazyScreen<{ phone?: boolean }>(
 );
 
 /** The tags page. */
-export const TagsPageScreen = lazyScreen<PropsOf<'TagsPagePlaceholder'>>(
+export const TagsPageScreen = lazyScreen<object>(
   'tags',
-  standIn('TagsPagePlaceholder'),
+  async () => (await import('../tags/tags-page')).TagsPage,
 );
 
 /** The trash page. */
-export const TrashPageScreen = lazyScreen<PropsOf<'TrashPagePlaceholder'>>(
+export const TrashPageScreen = lazyScreen<object>(
   'trash',
-  standIn('TrashPagePlaceholder'),
+  async () => (await import('../trash/trash-page')).TrashPage,
 );
 
 /** A note's history panel. */
-export const HistoryPanelScreen = lazyScreen<PropsOf<'HistoryPanelPlaceholder'>>(
+export const HistoryPanelScreen = lazyScreen<HistoryPanelProps>(
   'history',
-  standIn('HistoryPanelPlaceholder'),
+  async () => (await import('../history/history-panel')).HistoryPanel,
 );
 
 /** The list of a note's sections. */
@@ -96,9 +97,9 @@ export const SectionListScreen = lazyScreen<PropsOf<'SectionListPlaceholder'>>(
 );
 
 /** The command palette's host (draws nothing while it loads). */
-export const PaletteHostScreen = lazyScreen<PropsOf<'PaletteHostPlaceholder'>>(
+export const PaletteHostScreen = lazyScreen<object>(
   'palette',
-  standIn('PaletteHostPlaceholder'),
+  async () => (await import('../search/command-palette')).PaletteHost,
   null,
 );
 
