@@ -36,10 +36,19 @@ describe('the local-folder mirror in chromium', () => {
     const first = await page.evaluate(async () => {
       const h = (window as unknown as HarnessWindow).mirrorHarness;
       await h.mirror();
-      return { files: await h.listOpfs(['문서', 'Korvessa']), state: h.state(), text: await h.readOpfs(['문서', 'Korvessa', 'Notes', '회의록.md']) };
+      return {
+        files: await h.listOpfs(['문서', 'Korvessa']),
+        state: h.state(),
+        text: await h.readOpfs(['문서', 'Korvessa', 'Notes', '회의록.md']),
+      };
     });
     expect(Object.keys(first.files).sort()).toEqual(
-      ['Notes/assets/' + setUp.hash + '.webp', 'Notes/사진.md', 'Notes/여행 계획.md', 'Notes/회의록.md'].sort(),
+      [
+        'Notes/assets/' + setUp.hash + '.webp',
+        'Notes/사진.md',
+        'Notes/여행 계획.md',
+        'Notes/회의록.md',
+      ].sort(),
     );
     expect(first.files['Notes/assets/' + setUp.hash + '.webp']).toBe(9);
     expect(first.text).toContain('title: 회의록');

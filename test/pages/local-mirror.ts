@@ -19,7 +19,7 @@ async function opfsFolder(path: string[]): Promise<FileSystemDirectoryHandle> {
 async function listOpfs(path: string[]): Promise<Record<string, number>> {
   const out: Record<string, number> = {};
   const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
-    for await (const [name, handle] of (dir as unknown as AsyncIterable<[string, FileSystemHandle]>)) {
+    for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
       if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, prefix + name + '/');
       else out[prefix + name] = (await (handle as FileSystemFileHandle).getFile()).size;
     }
@@ -75,7 +75,10 @@ const harness = {
     const hash = await sha256Hex(png);
     await blobs.put(hash, new Blob([png], { type: 'image/png' }));
     notes.push(note('n1', '회의록', '첫 회의'), note('n2', '여행 계획', '제주도'));
-    notes.push({ ...note('n3', '사진', ''), content: { type: 'doc', content: [{ type: 'image', attrs: { hash } }] } });
+    notes.push({
+      ...note('n3', '사진', ''),
+      content: { type: 'doc', content: [{ type: 'image', attrs: { hash } }] },
+    });
     await storage.notes.bulkPut(notes);
     return { display: await folder.choose(), hash };
   },

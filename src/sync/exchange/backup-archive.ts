@@ -74,7 +74,9 @@ export async function createBackupZip(
   try {
     const json = zip.open(BACKUP_JSON_NAME);
     const exportedAt = (options.now ?? Date.now)();
-    await json.write(`{"format":${JSON.stringify(BACKUP_FORMAT)},"version":${BACKUP_VERSION},"exportedAt":${exportedAt}`);
+    await json.write(
+      `{"format":${JSON.stringify(BACKUP_FORMAT)},"version":${BACKUP_VERSION},"exportedAt":${exportedAt}`,
+    );
     const tables = ['folders', 'notes', 'versions', 'assets', 'settings'] as const;
     for (const table of tables) {
       await json.write(`,${JSON.stringify(table)}:[`);

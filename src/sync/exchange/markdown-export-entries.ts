@@ -43,7 +43,9 @@ const ASSET_NAME_LIMIT = 100;
 
 /** An asset name: every character other than a letter, digit, "_" or "-" becomes "_"; at most 100 characters. */
 export function safeAssetName(name: string): string {
-  return String(name).replace(/[^A-Za-z0-9_-]/g, '_').slice(0, ASSET_NAME_LIMIT);
+  return String(name)
+    .replace(/[^A-Za-z0-9_-]/g, '_')
+    .slice(0, ASSET_NAME_LIMIT);
 }
 
 const EXTENSIONS: Record<string, string> = {
@@ -89,7 +91,8 @@ export function relativePath(from: string, to: string): string {
   const fromDirs = from.split('/').slice(0, -1);
   const target = to.split('/');
   let common = 0;
-  while (common < fromDirs.length && common < target.length - 1 && fromDirs[common] === target[common]) common++;
+  while (common < fromDirs.length && common < target.length - 1 && fromDirs[common] === target[common])
+    common++;
   return [...fromDirs.slice(common).map(() => '..'), ...target.slice(common)].join('/');
 }
 
@@ -243,8 +246,7 @@ export function planMarkdownExport(input: MarkdownExportInput): MarkdownExportPl
     return {
       linkStyle: input.linkStyle ?? 'markdown',
       resolveNoteTitle: (id) => titles.get(id),
-      assetPath: (hash) =>
-        link(from, imagePaths.get(hash) ?? `${ASSETS_DIR}/${safeAssetName(hash)}.webp`),
+      assetPath: (hash) => link(from, imagePaths.get(hash) ?? `${ASSETS_DIR}/${safeAssetName(hash)}.webp`),
       drawingPath: (id) => link(from, drawings?.get(id) ?? `${ASSETS_DIR}/${safeAssetName(id)}.svg`),
       noteHref: (id) => {
         const to = notePaths.get(id);
@@ -281,13 +283,11 @@ export function buildMarkdownExportEntries(input: MarkdownExportInput): ExportEn
   const plan = planMarkdownExport(input);
   return [
     ...plan.assetEntries,
-    ...plan.notes.map(
-      (note): ExportEntry => ({
-        path: plan.notePaths.get(note.id)!,
-        kind: 'note',
-        noteId: note.id,
-        text: plan.render(note),
-      }),
-    ),
+    ...plan.notes.map((note): ExportEntry => ({
+      path: plan.notePaths.get(note.id)!,
+      kind: 'note',
+      noteId: note.id,
+      text: plan.render(note),
+    })),
   ];
 }

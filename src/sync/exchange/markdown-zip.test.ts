@@ -24,7 +24,21 @@ const folder = (id: string, name: string, parentId: string | null = null, order 
 
 const drawing = (id: string, color: string) => ({
   type: 'drawing',
-  attrs: { id, width: 10, height: 10, strokes: [{ points: [[1, 1, 0.5], [5, 5, 0.5]], color, size: 2 }] },
+  attrs: {
+    id,
+    width: 10,
+    height: 10,
+    strokes: [
+      {
+        points: [
+          [1, 1, 0.5],
+          [5, 5, 0.5],
+        ],
+        color,
+        size: 2,
+      },
+    ],
+  },
 });
 
 const paths = (notes: NoteRecord[], folders: FolderRecord[] = []) =>
@@ -37,10 +51,9 @@ describe('the Markdown export tree', () => {
     const sameTitle = noteFixture({ id: 'c', title: '메모', createdAt: 3 });
     expect(paths([sameTitle, newer, older])).toEqual(['메모.md', 'MEMO.md', '메모 (2).md']);
     expect(paths([older, sameTitle, newer])).toEqual(['메모.md', 'MEMO.md', '메모 (2).md']);
-    expect(paths([noteFixture({ id: 'x', title: 'memo' }), noteFixture({ id: 'y', title: 'MEMO' })])).toEqual([
-      'memo.md',
-      'MEMO (2).md',
-    ]);
+    expect(paths([noteFixture({ id: 'x', title: 'memo' }), noteFixture({ id: 'y', title: 'MEMO' })])).toEqual(
+      ['memo.md', 'MEMO (2).md'],
+    );
   });
 
   it.each<[string, string]>([
@@ -82,13 +95,27 @@ describe('the Markdown export tree', () => {
         content: {
           type: 'doc',
           content: [
-            { type: 'paragraph', content: [{ type: 'noteLink', attrs: { noteId: 'n2', label: '도착 지점' } }] },
+            {
+              type: 'paragraph',
+              content: [{ type: 'noteLink', attrs: { noteId: 'n2', label: '도착 지점' } }],
+            },
             drawing('d1', '#000000'),
           ],
         },
       }),
-      noteFixture({ id: 'n2', folderId: 'c', title: '도착 지점', createdAt: 2, content: { type: 'doc', content: [drawing('d1', '#ff0000')] } }),
-      noteFixture({ id: 'n3', title: '복사본', createdAt: 3, content: { type: 'doc', content: [drawing('d1', '#000000')] } }),
+      noteFixture({
+        id: 'n2',
+        folderId: 'c',
+        title: '도착 지점',
+        createdAt: 2,
+        content: { type: 'doc', content: [drawing('d1', '#ff0000')] },
+      }),
+      noteFixture({
+        id: 'n3',
+        title: '복사본',
+        createdAt: 3,
+        content: { type: 'doc', content: [drawing('d1', '#000000')] },
+      }),
     ];
     const entries = buildMarkdownExportEntries({ notes, folders });
     expect(entries.map((e) => e.path)).toEqual([
@@ -119,7 +146,12 @@ describe('exportMarkdownZip', () => {
       parent = `d${i}`;
     }
     const notes = [
-      noteFixture({ id: 'n1', folderId: parent, title: '깊은 메모?', content: { type: 'doc', content: [{ type: 'image', attrs: { hash } }] } }),
+      noteFixture({
+        id: 'n1',
+        folderId: parent,
+        title: '깊은 메모?',
+        content: { type: 'doc', content: [{ type: 'image', attrs: { hash } }] },
+      }),
       noteFixture({ id: 'n2', folderId: 'gone', title: 'aux.txt', createdAt: 5 }),
       noteFixture({ id: 'n3', title: '휴지통', deletedAt: 1 }),
     ];

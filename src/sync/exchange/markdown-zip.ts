@@ -19,7 +19,8 @@ export interface MarkdownZipInput {
 export async function exportMarkdownZip(input: MarkdownZipInput): Promise<Blob> {
   const refs = new Map(input.notes.map((note) => [note.id, collectNoteRefs(note.content)]));
   const hashes = new Set<string>();
-  for (const note of input.notes) if (note.deletedAt == null) for (const h of refs.get(note.id)!.images) hashes.add(h);
+  for (const note of input.notes)
+    if (note.deletedAt == null) for (const h of refs.get(note.id)!.images) hashes.add(h);
   const pictures = new Map<string, Blob | undefined>();
   for (const hash of hashes) pictures.set(hash, await input.blobs.get(hash));
 

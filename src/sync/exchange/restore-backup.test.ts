@@ -17,10 +17,20 @@ const HTML = strToU8('<html><script>alert(1)</script></html>');
 async function note(overrides: Partial<NoteRecord>): Promise<NoteRecord> {
   const base = noteFixture(overrides);
   const derived = await deriveNoteFields(base.content);
-  return { ...base, plainText: derived.plainText, sections: derived.sections, links: derived.links, contentHash: derived.contentHash };
+  return {
+    ...base,
+    plainText: derived.plainText,
+    sections: derived.sections,
+    links: derived.links,
+    contentHash: derived.contentHash,
+  };
 }
 
-const folder = (id: string, parentId: string | null, overrides: Partial<FolderRecord> = {}): FolderRecord => ({
+const folder = (
+  id: string,
+  parentId: string | null,
+  overrides: Partial<FolderRecord> = {},
+): FolderRecord => ({
   id,
   parentId,
   name: id === 'inbox' ? '기본' : `폴더 ${id}`,
@@ -144,17 +154,39 @@ describe('restoring a backup archive', () => {
       () => archive({ 'korvessa-backup.json': strToU8(JSON.stringify(backupJson()).slice(0, 40)) }),
       RESTORE_MESSAGES.badJson,
     ],
-    ['a wrong format', () => archive({ 'korvessa-backup.json': strToU8(JSON.stringify(backupJson({ format: 'other' }))) }), RESTORE_MESSAGES.notBackup],
-    ['version 2', () => archive({ 'korvessa-backup.json': strToU8(JSON.stringify(backupJson({ version: 2 }))) }), '지원하지 않는 백업 버전입니다 (v2)'],
-    ['version "1"', () => archive({ 'korvessa-backup.json': strToU8(JSON.stringify(backupJson({ version: '1' }))) }), '지원하지 않는 백업 버전입니다 (v1)'],
-    ['a flipped byte in the stored JSON', () => new Blob([flipped as Uint8Array<ArrayBuffer>]), RESTORE_MESSAGES.badJson],
-    ['a declared size of 4 GB', () => new Blob([declareSize(valid, 0xffffffff) as Uint8Array<ArrayBuffer>]), RESTORE_MESSAGES.tooLarge],
+    [
+      'a wrong format',
+      () => archive({ 'korvessa-backup.json': strToU8(JSON.stringify(backupJson({ format: 'other' }))) }),
+      RESTORE_MESSAGES.notBackup,
+    ],
+    [
+      'version 2',
+      () => archive({ 'korvessa-backup.json': strToU8(JSON.stringify(backupJson({ version: 2 }))) }),
+      '지원하지 않는 백업 버전입니다 (v2)',
+    ],
+    [
+      'version "1"',
+      () => archive({ 'korvessa-backup.json': strToU8(JSON.stringify(backupJson({ version: '1' }))) }),
+      '지원하지 않는 백업 버전입니다 (v1)',
+    ],
+    [
+      'a flipped byte in the stored JSON',
+      () => new Blob([flipped as Uint8Array<ArrayBuffer>]),
+      RESTORE_MESSAGES.badJson,
+    ],
+    [
+      'a declared size of 4 GB',
+      () => new Blob([declareSize(valid, 0xffffffff) as Uint8Array<ArrayBuffer>]),
+      RESTORE_MESSAGES.tooLarge,
+    ],
     [
       'rows missing fields, overwriting',
       () =>
         archive({
           'korvessa-backup.json': strToU8(
-            JSON.stringify(backupJson({ notes: [{ id: 'x', title: '내용 없음' }, noteFixture({ id: 'ok' })] })),
+            JSON.stringify(
+              backupJson({ notes: [{ id: 'x', title: '내용 없음' }, noteFixture({ id: 'ok' })] }),
+            ),
           ),
         }),
       RESTORE_MESSAGES.droppedRows(1),
@@ -182,7 +214,12 @@ describe('restoring a backup archive', () => {
 
   it('merges the well-formed rows of a backup that has some broken ones and counts the rest', async () => {
     const json = backupJson({ notes: [{ id: 'x' }, noteFixture({ id: 'ok', title: '온전한 메모' })] });
-    const counts = await restoreBackupZip(archive({ 'korvessa-backup.json': strToU8(JSON.stringify(json)) }), storage, blobs, 'merge');
+    const counts = await restoreBackupZip(
+      archive({ 'korvessa-backup.json': strToU8(JSON.stringify(json)) }),
+      storage,
+      blobs,
+      'merge',
+    );
     expect(counts).toMatchObject({ notes: 1, droppedRows: 1, failed: 1 });
     expect((await storage.notes.all()).map((n) => n.id).sort()).toEqual(['local', 'ok']);
   });
@@ -225,10 +262,24 @@ describe('restoring a backup archive', () => {
 
   it('brings folders of a cycle or with a missing parent to the top and notes of a missing folder to the inbox', async () => {
     const json = backupJson({
-      folders: [folder('inbox', null), folder('c1', 'c2'), folder('c2', 'c1'), folder('lost', 'nowhere'), folder('kid', 'c1')],
-      notes: [noteFixture({ id: 'b1', folderId: 'ghost' }), noteFixture({ id: 'b2', folderId: 'kid', createdAt: undefined as never })],
+      folders: [
+        folder('inbox', null),
+        folder('c1', 'c2'),
+        folder('c2', 'c1'),
+        folder('lost', 'nowhere'),
+        folder('kid', 'c1'),
+      ],
+      notes: [
+        noteFixture({ id: 'b1', folderId: 'ghost' }),
+        noteFixture({ id: 'b2', folderId: 'kid', createdAt: undefined as never }),
+      ],
     });
-    await restoreBackupZip(archive({ 'korvessa-backup.json': strToU8(JSON.stringify(json)) }), storage, blobs, 'overwrite');
+    await restoreBackupZip(
+      archive({ 'korvessa-backup.json': strToU8(JSON.stringify(json)) }),
+      storage,
+      blobs,
+      'overwrite',
+    );
     const parents = Object.fromEntries((await storage.folders.all()).map((f) => [f.id, f.parentId]));
     expect(parents).toEqual({ inbox: null, c1: null, c2: 'c1', lost: null, kid: 'c1' });
     const notes = await storage.notes.all();
@@ -243,9 +294,17 @@ describe('restoring a backup archive', () => {
   it('keeps a local note that is as new as the backup copy when merging, and counts only what it wrote', async () => {
     await storage.notes.put(await note({ id: 'same', title: '로컬', updatedAt: 100 }));
     const json = backupJson({
-      notes: [noteFixture({ id: 'same', title: '백업', updatedAt: 100 }), noteFixture({ id: 'new', title: '새것' })],
+      notes: [
+        noteFixture({ id: 'same', title: '백업', updatedAt: 100 }),
+        noteFixture({ id: 'new', title: '새것' }),
+      ],
     });
-    const counts = await restoreBackupZip(archive({ 'korvessa-backup.json': strToU8(JSON.stringify(json)) }), storage, blobs, 'merge');
+    const counts = await restoreBackupZip(
+      archive({ 'korvessa-backup.json': strToU8(JSON.stringify(json)) }),
+      storage,
+      blobs,
+      'merge',
+    );
     expect(counts.notes).toBe(1);
     expect((await storage.notes.get('same'))?.title).toBe('로컬');
     expect((await storage.syncState.get('new'))?.dirty).toBe(true);
@@ -257,7 +316,12 @@ describe('restoring a backup archive', () => {
     recording.failWhen((event) => event.kind === 'put' && event.table === 'notes');
     const json = backupJson({ folders: [folder('inbox', null), folder('f9', null)] });
     await expect(
-      restoreBackupZip(archive({ 'korvessa-backup.json': strToU8(JSON.stringify(json)) }), recording, blobs, 'overwrite'),
+      restoreBackupZip(
+        archive({ 'korvessa-backup.json': strToU8(JSON.stringify(json)) }),
+        recording,
+        blobs,
+        'overwrite',
+      ),
     ).rejects.toThrow(INJECTED_FAILURE);
     expect(await snapshot(storage)).toEqual(before);
   });

@@ -4,11 +4,7 @@
 import { INBOX_ID, type DocNode } from '../../core/model/document';
 import { sha256Hex } from '../../core/model/hash';
 import { isOrderKey, orderKeyBetween } from '../../core/model/order-keys';
-import {
-  looksLikeMarkup,
-  pictureTypeOf,
-  sniffPictureType,
-} from '../../core/model/picture-type';
+import { looksLikeMarkup, pictureTypeOf, sniffPictureType } from '../../core/model/picture-type';
 import { validateSetting } from '../../core/model/settings-schema';
 import type { BlobStore } from '../../core/storage/blob-store';
 import { deriveNoteFields } from '../../core/storage/derive-note-fields';
@@ -22,7 +18,12 @@ import type {
   SettingRecord,
   VersionRecord,
 } from '../../core/storage/records';
-import type { StorageAdapter, StoreRecords, StoreTableName, TableStore } from '../../core/storage/storage-adapter';
+import type {
+  StorageAdapter,
+  StoreRecords,
+  StoreTableName,
+  TableStore,
+} from '../../core/storage/storage-adapter';
 import {
   BACKUP_ASSETS_PREFIX,
   BACKUP_FORMAT,
@@ -87,7 +88,10 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
-const REQUIRED: Record<'folders' | 'notes' | 'versions' | 'assets' | 'settings', (row: Record<string, unknown>) => boolean> = {
+const REQUIRED: Record<
+  'folders' | 'notes' | 'versions' | 'assets' | 'settings',
+  (row: Record<string, unknown>) => boolean
+> = {
   folders: (r) => isText(r.id) && isText(r.name) && isNumber(r.updatedAt),
   notes: (r) =>
     isText(r.id) &&
@@ -139,8 +143,7 @@ export function validateBackupData(parsed: unknown): BackupData {
   return checkBackupData(parsed).data;
 }
 
-const tags = (value: unknown): string[] =>
-  Array.isArray(value) ? [...new Set(value.filter(isText))] : [];
+const tags = (value: unknown): string[] => (Array.isArray(value) ? [...new Set(value.filter(isText))] : []);
 
 /** A restored folder with every field it needs. */
 function completeFolder(row: FolderRecord): FolderRecord {
@@ -195,9 +198,9 @@ function readBackupJson(bytes: Uint8Array, entry: ZipEntryInfo): unknown {
     data = readZipEntry(bytes, entry, { cap: BACKUP_JSON_CAP, checkCrc: true });
   } catch (error) {
     const code = error instanceof Error ? error.message : '';
-    if (code === ZIP_ENTRY_TOO_LARGE) throw new Error(RESTORE_MESSAGES.tooLarge);
-    if (code === ZIP_ENTRY_DAMAGED) throw new Error(RESTORE_MESSAGES.badJson);
-    throw new Error(RESTORE_MESSAGES.notZip);
+    if (code === ZIP_ENTRY_TOO_LARGE) throw new Error(RESTORE_MESSAGES.tooLarge, { cause: error });
+    if (code === ZIP_ENTRY_DAMAGED) throw new Error(RESTORE_MESSAGES.badJson, { cause: error });
+    throw new Error(RESTORE_MESSAGES.notZip, { cause: error });
   }
   try {
     return JSON.parse(new TextDecoder().decode(data));
@@ -219,7 +222,9 @@ async function restoreBlobs(
   let skipped = 0;
   for (const entry of entries) {
     if (entry.directory || entry.name === BACKUP_JSON_NAME) continue;
-    const hash = entry.name.startsWith(BACKUP_ASSETS_PREFIX) ? entry.name.slice(BACKUP_ASSETS_PREFIX.length) : '';
+    const hash = entry.name.startsWith(BACKUP_ASSETS_PREFIX)
+      ? entry.name.slice(BACKUP_ASSETS_PREFIX.length)
+      : '';
     if (!BLOB_HASH.test(hash)) {
       skipped += 1;
       continue;
@@ -334,7 +339,7 @@ export async function restoreBackupZip(
       await storage.assets.clear();
       await storage.versions.clear();
     }
-    const local = overwrite ? [] : (await readAll(storage, 'folders', await storage.folders.keys()));
+    const local = overwrite ? [] : await readAll(storage, 'folders', await storage.folders.keys());
     const present = new Map<string, FolderRecord>();
     for (const folder of local) if (folder) present.set(folder.id, folder);
     const localFolders = new Map(present);
@@ -345,9 +350,19 @@ export async function restoreBackupZip(
     for (const folder of writtenFolders) present.set(folder.id, folder);
     repairFolderParents(present, writtenFolders);
     await writeAll(storage, 'folders', writtenFolders);
-    await markEntitiesDirty(storage, writtenFolders.map((f) => f.id), 'folder');
+    await markEntitiesDirty(
+      storage,
+      writtenFolders.map((f) => f.id),
+      'folder',
+    );
 
-    const localNotes = overwrite ? [] : await readAll(storage, 'notes', notes.map((n) => n.id));
+    const localNotes = overwrite
+      ? []
+      : await readAll(
+          storage,
+          'notes',
+          notes.map((n) => n.id),
+        );
     const writtenNotes = notes.filter((note, i) => {
       const mine = localNotes[i];
       return !mine || mine.updatedAt < note.updatedAt;
@@ -355,23 +370,55 @@ export async function restoreBackupZip(
     for (const note of writtenNotes)
       if (!present.has(note.folderId) && !isInboxId(note.folderId)) note.folderId = INBOX_ID;
     await writeAll(storage, 'notes', writtenNotes);
-    await markEntitiesDirty(storage, writtenNotes.map((n) => n.id), 'note');
+    await markEntitiesDirty(
+      storage,
+      writtenNotes.map((n) => n.id),
+      'note',
+    );
 
-    const localVersions = overwrite ? [] : await readAll(storage, 'versions', data.versions.map((v) => v.versionId));
-    await writeAll(storage, 'versions', data.versions.filter((_, i) => !localVersions[i]));
+    const localVersions = overwrite
+      ? []
+      : await readAll(
+          storage,
+          'versions',
+          data.versions.map((v) => v.versionId),
+        );
+    await writeAll(
+      storage,
+      'versions',
+      data.versions.filter((_, i) => !localVersions[i]),
+    );
 
-    const localAssets = overwrite ? [] : await readAll(storage, 'assets', assets.map((a) => a.id));
+    const localAssets = overwrite
+      ? []
+      : await readAll(
+          storage,
+          'assets',
+          assets.map((a) => a.id),
+        );
     await writeAll(
       storage,
       'assets',
       assets.map((row, i) => {
         const mine = localAssets[i];
-        return mine ? { ...mine, noteIds: [...new Set([...listOf(mine.noteIds).filter(isText), ...row.noteIds])] } : row;
+        return mine
+          ? { ...mine, noteIds: [...new Set([...listOf(mine.noteIds).filter(isText), ...row.noteIds])] }
+          : row;
       }),
     );
 
-    const localSettings = overwrite ? [] : await readAll(storage, 'settings', settings.map((s) => s.key));
-    await writeAll(storage, 'settings', settings.filter((_, i) => !localSettings[i]));
+    const localSettings = overwrite
+      ? []
+      : await readAll(
+          storage,
+          'settings',
+          settings.map((s) => s.key),
+        );
+    await writeAll(
+      storage,
+      'settings',
+      settings.filter((_, i) => !localSettings[i]),
+    );
     return { notes: writtenNotes.length, folders: writtenFolders.length };
   });
 

@@ -104,7 +104,8 @@ export function readZipEntry(
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   if (entry.offset + 30 > bytes.length || view.getUint32(entry.offset, true) !== LOCAL_SIGNATURE)
     throw unreadable();
-  const start = entry.offset + 30 + view.getUint16(entry.offset + 26, true) + view.getUint16(entry.offset + 28, true);
+  const start =
+    entry.offset + 30 + view.getUint16(entry.offset + 26, true) + view.getUint16(entry.offset + 28, true);
   const end = start + entry.compressedSize;
   if (end > bytes.length) throw new Error(ZIP_ENTRY_DAMAGED);
   const raw = bytes.subarray(start, end);

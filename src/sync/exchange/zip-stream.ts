@@ -8,7 +8,8 @@ export const ZIP_SIZE_LIMIT = 0xffff_ffff - 0x10_0000;
 /** Most entries an archive may hold without the 64-bit extension. */
 export const ZIP_ENTRY_LIMIT = 0xffff;
 /** The refusal of an archive past either limit. */
-export const ZIP_TOO_LARGE_MESSAGE = '내보낼 데이터가 너무 커서 ZIP 파일 하나에 담을 수 없습니다 (최대 4GB, 항목 65,535개)';
+export const ZIP_TOO_LARGE_MESSAGE =
+  '내보낼 데이터가 너무 커서 ZIP 파일 하나에 담을 수 없습니다 (최대 4GB, 항목 65,535개)';
 
 const CHUNK = 64 * 1024;
 

@@ -35,7 +35,10 @@ async function world(options: { caseInsensitive?: boolean } = {}): Promise<World
   const clock = createFakeClock(START);
   const storage = await openFakeStore();
   const blobs = createMemoryBlobStore();
-  const shell = createDesktopBridgeStandIn({ configuredFolder: 'C:\\백업', caseInsensitiveFolder: options.caseInsensitive });
+  const shell = createDesktopBridgeStandIn({
+    configuredFolder: 'C:\\백업',
+    caseInsensitiveFolder: options.caseInsensitive,
+  });
   const folder = createDesktopLocalFolder(shell.bridge);
   const settings = createSettingsRepository(storage);
   const w = {
@@ -74,7 +77,13 @@ async function world(options: { caseInsensitive?: boolean } = {}): Promise<World
 }
 
 const note = (id: string, title: string, over: Partial<NoteRecord> = {}) =>
-  noteFixture({ id, title, contentHash: `h-${id}-${title}`, createdAt: Number(id.replace(/\D/g, '')) || 1, ...over });
+  noteFixture({
+    id,
+    title,
+    contentHash: `h-${id}-${title}`,
+    createdAt: Number(id.replace(/\D/g, '')) || 1,
+    ...over,
+  });
 
 /** Changes a note as an edit does and tells the store. */
 function edit(w: World, id: string, changes: Partial<NoteRecord>) {
@@ -104,9 +113,15 @@ describe('the local-folder mirror', () => {
     expect(files(w)).toEqual(['Notes/일기.md', 'Notes/회의록.md']);
     const first = w.writes().length;
 
-    edit(w, 'n1', { content: { type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: '하나' }] }] }, contentHash: 'x1' });
+    edit(w, 'n1', {
+      content: { type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: '하나' }] }] },
+      contentHash: 'x1',
+    });
     await w.clock.advance(3_000);
-    edit(w, 'n1', { content: { type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: '둘' }] }] }, contentHash: 'x2' });
+    edit(w, 'n1', {
+      content: { type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: '둘' }] }] },
+      contentHash: 'x2',
+    });
     await w.clock.advance(3_999);
     expect(w.writes()).toHaveLength(first);
     await w.clock.advance(1);
@@ -138,7 +153,13 @@ describe('the local-folder mirror', () => {
     await w.backup.mirrorToLocalFolder();
     const before = w.shell.files.get('Notes/회의록.md');
     w.shell.refuseWrites((path) => path.includes('회의'));
-    edit(w, 'n1', { contentHash: 'changed', content: { type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: '새 내용' }] }] } });
+    edit(w, 'n1', {
+      contentHash: 'changed',
+      content: {
+        type: 'doc',
+        content: [{ type: 'paragraph', content: [{ type: 'text', text: '새 내용' }] }],
+      },
+    });
     edit(w, 'n2', { title: '일기장' });
     w.notes.push(note('n3', '새 메모'));
     await w.backup.mirrorToLocalFolder();
@@ -157,7 +178,9 @@ describe('the local-folder mirror', () => {
     const bytes = new Uint8Array([1, 2, 3]);
     const hash = await sha256Hex(bytes);
     await w.blobs.put(hash, new Blob([bytes], { type: 'image/webp' }));
-    w.notes.push(note('n3', '사진', { content: { type: 'doc', content: [{ type: 'image', attrs: { hash } }] } }));
+    w.notes.push(
+      note('n3', '사진', { content: { type: 'doc', content: [{ type: 'image', attrs: { hash } }] } }),
+    );
     await w.backup.mirrorToLocalFolder();
     expect(w.shell.files.has(`Notes/assets/${hash}.webp`)).toBe(true);
     await w.blobs.delete(hash);
@@ -178,7 +201,10 @@ describe('the local-folder mirror', () => {
     void w.backup.mirrorToLocalFolder();
     await w.clock.flush();
     for (let i = 0; i < 50 && allowed > 0; i++) await w.clock.flush();
-    const index = (await createSettingsRepository(w.storage).getRaw(MIRROR_INDEX_KEY, {})) as Record<string, string>;
+    const index = (await createSettingsRepository(w.storage).getRaw(MIRROR_INDEX_KEY, {})) as Record<
+      string,
+      string
+    >;
     expect(Object.keys(index).length).toBeGreaterThanOrEqual(300);
 
     w.shell.bridge.localFolder.writeFile = original;
@@ -191,12 +217,23 @@ describe('the local-folder mirror', () => {
   it('gives paths the local folder accepts to deep folders and long or reserved names', async () => {
     let parent: string | null = null;
     for (let i = 0; i < 40; i++) {
-      w.folders.push({ id: `f${i}`, parentId: parent, name: 'ㄱ'.repeat(90) + i, order: 'a0', createdAt: 0, updatedAt: 0 });
+      w.folders.push({
+        id: `f${i}`,
+        parentId: parent,
+        name: 'ㄱ'.repeat(90) + i,
+        order: 'a0',
+        createdAt: 0,
+        updatedAt: 0,
+      });
       parent = `f${i}`;
     }
     w.folders.push({ id: 'c1', parentId: 'c2', name: 'com²', order: 'a1', createdAt: 0, updatedAt: 0 });
     w.folders.push({ id: 'c2', parentId: 'c1', name: 'assets', order: 'a2', createdAt: 0, updatedAt: 0 });
-    w.notes.push(note('n3', '깊은 곳', { folderId: 'f39' }), note('n4', 'LPT³', { folderId: 'c1' }), note('n5', '😀'.repeat(150), { folderId: 'c2' }));
+    w.notes.push(
+      note('n3', '깊은 곳', { folderId: 'f39' }),
+      note('n4', 'LPT³', { folderId: 'c1' }),
+      note('n5', '😀'.repeat(150), { folderId: 'c2' }),
+    );
     await w.backup.mirrorToLocalFolder();
     expect(w.backup.store.getState().error).toBeNull();
     expect(files(w)).toHaveLength(5);
@@ -238,7 +275,10 @@ describe('dated backups', () => {
       await original(path, data);
       order.push('end ' + path);
     };
-    await Promise.all([w.backup.runLocalBackup({ force: true }), w.backup.runLocalBackup({ force: true, suffix: 'x' })]);
+    await Promise.all([
+      w.backup.runLocalBackup({ force: true }),
+      w.backup.runLocalBackup({ force: true, suffix: 'x' }),
+    ]);
     expect(order.map((line) => line.split(' ')[0])).toEqual(['start', 'end', 'start', 'end']);
   });
 
@@ -272,7 +312,15 @@ describe('dated backups', () => {
 
 describe('backup names and fingerprints', () => {
   it.each<[string[], number, string[]]>([
-    [['Korvessa-2026-01-01.korvessa.zip', 'Korvessa-2026-01-02-google-export.korvessa.zip', 'Korvessa-2026-01-03.korvessa.zip'], 1, ['Korvessa-2026-01-01.korvessa.zip', 'Korvessa-2026-01-02-google-export.korvessa.zip']],
+    [
+      [
+        'Korvessa-2026-01-01.korvessa.zip',
+        'Korvessa-2026-01-02-google-export.korvessa.zip',
+        'Korvessa-2026-01-03.korvessa.zip',
+      ],
+      1,
+      ['Korvessa-2026-01-01.korvessa.zip', 'Korvessa-2026-01-02-google-export.korvessa.zip'],
+    ],
     [['notes.zip', 'Korvessa-26-01-01.korvessa.zip', 'Korvessa-2026-01-01.zip'], 0, []],
   ])('prunes %j keeping %i', (names, keep, expected) => {
     expect(backupsToPrune(names, keep)).toEqual(expected);

@@ -7,12 +7,7 @@ import type { FolderRecord, NoteRecord } from '../../core/storage/records';
 import type { SettingsRepository } from '../../core/storage/settings-repository';
 import type { StorageAdapter } from '../../core/storage/storage-adapter';
 import type { TimeSlicerOptions } from '../../core/search/time-slicer';
-import {
-  BACKUP_ARCHIVES_DIR,
-  backupsToPrune,
-  dailyBackupFileName,
-  errorText,
-} from './backup-file-names';
+import { BACKUP_ARCHIVES_DIR, backupsToPrune, dailyBackupFileName, errorText } from './backup-file-names';
 import { createLocalMirror, MIRROR_INDEX_KEY, type MirrorIndex, type MirrorResult } from './local-mirror';
 
 /** The raw setting holding the unsuffixed name of the last dated backup. */

@@ -6,11 +6,7 @@ import type { LocalFolder } from '../../core/platform/platform-types';
 import type { BlobStore } from '../../core/storage/blob-store';
 import type { FolderRecord, NoteRecord } from '../../core/storage/records';
 import { createTimeSlicer, type TimeSlicerOptions } from '../../core/search/time-slicer';
-import {
-  collectNoteRefs,
-  planMarkdownExport,
-  type NoteRefs,
-} from '../exchange/markdown-export-entries';
+import { collectNoteRefs, planMarkdownExport, type NoteRefs } from '../exchange/markdown-export-entries';
 import { BACKUP_NOTES_DIR, errorText, imageFingerprint, mirrorFingerprint } from './backup-file-names';
 
 /** The raw setting holding the path → fingerprint record of the last mirror. */
@@ -83,7 +79,11 @@ export function createLocalMirror(): LocalMirror {
       const result: MirrorResult = { written: 0, removed: 0, failed: 0 };
       let sinceStore = 0;
 
-      const write = async (path: string, fingerprint: string, data: () => Promise<string | Blob | undefined>) => {
+      const write = async (
+        path: string,
+        fingerprint: string,
+        data: () => Promise<string | Blob | undefined>,
+      ) => {
         if (previous[path] === fingerprint) {
           next[path] = fingerprint;
           return;
@@ -137,7 +137,11 @@ export function createLocalMirror(): LocalMirror {
           textCache.set(note.id, cached);
         }
         const text = cached.text;
-        await write(`${BACKUP_NOTES_DIR}/${plan.notePaths.get(note.id)}`, cached.fingerprint, async () => text);
+        await write(
+          `${BACKUP_NOTES_DIR}/${plan.notePaths.get(note.id)}`,
+          cached.fingerprint,
+          async () => text,
+        );
         await breathe();
       }
       for (const id of [...textCache.keys()]) if (!live.has(id)) textCache.delete(id);

@@ -11,7 +11,8 @@ export function installExchangeLinks(): void {
         (await import('../../sync/exchange/markdown-writer')).noteToMarkdown(note, context),
       noteToHtmlDocument: async (note, context) =>
         (await import('../../sync/exchange/html-export')).noteToHtmlDocument(note, context),
-      exportMarkdownZip: async (input) => (await import('../../sync/exchange/markdown-zip')).exportMarkdownZip(input),
+      exportMarkdownZip: async (input) =>
+        (await import('../../sync/exchange/markdown-zip')).exportMarkdownZip(input),
       createBackupZip: async (storage, blobs) =>
         (await import('../../sync/exchange/backup-archive')).createBackupZip(storage, blobs),
       restoreBackupZip: async (file, storage, blobs, mode) =>
