@@ -2,8 +2,8 @@
 // slices. Pictures are stored as they are (they are compressed already); Markdown and SVG text is deflated.
 import type { BlobStore } from '../../core/storage/blob-store';
 import type { FolderRecord, NoteRecord } from '../../core/storage/records';
-import type { TimeSlicerOptions } from '../../core/search/time-slicer';
-import { collectNoteRefs, planMarkdownExport } from './markdown-export-entries';
+import { createTimeSlicer, type TimeSlicerOptions } from '../../core/search/time-slicer';
+import { collectNoteRefs, planMarkdownExport, type NoteRefs } from './markdown-export-entries';
 import { createZipStream } from './zip-stream';
 
 /** What `exportMarkdownZip` takes. */
@@ -17,10 +17,21 @@ export interface MarkdownZipInput {
 
 /** The Markdown archive of the live notes and folders, a blob of type "application/zip". */
 export async function exportMarkdownZip(input: MarkdownZipInput): Promise<Blob> {
-  const refs = new Map(input.notes.map((note) => [note.id, collectNoteRefs(note.content)]));
+  // Walking every document (and drawing its SVG) is the longest part of laying out the tree: it is sliced.
+  const slicer = createTimeSlicer(input.slicing);
+  const refs = new Map<string, NoteRefs>();
   const hashes = new Set<string>();
-  for (const note of input.notes)
-    if (note.deletedAt == null) for (const h of refs.get(note.id)!.images) hashes.add(h);
+  try {
+    for (const note of input.notes) {
+      if (note.deletedAt != null) continue;
+      const found = collectNoteRefs(note.content);
+      refs.set(note.id, found);
+      for (const hash of found.images) hashes.add(hash);
+      if (slicer.due()) await slicer.pause();
+    }
+  } finally {
+    slicer.close();
+  }
   const pictures = new Map<string, Blob | undefined>();
   for (const hash of hashes) pictures.set(hash, await input.blobs.get(hash));
 
