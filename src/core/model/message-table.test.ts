@@ -41,7 +41,7 @@ describe('families', () => {
     ['dash', 17],
     ['tags', 8],
     ['trash', 14],
-    ['settings', 69],
+    ['settings', 70],
     ['setting', 35],
     ['settingHint', 1],
     ['opt', 68],
@@ -55,9 +55,9 @@ describe('families', () => {
     ['ai', 107],
   ];
 
-  it('hold 715 keys in 39 families', () => {
+  it('hold 716 keys in 39 families', () => {
     expect(FAMILIES).toHaveLength(39);
-    expect(FAMILIES.reduce((sum, [, n]) => sum + n, 0)).toBe(715);
+    expect(FAMILIES.reduce((sum, [, n]) => sum + n, 0)).toBe(716);
     expect(KEYS).toHaveLength(716);
   });
 
@@ -150,6 +150,7 @@ describe('placeholders', () => {
     'settings.outOfRange': 'min, max',
     'settings.account.device': 'name',
     'settings.storage.pruned': 'n',
+    'settings.data.overwriteAccounts': 'accounts',
     'settings.data.imported': 'notes, folders',
     'settings.data.lastExport': 'date',
     'settings.about.version': 'version',
@@ -194,7 +195,7 @@ describe('placeholders', () => {
   });
 
   it('use 31 names; n appears in 31 texts', () => {
-    expect(new Set(KEYS.flatMap((key) => placeholdersOf(TEXTS[key]))).size).toBe(31);
+    expect(new Set(KEYS.flatMap((key) => placeholdersOf(TEXTS[key]))).size).toBe(32);
     expect(KEYS.filter((key) => placeholdersOf(TEXTS[key]).includes('n'))).toHaveLength(31);
   });
 
