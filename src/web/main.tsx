@@ -3,12 +3,14 @@ import { createRoot } from 'react-dom/client';
 import { installExchangeLinks } from '../workspace/notes/exchange-links';
 import { startApp } from '../workspace/shell/start-app';
 import { installSync } from '../workspace/shell/install-sync';
+import { installLocalBackup } from '../workspace/shell/install-local-backup';
 import { installColorTokenStyles } from './color-token-styles';
 import './theme.css';
 import './overlays.css';
 
 installColorTokenStyles();
 installExchangeLinks();
+installLocalBackup();
 // Every part that calls sync reaches the facade before start-up runs.
 installSync();
 const element = document.getElementById('root');

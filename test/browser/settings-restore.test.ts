@@ -57,6 +57,7 @@ describe('restoring a backup from the data tab', () => {
     expect(await confirm.textContent()).toContain(
       '이 기기의 메모·폴더를 백업 내용으로 바꿉니다. 되돌릴 수 없습니다.',
     );
+    expect(await confirm.textContent()).toContain('비워지는 계정: Korvessa, kim@example.com');
     expect(await confirm.locator('.korv-button-danger').textContent()).toBe('덮어쓰기');
     await confirm.getByRole('button', { name: '취소' }).click();
     await page.waitForTimeout(300);

@@ -5,6 +5,8 @@ import { createRoot } from 'react-dom/client';
 import { createWebPlatform } from '../../src/core/platform/web-platform';
 import { createCompositeStorage } from '../../src/core/storage/composite-storage';
 import { PRIMARY_ACCOUNT_ID } from '../../src/core/storage/inbox';
+import { createIndexedDbStorage } from '../../src/core/storage/indexeddb-storage';
+import { installActionLinks } from '../../src/workspace/notes/action-links';
 import { createRepositories } from '../../src/core/storage/repositories';
 import { OverlayHost } from '../../src/core/ui/overlay-host';
 import { setServices } from '../../src/core/ui/services';
@@ -23,7 +25,11 @@ declare global {
 }
 
 const platform = createWebPlatform();
-const composite = createCompositeStorage({ id: PRIMARY_ACCOUNT_ID, storage: platform.storage });
+// One extra account beside the primary one: an overwrite empties both, and the confirmation names them.
+const composite = createCompositeStorage({ id: PRIMARY_ACCOUNT_ID, storage: platform.storage }, [
+  { id: 'kim', storage: createIndexedDbStorage('korvessa-acct-kim') },
+]);
+installActionLinks({ accountEmail: (id) => (id === 'kim' ? 'kim@example.com' : undefined) });
 const flags = { inlineTags: true };
 const repos = createRepositories(composite, { flags });
 setServices({ platform, repos, primaryRepos: createRepositories(platform.storage, { flags }), composite });

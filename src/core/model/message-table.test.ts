@@ -41,7 +41,7 @@ describe('families', () => {
     ['dash', 17],
     ['tags', 8],
     ['trash', 14],
-    ['settings', 69],
+    ['settings', 70],
     ['setting', 35],
     ['settingHint', 1],
     ['opt', 68],
@@ -55,10 +55,10 @@ describe('families', () => {
     ['ai', 107],
   ];
 
-  it('hold 717 keys in 39 families', () => {
+  it('hold 718 keys in 39 families', () => {
     expect(FAMILIES).toHaveLength(39);
-    expect(FAMILIES.reduce((sum, [, n]) => sum + n, 0)).toBe(717);
-    expect(KEYS).toHaveLength(717);
+    expect(FAMILIES.reduce((sum, [, n]) => sum + n, 0)).toBe(718);
+    expect(KEYS).toHaveLength(718);
   });
 
   it('have the listed number of keys each, in order of first appearance', () => {
@@ -151,6 +151,7 @@ describe('placeholders', () => {
     'settings.outOfRange': 'min, max',
     'settings.account.device': 'name',
     'settings.storage.pruned': 'n',
+    'settings.data.overwriteAccounts': 'accounts',
     'settings.data.imported': 'notes, folders',
     'settings.data.lastExport': 'date',
     'settings.about.version': 'version',
@@ -194,8 +195,8 @@ describe('placeholders', () => {
     expect(actual).toEqual(PLACEHOLDERS);
   });
 
-  it('use 31 names; n appears in 32 texts', () => {
-    expect(new Set(KEYS.flatMap((key) => placeholdersOf(TEXTS[key]))).size).toBe(31);
+  it('use 32 names; n appears in 32 texts', () => {
+    expect(new Set(KEYS.flatMap((key) => placeholdersOf(TEXTS[key]))).size).toBe(32);
     expect(KEYS.filter((key) => placeholdersOf(TEXTS[key]).includes('n'))).toHaveLength(32);
   });
 

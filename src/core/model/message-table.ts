@@ -503,6 +503,7 @@ export const MessageTable = Object.freeze({
     '병합은 기존 메모를 유지하며 합칩니다. 덮어쓰기는 이 기기의 메모를 백업 내용으로 바꿉니다.',
   'settings.data.overwriteTitle': '백업으로 덮어쓰기',
   'settings.data.overwriteBody': '이 기기의 메모·폴더를 백업 내용으로 바꿉니다. 되돌릴 수 없습니다.',
+  'settings.data.overwriteAccounts': '비워지는 계정: {accounts}',
   'settings.data.imported': '메모 {notes}개, 폴더 {folders}개를 가져왔습니다',
   'settings.data.exported': '내보냈습니다',
   'settings.data.noNote': '열린 메모가 없습니다',

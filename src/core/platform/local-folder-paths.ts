@@ -36,6 +36,11 @@ function invalidPath(): Error {
   return new Error('localfolder-invalid-path');
 }
 
+/** Whether a name is a device name Windows reserves (con, nul, com1, lpt², ...), alone or before a point, in any case. */
+export function isReservedDeviceName(name: string): boolean {
+  return RESERVED_DEVICE_NAME.test(name);
+}
+
 function segmentIsValid(segment: string): boolean {
   if (segment === '' || segment === '.' || segment === '..') return false;
   if (segment.length > MAX_SEGMENT_LENGTH) return false;

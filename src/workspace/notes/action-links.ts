@@ -35,7 +35,10 @@ export interface ActionSyncFacade {
   migrate(choice: MigrationChoice): Promise<unknown>;
   /** The version history of the note's account. */
   history: {
-    record(note: NoteRecord, options: { name?: string; force?: boolean; reason: VersionReason }): Promise<unknown>;
+    record(
+      note: NoteRecord,
+      options: { name?: string; force?: boolean; reason: VersionReason },
+    ): Promise<unknown>;
   };
 }
 

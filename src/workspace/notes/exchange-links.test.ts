@@ -46,10 +46,28 @@ describe('the exchange links', () => {
     expect(counts).toMatchObject({ notes: 1, folders: 1 });
     const titles = (await services.repos.notes.list()).map((n) => n.title);
     expect(titles).toContain('가');
+    const backup = await exchangeFormat('createBackupZip')(services.repos.storage, services.platform.blobs);
+    const restored = await exchangeFormat('restoreBackupZip')(
+      backup,
+      services.repos.storage,
+      services.platform.blobs,
+      'merge',
+    );
+    // Everything in the backup is already there, as new as the backup's copy.
+    expect(restored).toMatchObject({ notes: 0, failed: 0 });
+    const zip = await exchangeFormat('exportMarkdownZip')({
+      notes: await services.repos.notes.list(),
+      folders: await services.repos.folders.list(),
+      blobs: services.platform.blobs,
+    });
+    expect(zip.type).toBe('application/zip');
     expect(Object.keys(getActionLinks().exchange).sort()).toEqual([
+      'createBackupZip',
+      'exportMarkdownZip',
       'importMarkdownFiles',
       'noteToHtmlDocument',
       'noteToMarkdown',
+      'restoreBackupZip',
     ]);
   });
 });

@@ -11,6 +11,12 @@ export function installExchangeLinks(): void {
         (await import('../../sync/exchange/markdown-writer')).noteToMarkdown(note, context),
       noteToHtmlDocument: async (note, context) =>
         (await import('../../sync/exchange/html-export')).noteToHtmlDocument(note, context),
+      exportMarkdownZip: async (input) =>
+        (await import('../../sync/exchange/markdown-zip')).exportMarkdownZip(input),
+      createBackupZip: async (storage, blobs) =>
+        (await import('../../sync/exchange/backup-archive')).createBackupZip(storage, blobs),
+      restoreBackupZip: async (file, storage, blobs, mode) =>
+        (await import('../../sync/exchange/restore-backup')).restoreBackupZip(file, storage, blobs, mode),
       importMarkdownFiles: async (files) =>
         (await import('../../sync/exchange/markdown-import')).importMarkdownFiles(files, getServices().repos),
     },

@@ -1,6 +1,10 @@
 // The export and import tab: Markdown, HTML and backup exports, Markdown and backup imports, and the data rows.
 import { messageText } from '../../core/model/messages';
 import { askConfirm } from '../../core/ui/ask-confirm';
+import { PRIMARY_ACCOUNT_ID } from '../../core/storage/inbox';
+import { getServices } from '../../core/ui/services';
+import { accountLabel } from '../notes/account-label';
+import { getActionLinks } from '../notes/action-links';
 import { showNotice, withBusy } from '../../core/ui/ui-store';
 import { getCatalogNote } from '../../sync/catalog/note-catalog';
 import { useLayout } from '../../sync/state/use-layout';
@@ -36,6 +40,15 @@ async function exportOpenNoteHtml(): Promise<void> {
   await getShellActions().exportNoteHtml(note);
 }
 
+/** The accounts an overwrite empties: every open account, since the backup replaces the combined view. */
+export function clearedAccounts(): string {
+  const primaryEmail = getActionLinks().sync()?.status().account?.email;
+  return getServices()
+    .composite.accountIds()
+    .map((id) => (id === PRIMARY_ACCOUNT_ID && primaryEmail ? primaryEmail : accountLabel(id)))
+    .join(', ');
+}
+
 /**
  * Restores a picked backup after asking how; overwriting is confirmed in the danger style. Every pending note
  * edit is written first: one left in the saver would otherwise land over the restored note afterwards.
@@ -56,7 +69,7 @@ export async function restoreBackup(): Promise<void> {
   if (mode === 'overwrite') {
     const sure = await askConfirm({
       title: messageText('settings.data.overwriteTitle'),
-      body: messageText('settings.data.overwriteBody'),
+      body: `${messageText('settings.data.overwriteBody')} ${messageText('settings.data.overwriteAccounts', { accounts: clearedAccounts() })}`,
       confirmLabel: messageText('settings.data.importOverwrite'),
       danger: true,
     });

@@ -27,6 +27,8 @@ export interface DesktopBridgeStandInOptions {
   /** A folder configured from the start. */
   configuredFolder?: string | null;
   now?: () => number;
+  /** The folder compares paths as a case-insensitive file system does (NFC, lower case). */
+  caseInsensitiveFolder?: boolean;
 }
 
 /** A new bridge stand-in with its own windows, sign-ins and folder. */
@@ -49,6 +51,10 @@ export function createDesktopBridgeStandIn(opts: DesktopBridgeStandInOptions = {
   let pickResult: DesktopPickedFile[] = [];
   let chooseResult: string | null = null;
   let access = true;
+  let refuseWrite: ((path: string) => boolean) | undefined;
+  // A case-insensitive folder keeps the first spelling of a path and finds it under any other.
+  const fold = (path: string) => (opts.caseInsensitiveFolder ? path.normalize('NFC').toLowerCase() : path);
+  const stored = (path: string) => [...files.keys()].find((p) => fold(p) === fold(path));
   let folder: string | null = opts.configuredFolder ?? null;
   const defaultFolder =
     opts.defaultFolder === undefined ? 'C:\\Users\\민지\\Documents\\Korvessa' : opts.defaultFolder;
@@ -172,11 +178,13 @@ export function createDesktopBridgeStandIn(opts: DesktopBridgeStandInOptions = {
       checkAccess: record('localFolder.checkAccess', async () => folder !== null && access),
       writeFile: record('localFolder.writeFile', async (path: string, data: string | Uint8Array) => {
         needFolder();
-        files.set(path, data);
+        if (refuseWrite?.(path)) throw new Error('localfolder-refused');
+        files.set(stored(path) ?? path, data);
       }),
       remove: record('localFolder.remove', async (path: string) => {
         needFolder();
-        files.delete(path);
+        const existing = stored(path);
+        if (existing !== undefined) files.delete(existing);
       }),
       list: record('localFolder.list', async (dir: string) => {
         needFolder();
@@ -210,6 +218,10 @@ export function createDesktopBridgeStandIn(opts: DesktopBridgeStandInOptions = {
     /** What the next folder dialog gives (null: cancelled). */
     setChooseResult(next: string | null) {
       chooseResult = next;
+    },
+    /** Makes writes of the paths for which the test answers true fail; undefined stops it. */
+    refuseWrites(test: ((path: string) => boolean) | undefined) {
+      refuseWrite = test;
     },
     /** Whether the configured folder can be written. */
     setAccess(next: boolean) {
