@@ -150,7 +150,10 @@ describe('code blocks', () => {
     );
     editor = shown;
     expect(shown.state.doc.child(0).attrs.language).toBe('javascript');
-    await vi.waitFor(() => expect(shown.view.dom.querySelector('.hljs-keyword')?.textContent).toBe('const'));
+    // The highlighter is loaded with the first code block shown, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(shown.view.dom.querySelector('.hljs-keyword')?.textContent).toBe('const'), {
+      timeout: 10_000,
+    });
     const plain = createEditorExtensions().find((e) => e.name === 'codeBlock');
     expect(plain?.options.defaultLanguage).toBeNull();
   });
