@@ -3,7 +3,7 @@
 // account before anything is made, so that adding an account twice never downloads its Drive into a second
 // database; removing one writes and uploads what is pending first and says how much would be lost otherwise.
 import { newId } from '../../core/model/ids';
-import type { AuthSession, Platform } from '../../core/platform/platform-types';
+import type { AuthApi, AuthSession, Platform } from '../../core/platform/platform-types';
 import type { CompositeStorage, NoteMove } from '../../core/storage/composite-storage';
 import { deleteDatabase, createIndexedDbStorage } from '../../core/storage/indexeddb-storage';
 import { PRIMARY_ACCOUNT_ID } from '../../core/storage/inbox';
@@ -85,9 +85,9 @@ export function createExtraAccountEngine(
   account: Pick<ExtraAccount, 'id'>,
   storage: StorageAdapter,
   platform: Platform = getServices().platform,
+  auth: AuthApi | undefined = platform.authFor?.(account.id),
 ): SyncEngine {
-  if (!platform.authFor) throw new Error('multi-account-unsupported');
-  const auth = platform.authFor(account.id);
+  if (!auth) throw new Error('multi-account-unsupported');
   return createSyncEngine({
     platform: { ...platform, auth },
     repos: createRepositories(storage),
@@ -117,7 +117,8 @@ export interface ExtraAccountsDeps {
   services(): { platform: Platform; composite: CompositeStorage; primaryRepos: Repositories };
   openStore(name: string): StorageAdapter;
   deleteDatabase(name: string): Promise<void>;
-  createEngine(account: ExtraAccount, storage: StorageAdapter, platform: Platform): SyncEngine;
+  /** The engine over the account's store, signing in through `auth`. */
+  createEngine(account: ExtraAccount, storage: StorageAdapter, platform: Platform, auth: AuthApi): SyncEngine;
   registry: EngineRegistry;
   store: StoreApi<ExtraAccountsState>;
   /** The primary facade, or null before it is made. */
@@ -305,7 +306,8 @@ export function createExtraAccounts(deps: ExtraAccountsDeps): ExtraAccounts {
         const storage = stores.get(account.id);
         if (!storage || deps.registry.forAccount(account.id)) continue;
         try {
-          deps.registry.addExtra(account.id, deps.createEngine(account, storage, platform));
+          const auth = platform.authFor!(account.id);
+          deps.registry.addExtra(account.id, deps.createEngine(account, storage, platform, auth));
         } catch (error) {
           console.error('[accounts] the engine of an account could not be made', account.email, error);
         }
@@ -350,7 +352,8 @@ export function createExtraAccounts(deps: ExtraAccountsDeps): ExtraAccounts {
       try {
         storage = await openChecked(account);
         await createRepositories(storage).folders.ensureInbox();
-        engine = deps.createEngine(account, storage, platform);
+        // The same sign-in object goes on: it holds the session, whose e-mail is the hint of every refresh.
+        engine = deps.createEngine(account, storage, platform, auth);
         await engine.signIn(session);
         stores.set(id, storage);
         deps.registry.addExtra(id, engine);
