@@ -250,6 +250,21 @@ describe('removeExtraAccount', () => {
   });
 });
 
+describe('removeAllExtraAccounts', () => {
+  it('removes every extra account, unsynced changes too, with its database and sign-in', async () => {
+    world = await createAccountsWorld({ emails: [PRIMARY_EMAIL, OTHER_EMAIL, 'third@example.com'] });
+    await world.accounts.addExtraAccount();
+    world.chooser.push('third@example.com');
+    const third = await world.accounts.addExtraAccount();
+    await world.settle();
+    world.net.online = false;
+    await world.repos.notes.create({ title: '공용 PC 메모', folderId: inboxViewId(third.id) });
+    await world.run(world.accounts.removeAllExtraAccounts());
+    await expectNothingAdded();
+    for (const auth of world.auths.values()) expect(auth.signOuts).toBeGreaterThan(0);
+  });
+});
+
 describe('initExtraAccounts', () => {
   it('skips an account whose store cannot open, keeps the others and marks it', async () => {
     world = await createAccountsWorld();
