@@ -8,7 +8,8 @@ import { routeDrive } from '../support/drive/drive-routes';
 import { GOOGLE_BUILD_DIR, STAND_IN_CLIENT_ID } from '../support/google-build';
 import { createGoogleSignInStandIn } from '../support/google-signin/google-signin-stand-in';
 import { routeGoogleSignIn } from '../support/google-signin/google-signin-routes';
-import { readStoredRecord } from '../support/local-database-seed';
+import { paragraphs, readStoredRecord, seedLocalDatabase, storedNote } from '../support/local-database-seed';
+import { newId } from '../../src/core/model/ids';
 import { startStaticServer, type StaticServer } from '../support/static-server.mjs';
 
 const setting = async (page: Page, key: string) =>
@@ -67,10 +68,12 @@ describe('onboarding in chromium', () => {
     await context.close();
   });
 
-  it('with a client id: the Google sign-in runs against the stand-in, the e-mail is kept and Google mode begins', async () => {
+  it('with a client id: the permission hint, a refused Drive permission asked again, then Google mode', async () => {
     const standIn = createGoogleSignInStandIn({
       onTokenIssued: (token, grant) => drive.acceptToken(token, grant.account.email, grant),
     });
+    // The first consent comes back without the Drive permission.
+    standIn.next({ kind: 'grant', scopes: ['openid', 'email', 'profile'] });
     const { page, errors, context } = await openWatchedPage(browser);
     await routeGoogleSignIn(context, standIn);
     await routeDrive(context, driveHttp);
@@ -80,9 +83,15 @@ describe('onboarding in chromium', () => {
     expect(await google.isDisabled()).toBe(false);
     expect(await page.getByText('설정 필요').count()).toBe(0);
     await google.click();
-    // The engine takes the sign-in; the backup folder step follows, then the workspace in Google mode.
+    const hint = page.getByRole('dialog', { name: 'Google 로그인 전에 확인해 주세요' });
+    await hint.getByText('Google Drive 에서 이 앱으로 사용하는 특정 파일만 확인, 수정, 생성, 삭제').waitFor();
+    await hint.getByRole('button', { name: 'Google 로그인 계속' }).click();
+    const retry = page.getByRole('dialog', { name: 'Drive 권한이 빠졌어요 — 다시 로그인' });
+    await retry.getByRole('button', { name: 'Google 로그인 계속' }).click();
+    // The engine takes the second sign-in; the backup folder step follows, then the workspace in Google mode.
     await page.getByText('아직 고른 폴더가 없습니다').waitFor();
-    expect(standIn.tokenRequests.map((r) => r.clientId)).toEqual([STAND_IN_CLIENT_ID]);
+    expect(standIn.tokenRequests.map((r) => r.clientId)).toEqual([STAND_IN_CLIENT_ID, STAND_IN_CLIENT_ID]);
+    expect(await setting(page, 'auth.scopeHintOk')).toBe(true);
     expect(await setting(page, 'app.lastEmail')).toBe('minji@example.com');
     expect(await setting(page, 'app.mode')).toBeUndefined();
     await page.getByRole('button', { name: '나중에' }).click();
@@ -99,12 +108,48 @@ describe('onboarding in chromium', () => {
     await routeGoogleSignIn(context, standIn);
     await page.goto(withClientId.url);
     await page.getByRole('button', { name: 'Google 계정으로 시작' }).click();
+    await page.getByRole('button', { name: 'Google 로그인 계속' }).click();
     await expect.poll(() => standIn.tokenRequests.length).toBe(1);
     const google = page.getByRole('button', { name: 'Google 계정으로 시작' });
     await expect.poll(() => google.isEnabled()).toBe(true);
     expect(await page.locator('.korv-onb-error').count()).toBe(0);
     expect(await setting(page, 'app.lastEmail')).toBeUndefined();
     expect(await page.evaluate(() => window.__korvessaStage)).toBe('auth');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('local notes merged into a Google account on the first sign-in all reach Drive', async () => {
+    drive.addAccount('jiho@example.com');
+    const account = { email: 'jiho@example.com', name: '이지호', picture: 'https://example.com/jiho.png' };
+    const standIn = createGoogleSignInStandIn({
+      account,
+      onTokenIssued: (token, grant) => drive.acceptToken(token, grant.account.email, grant),
+    });
+    const { page, errors, context } = await openWatchedPage(browser);
+    await routeGoogleSignIn(context, standIn);
+    await routeDrive(context, driveHttp);
+    await page.goto(withClientId.url);
+    // Notes written on this device before its first sign-in (the store exists once onboarding shows).
+    const google = page.getByRole('button', { name: 'Google 계정으로 시작' });
+    await google.waitFor();
+    const notes = await Promise.all(
+      ['장보기 목록', '회의록', '여행 계획'].map((title) =>
+        storedNote({ id: newId(), title, content: paragraphs(title) }),
+      ),
+    );
+    await seedLocalDatabase(page, { notes });
+    await google.click();
+    await page.getByRole('button', { name: 'Google 로그인 계속' }).click();
+    await page.getByRole('button', { name: '나중에' }).click();
+    const migration = page.getByRole('dialog', { name: 'Drive로 올리기' });
+    await migration.getByText('이 기기의 메모 3개를 Drive로 올리시겠습니까?').waitFor();
+    await migration.getByRole('button', { name: '병합' }).click();
+    const admin = drive.admin('jiho@example.com');
+    const onDrive = () => notes.filter((n) => admin.find(`KorvessaApp_NoDelete/notes/${n.id}.json`)).length;
+    await expect.poll(onDrive, { timeout: 30_000 }).toBe(3);
+    await waitForStage(page, 'ready');
+    expect(await setting(page, 'app.mode')).toBe('google');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -95,6 +95,7 @@ describe('sync in chromium', () => {
   async function signInOnboarding(page: Page) {
     await page.goto(app.url);
     await page.getByRole('button', { name: 'Google 계정으로 시작' }).click();
+    await page.getByRole('button', { name: 'Google 로그인 계속' }).click();
     await page.getByRole('button', { name: '나중에' }).click();
     await waitForStage(page, 'ready');
   }

@@ -9,6 +9,7 @@ import {
   type BufferedTransaction,
 } from './composite-transaction';
 import { accountOfInboxId, inboxViewId, isInboxId } from './inbox';
+import { tellDirtyMark } from './mark-entity-dirty';
 import type { AssetRecord, FolderRecord, NoteRecord, SyncStateRecord, VersionRecord } from './records';
 import {
   STORE_TABLE_NAMES,
@@ -299,6 +300,7 @@ export function createCompositeStorage(
       entityType: type,
       dirty: true,
     });
+    tellDirtyMark(storeId, type);
   }
 
   async function markDirtyIn(tx: Tx, account: StorageAccount, storeId: string, type: 'note' | 'folder') {
@@ -309,6 +311,8 @@ export function createCompositeStorage(
         ? { ...current, entityType: type, dirty: true }
         : { entityId: storeId, entityType: type, dirty: true },
     );
+    // The engines count their pending entities from the marks they are told of, not from the table.
+    tellDirtyMark(storeId, type);
   }
 
   async function trashNoteIn(tx: Tx, account: StorageAccount, noteId: string): Promise<void> {

@@ -20,6 +20,11 @@ export function subscribeDirtyMarks(listener: DirtyMarkListener): () => void {
   };
 }
 
+/** Tells the followers of dirty marks of a mark written by other means than `markEntityDirty`. */
+export function tellDirtyMark(entityId: string, entityType: 'note' | 'folder'): void {
+  tellMark(entityId, entityType);
+}
+
 function tellMark(entityId: string, entityType: 'note' | 'folder'): void {
   for (const listener of markListeners) {
     try {

@@ -188,6 +188,16 @@ describe('signOutInteractive', () => {
     expect(appModeStore.getState().mode).toBeNull();
   });
 
+  it.each([
+    [true, null],
+    [false, 'kim@example.com'],
+  ])('with the wipe %s leaves the last e-mail as %s', async (wipeLocal, expected) => {
+    await s.primaryRepos.settings.setRaw('app.lastEmail', 'kim@example.com');
+    installActionLinks({ sync: () => fakeFacade(), askLogout: async () => ({ wipeLocal }) });
+    await signOutInteractive();
+    expect(await s.primaryRepos.settings.getRaw('app.lastEmail', undefined)).toBe(expected);
+  });
+
   it('does nothing when the logout question is declined', async () => {
     installActionLinks({ sync: () => fakeFacade(), askLogout: async () => null });
     await signOutInteractive();

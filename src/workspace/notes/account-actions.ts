@@ -2,8 +2,10 @@
 // "오류가 발생했습니다: …"; without a sync engine the ones that need it say "동기화 엔진을 준비 중입니다".
 import { messageText } from '../../core/model/messages';
 import { askConfirm } from '../../core/ui/ask-confirm';
+import { getServices } from '../../core/ui/services';
 import { showNotice, withBusy } from '../../core/ui/ui-store';
-import { getStartupHooks } from '../shell/startup-hooks';
+import { extraAccounts } from '../../sync/drive/extra-accounts';
+import { getStartupHooks, LAST_EMAIL_KEY } from '../shell/startup-hooks';
 import { getActionLinks, type ActionSyncFacade } from './action-links';
 import { errorToMessage } from './error-to-message';
 import { flushAllNoteSaves } from './note-saver';
@@ -93,7 +95,19 @@ export async function switchToLocalMode(): Promise<void> {
   }
 }
 
-/** Asks how to sign out, signs out, forgets the app mode (onboarding comes next) and reloads. */
+/**
+ * The rest of a wiping sign-out, for a shared computer: the extra accounts with their databases and sign-ins, and
+ * the e-mail offered at the next sign-in.
+ */
+async function wipeOtherAccounts(): Promise<void> {
+  await extraAccounts.removeAllExtraAccounts();
+  await getServices().primaryRepos.settings.setRaw(LAST_EMAIL_KEY, null);
+}
+
+/**
+ * Asks how to sign out, signs out (a wipe also removes the extra accounts and the last e-mail), forgets the app
+ * mode (onboarding comes next) and reloads.
+ */
 export async function signOutInteractive(): Promise<void> {
   const links = getActionLinks();
   const sync = links.sync();
@@ -102,7 +116,10 @@ export async function signOutInteractive(): Promise<void> {
   if (!options) return;
   try {
     await flushAllNoteSaves();
-    await withBusy(messageText('common.processing'), () => sync.signOut({ wipeLocal: options.wipeLocal }));
+    await withBusy(messageText('common.processing'), async () => {
+      await sync.signOut({ wipeLocal: options.wipeLocal });
+      if (options.wipeLocal) await wipeOtherAccounts();
+    });
     await getStartupHooks().setAppMode(null);
     links.reloadApp();
   } catch (error) {

@@ -10,7 +10,9 @@ import type { AuthApi } from '../../core/platform/platform-types';
 import { engineRegistry } from '../../sync/drive/engine-registry';
 import { ensureSyncEngine, getSyncEngine } from '../../sync/drive/ensure-sync-engine';
 import { INITIAL_SYNC_STATUS } from '../../sync/drive/sync-status';
+import { SCOPE_HINT_OK_KEY } from '../../sync/state/sign-in-flow';
 import { syncStore } from '../../sync/state/sync-store';
+import { getServices } from '../../core/ui/services';
 import { noteViewSync } from '../notes/note-view-sync';
 import { installSync } from './install-sync';
 import { primarySyncStatusStore } from './primary-sync-status';
@@ -75,6 +77,8 @@ describe('installSync', () => {
   });
 
   it('signs the primary engine in on the Google path, and a closed Google window counts as cancelled', async () => {
+    // The Drive-permission hint was answered on an earlier sign-in.
+    await getServices().primaryRepos.settings.setRaw(SCOPE_HINT_OK_KEY, true);
     const signIn = auth.signIn;
     auth.signIn = () => Promise.reject(new Error('auth-cancelled'));
     expect(await getStartupHooks().signInWithGoogle()).toBe('cancelled');

@@ -6,11 +6,16 @@ import {
   refreshStorageUsage,
   startSyncEngine,
 } from '../../sync/drive/ensure-sync-engine';
+import { extraAccounts, setAccountSaveFlusher } from '../../sync/drive/extra-accounts';
+import { extraAccountsStore } from '../../sync/state/extra-accounts-store';
+import { askLogout } from '../../sync/state/logout-dialog';
+import { askMigration } from '../../sync/state/migration-dialog';
+import { signInWithGoogle } from '../../sync/state/sign-in-flow';
 import { installActionLinks } from '../notes/action-links';
-import { setNoteSaverSync } from '../notes/note-saver';
+import { flushAllNoteSaves, setNoteSaverSync } from '../notes/note-saver';
 import { setNoteViewSync } from '../notes/note-view-sync';
 import { followPrimarySyncStatus } from './follow-primary-sync-status';
-import { installStartupHooks, signInOutcome } from './startup-hooks';
+import { installStartupHooks } from './startup-hooks';
 
 /** Installs the sync facade into every part that calls it; the page calls it once, before `startApp`. */
 export function installSync(): void {
@@ -18,14 +23,25 @@ export function installSync(): void {
     ensureSyncEngine: () => ensureSyncEngine(),
     getSyncEngine,
     startSyncEngine,
-    // The primary account's sign-in: the engine takes the session and goes on with its first cycle.
-    signInWithGoogle: () => signInOutcome(() => ensureSyncEngine().signIn()),
+    // The primary account's sign-in behind the Drive-permission hint: the engine takes the session and goes on
+    // with the migration check and its first cycle.
+    signInWithGoogle: () => signInWithGoogle(() => ensureSyncEngine().signIn()),
+    askMigration,
+    initExtraAccounts: () => extraAccounts.initExtraAccounts(),
+    startExtraAccounts: () => extraAccounts.startExtraAccounts(),
   });
+  setAccountSaveFlusher(flushAllNoteSaves);
   // A window that skipped the sign-in stage (a note window) makes its facade when it first saves.
   setNoteSaverSync(() => ensureSyncEngine());
   setNoteViewSync(getSyncEngine);
   // The note, folder and account actions reach the same facade.
-  installActionLinks({ sync: getSyncEngine, refreshStorageUsage });
+  installActionLinks({
+    sync: getSyncEngine,
+    refreshStorageUsage,
+    askLogout,
+    accountEmail: (id) => extraAccountsStore.getState().extras.find((a) => a.id === id)?.email,
+    accountUsage: (id) => extraAccountsStore.getState().usage[id],
+  });
   // Lives as long as the page.
   followPrimarySyncStatus();
 }

@@ -5,6 +5,7 @@ import { messageText } from '../../core/model/messages';
 import { PRIMARY_ACCOUNT_ID } from '../../core/storage/inbox';
 import { getServices } from '../../core/ui/services';
 import { catalogStore } from '../../sync/catalog/note-catalog';
+import { useExtraAccounts } from '../../sync/state/extra-accounts-store';
 import { openListSource } from '../../sync/state/layout-store';
 import { useLayout } from '../../sync/state/use-layout';
 import { getActionLinks } from '../notes/action-links';
@@ -80,6 +81,8 @@ export function RootHeader({ account, email, multi }: RootHeaderProps) {
 
 /** The Drive usage of an account as a 3 px bar (at least 1 % wide); nothing while it is not known. */
 export function RootUsageBar({ account }: { account: string }) {
+  // Drawn again when a usage read ends.
+  useExtraAccounts((state) => state.usage[account]);
   const primaryUsage = usePrimarySyncStatus((status) => status.usage);
   const usage =
     getActionLinks().accountUsage(account) ?? (account === PRIMARY_ACCOUNT_ID ? primaryUsage : undefined);
@@ -98,6 +101,7 @@ export function RootUsageBar({ account }: { account: string }) {
 /** One root with one tree, or with several accounts one block per account (the primary first). */
 export function FolderRoots() {
   useStore(catalogStore, (state) => state.version);
+  useExtraAccounts((state) => state.extras);
   const primaryEmail = usePrimarySyncStatus((status) => status.account?.email);
   const accounts = getServices().composite.accountIds();
   if (accounts.length <= 1) {
