@@ -104,7 +104,12 @@ export function createNativeGoogleAuth(
     }
   }
 
-  async function verify(step: () => Promise<Obtained>): Promise<AuthSession> {
+  /**
+   * Checks the token of a step and stores the session. A refresh keeps the profile of the held session; a login may
+   * be another Google account, so it never borrows the held account's e-mail or name.
+   */
+  async function verify(step: () => Promise<Obtained>, keepProfile: boolean): Promise<AuthSession> {
+    const known = keepProfile ? held : null;
     let obtained = await step();
     let check = await checkGoogleToken(obtained.token);
     if (check.valid === false) {
@@ -126,9 +131,9 @@ export function createNativeGoogleAuth(
     const session = copySession({
       accessToken: obtained.token,
       expiresAt,
-      email: obtained.profile.email ?? held?.email,
-      name: obtained.profile.name ?? held?.name,
-      picture: obtained.profile.picture ?? held?.picture,
+      email: obtained.profile.email ?? known?.email,
+      name: obtained.profile.name ?? known?.name,
+      picture: obtained.profile.picture ?? known?.picture,
     });
     await secureStore.set(NATIVE_TOKEN_KEY, JSON.stringify(session));
     held = session;
@@ -166,14 +171,14 @@ export function createNativeGoogleAuth(
     available,
     async signIn() {
       await ensureSetUp();
-      return verify(loginStep);
+      return verify(loginStep, false);
     },
     async refresh() {
       if (!available) throw new Error('auth-not-configured');
       if (!held) held = await loadStored();
       if (!held) throw new Error('auth-required');
       await ensureSetUp();
-      return verify(refreshStep);
+      return verify(refreshStep, true);
     },
     async signOut() {
       held = null;
@@ -201,7 +206,7 @@ export function createNativeGoogleAuth(
       if (!available) return null;
       try {
         await ensureSetUp();
-        return await verify(refreshStep);
+        return await verify(refreshStep, true);
       } catch (err) {
         console.warn('[platform] stored sign-in could not be renewed', failureName(err));
         return null;

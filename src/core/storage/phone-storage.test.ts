@@ -24,6 +24,11 @@ describe('the active phone account', () => {
     [null, 'primary'],
     [undefined, 'primary'],
     ['primary', 'primary'],
+    ['"abc"', 'abc'],
+    ['"01J0ACCOUNTAB"', '01J0ACCOUNTAB'],
+    ['"has blank"', 'primary'],
+    ['""', 'primary'],
+    ['"abc', 'primary'],
   ])('the preference %j names the account %j', (value, account) => {
     expect(phoneAccountOf(value)).toBe(account);
   });

@@ -13,9 +13,13 @@ export const PRIMARY_ACCOUNT = 'primary';
 
 const ACCOUNT_ID = /^[A-Za-z0-9_-]{1,40}$/;
 
-/** The account that a stored preference value names: the id when it is a valid account id, else the primary. */
+/**
+ * The account that a stored preference value names: the id when it is a valid account id, else the primary. The
+ * account switch stores device entries as JSON text, so a quoted id names the same account as the bare one.
+ */
 export function phoneAccountOf(value: unknown): string {
-  return typeof value === 'string' && ACCOUNT_ID.test(value) ? value : PRIMARY_ACCOUNT;
+  const id = typeof value === 'string' && /^".*"$/.test(value) ? value.slice(1, -1) : value;
+  return typeof id === 'string' && ACCOUNT_ID.test(id) ? id : PRIMARY_ACCOUNT;
 }
 
 /** The database name of an account: "korvessa" for the primary (and for anything that is no account id), else

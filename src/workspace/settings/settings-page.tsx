@@ -6,11 +6,14 @@ import { messageText, messageTextOr } from '../../core/model/messages';
 import { layoutStore } from '../../sync/state/layout-store';
 import { useLayout } from '../../sync/state/use-layout';
 import { AboutSettings } from './about-settings';
+import { AccountSettings } from './account-settings';
 import { AdvancedSettings } from './advanced-settings';
 import { AiSettings } from './ai-settings';
 import { DataSettings } from './data-settings';
 import { TabSettingRows } from './setting-row';
 import { SETTINGS_TABS } from './settings-tabs';
+import { StorageSettings } from './storage-settings';
+import { SyncSettings } from './sync-settings';
 import './settings.css';
 
 // The text of a tab: "settings.tab." + id, or the id itself for a tab without one.
@@ -22,10 +25,11 @@ const chooseTab = (tab: string) => layoutStore.setState({ settingsTab: tab });
 function SettingsTabBody({ tab }: { tab: string }) {
   switch (tab) {
     case 'account':
+      return <AccountSettings />;
     case 'sync':
+      return <SyncSettings />;
     case 'storage':
-      // The account, sync and storage sections come before (and around) these rows.
-      return <TabSettingRows tab={tab} />;
+      return <StorageSettings />;
     case 'ai':
       // The AI tab has its own controls (model status, mode, download); `ai.mode` is never a generic row.
       return <AiSettings />;

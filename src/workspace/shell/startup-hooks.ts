@@ -4,6 +4,7 @@
 // on yet do nothing and say so; the app-mode settings and the Google sign-in work on what exists already.
 import { getServices } from '../../core/ui/services';
 import { refreshAiStatusIfEnabled } from '../settings/ai-status';
+import { initMobileAccounts, updateMobileAccountList } from '../settings/mobile-accounts';
 import { startThemeSync } from '../settings/start-theme-sync';
 import { appModeStore } from '../../sync/state/app-mode-store';
 import { errorToMessage } from '../notes/error-to-message';
@@ -103,10 +104,7 @@ export function createDefaultStartupHooks(): StartupHooks {
   return {
     // No extra accounts before the accounts part exists: nothing to open.
     async initExtraAccounts() {},
-    // No phone account switcher yet: never a pending switch to complete.
-    async initMobileAccounts() {
-      return false;
-    },
+    initMobileAccounts,
     startThemeSync,
     // This build has no sync engine: there is no facade to create or return.
     ensureSyncEngine() {
@@ -119,8 +117,7 @@ export function createDefaultStartupHooks(): StartupHooks {
     async startSyncEngine() {},
     // No extra accounts, so no engines to start.
     startExtraAccounts() {},
-    // No phone account list to update yet.
-    async updateMobileAccountList() {},
+    updateMobileAccountList,
     // The local backup schedule is not built yet: nothing runs.
     startLocalBackup() {},
     refreshAiStatusIfEnabled,

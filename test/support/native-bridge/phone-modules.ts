@@ -20,7 +20,11 @@ import type {
   NativeShare,
   NativeShareOptions,
 } from '../../../src/core/platform/native-bridge';
-import type { GoogleSignInStandIn } from '../google-signin/google-signin-stand-in';
+import {
+  DEFAULT_ACCOUNT,
+  type GoogleSignInStandIn,
+  type StandInAccount,
+} from '../google-signin/google-signin-stand-in';
 
 /** Listeners of one module by event name, with the registration behaviour tests choose. */
 export interface EventHub<Events> extends NativeEventSource<Events> {
@@ -160,8 +164,11 @@ function createShare(): TestShare {
 
 /** What the next native login or refresh gives. */
 export type NativeLoginOutcome =
-  /** The cached token (or a new one when the cache is empty), with an expiry the module reports. */
-  | { kind: 'token'; expires?: number | string }
+  /**
+   * The cached token (or a new one when the cache is empty), with an expiry the module reports; with `account`, a
+   * login into that Google account: a new token of it, which the cache then holds.
+   */
+  | { kind: 'token'; expires?: number | string; account?: StandInAccount }
   /** A result without access token. */
   | { kind: 'no-token' }
   /** A failure. */
@@ -194,11 +201,18 @@ function createGoogleSignIn(google: GoogleSignInStandIn): TestGoogleSignIn {
     return m.cachedToken;
   }
 
+  // The Google account the phone is signed in with; a login into another account replaces it.
+  let account: StandInAccount = DEFAULT_ACCOUNT;
+
   async function answer(scopes: string[]): Promise<{ token: string | null; expires?: number | string }> {
     const outcome = outcomes.shift() ?? { kind: 'token' };
     if (outcome.kind === 'hang') return new Promise(() => {});
     if (outcome.kind === 'error') throw outcome.error;
     if (outcome.kind === 'no-token') return { token: null };
+    if (outcome.account) {
+      account = outcome.account;
+      m.cachedToken = google.issueToken(scopes, 3600, account);
+    }
     return { token: tokenFor(scopes), expires: outcome.expires };
   }
 
@@ -228,7 +242,7 @@ function createGoogleSignIn(google: GoogleSignInStandIn): TestGoogleSignIn {
       signedIn = true;
       return {
         accessToken: expires === undefined ? { token } : { token, expires },
-        profile: { email: 'minji@example.com', name: '김민지', imageUrl: 'https://example.com/minji.png' },
+        profile: { email: account.email, name: account.name, imageUrl: account.picture },
       };
     },
     async refresh(options) {
