@@ -6,7 +6,11 @@ import {
   refreshStorageUsage,
   startSyncEngine,
 } from '../../sync/drive/ensure-sync-engine';
-import { extraAccounts, setAccountSaveFlusher } from '../../sync/drive/extra-accounts';
+import {
+  extraAccounts,
+  isMultiAccountSupported,
+  setAccountSaveFlusher,
+} from '../../sync/drive/extra-accounts';
 import { extraAccountsStore } from '../../sync/state/extra-accounts-store';
 import { askLogout } from '../../sync/state/logout-dialog';
 import { askMigration } from '../../sync/state/migration-dialog';
@@ -14,6 +18,7 @@ import { signInWithGoogle } from '../../sync/state/sign-in-flow';
 import { installActionLinks } from '../notes/action-links';
 import { flushAllNoteSaves, setNoteSaverSync } from '../notes/note-saver';
 import { setNoteViewSync } from '../notes/note-view-sync';
+import { installAccountLinks } from '../settings/account-links';
 import { followPrimarySyncStatus } from './follow-primary-sync-status';
 import { installStartupHooks } from './startup-hooks';
 
@@ -42,6 +47,33 @@ export function installSync(): void {
     accountEmail: (id) => extraAccountsStore.getState().extras.find((a) => a.id === id)?.email,
     accountUsage: (id) => extraAccountsStore.getState().usage[id],
   });
+  installSettingsAccountLinks();
   // Lives as long as the page.
   followPrimarySyncStatus();
+}
+
+/**
+ * The account settings' calls into the extra accounts. Their removal asks twice: the first removal attempt
+ * writes the saves and syncs that account, and goes through at once when nothing is left to upload; otherwise
+ * it gives the count to ask about, and the confirmed removal is forced.
+ */
+function installSettingsAccountLinks(): void {
+  const removedAlready = new Set<string>();
+  installAccountLinks({
+    isMultiAccountSupported: () => isMultiAccountSupported(),
+    extras: () => extraAccountsStore.getState().extras,
+    usage: (id) => extraAccountsStore.getState().usage[id],
+    subscribe: (listener) => extraAccountsStore.subscribe(listener),
+    addExtraAccount: () => extraAccounts.addExtraAccount(),
+    async syncBeforeRemoval(id) {
+      const result = await extraAccounts.removeExtraAccount(id);
+      if (result.removed) removedAlready.add(id);
+      return result.removed ? 0 : result.unsynced;
+    },
+    async removeExtraAccount(id) {
+      if (removedAlready.delete(id)) return;
+      await extraAccounts.removeExtraAccount(id, { force: true });
+    },
+    refreshAccountsUsage: () => extraAccounts.refreshAccountsUsage(),
+  });
 }
