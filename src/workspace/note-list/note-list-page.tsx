@@ -14,7 +14,15 @@ import {
   X,
   FolderInput,
 } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+} from 'react';
 import { useStore } from 'zustand';
 import { messageText } from '../../core/model/messages';
 import type { NoteRecord } from '../../core/storage/records';
@@ -162,7 +170,11 @@ function Header({ phone, showSidebarButton, onOpenSidebar }: NoteListPageProps) 
 function BulkBar({ selected }: { selected: readonly string[] }) {
   const ids = [...selected];
   return (
-    <div className="korv-list-bulk" role="toolbar" aria-label={messageText('list.selected', { n: ids.length })}>
+    <div
+      className="korv-list-bulk"
+      role="toolbar"
+      aria-label={messageText('list.selected', { n: ids.length })}
+    >
       <span className="korv-list-bulk-count">{messageText('list.selected', { n: ids.length })}</span>
       <button
         type="button"
@@ -193,7 +205,15 @@ function BulkBar({ selected }: { selected: readonly string[] }) {
   );
 }
 
-function PullStrip({ distance, ready, refreshing }: { distance: number; ready: boolean; refreshing: boolean }) {
+function PullStrip({
+  distance,
+  ready,
+  refreshing,
+}: {
+  distance: number;
+  ready: boolean;
+  refreshing: boolean;
+}) {
   const text = refreshing ? 'list.syncing' : ready ? 'list.releaseToSync' : 'list.pullToSync';
   return (
     <div className="korv-list-pull" style={{ height: distance }} role="status">
@@ -233,7 +253,9 @@ interface ListBoxProps {
 function ListBox({ label, notes, view, phone, scrollRef, scrollElement }: ListBoxProps) {
   const shared = useSharedList(notes);
   const selection = useLayout((state) => state.selection);
-  const activeId = useTabs((state) => state.tabs.find((t) => t.id === state.activeTabId)?.nav.current?.noteId);
+  const activeId = useTabs(
+    (state) => state.tabs.find((t) => t.id === state.activeTabId)?.nav.current?.noteId,
+  );
   const notesRef = useRef(notes);
   useEffect(() => {
     notesRef.current = notes;
@@ -253,10 +275,16 @@ function ListBox({ label, notes, view, phone, scrollRef, scrollElement }: ListBo
   const onClick = useCallback((note: NoteRecord, event: MouseEvent | KeyboardEvent) => {
     const { selection: current, selectionAnchor } = layoutStore.getState();
     const shown = notesRef.current.map((n) => n.id);
-    const outcome = clickOutcome({ selection: current, anchor: selectionAnchor }, note.id, shown, activeNoteId(), {
-      toggle: event.ctrlKey || event.metaKey,
-      shift: event.shiftKey,
-    });
+    const outcome = clickOutcome(
+      { selection: current, anchor: selectionAnchor },
+      note.id,
+      shown,
+      activeNoteId(),
+      {
+        toggle: event.ctrlKey || event.metaKey,
+        shift: event.shiftKey,
+      },
+    );
     layoutStore.setState({ selection: outcome.selection, selectionAnchor: outcome.anchor });
     if (outcome.open) openNoteInApp(note.id);
   }, []);
@@ -266,7 +294,10 @@ function ListBox({ label, notes, view, phone, scrollRef, scrollElement }: ListBo
     const latest = getCatalogNote(note.id) ?? note;
     openMenu(event.clientX, event.clientY, noteContextMenuItems(latest, { selection }));
   }, []);
-  const onSwipeLeft = useCallback((note: NoteRecord) => toastErrorOnFailure(() => deleteNotes([note.id])), []);
+  const onSwipeLeft = useCallback(
+    (note: NoteRecord) => toastErrorOnFailure(() => deleteNotes([note.id])),
+    [],
+  );
   const onSwipeRight = useCallback(
     (note: NoteRecord) => toastErrorOnFailure(() => toggleFavorite(getCatalogNote(note.id) ?? note)),
     [],
@@ -340,7 +371,11 @@ export function NoteListPage({ phone = false, showSidebarButton = false, onOpenS
       {notes !== undefined && notes.length === 0 ? (
         <div className="korv-list-empty" ref={setScrollElement}>
           <p>{messageText('list.empty')}</p>
-          <button type="button" className="korv-list-new" onClick={() => toastErrorOnFailure(() => newNote())}>
+          <button
+            type="button"
+            className="korv-list-new"
+            onClick={() => toastErrorOnFailure(() => newNote())}
+          >
             <Plus size={15} aria-hidden="true" />
             <span>{messageText('list.newNote')}</span>
           </button>

@@ -28,7 +28,10 @@ export function noteFallbackTitle(note: Pick<NoteRecord, 'plainText'>): string {
  */
 export function noteSnippet(note: Pick<NoteRecord, 'title' | 'plainText'>): string {
   const lines = textLines(note.plainText);
-  return lines.slice(hasTitle(note) ? 0 : 1).slice(0, 2).join(' ');
+  return lines
+    .slice(hasTitle(note) ? 0 : 1)
+    .slice(0, 2)
+    .join(' ');
 }
 
 /** Whether the item shows the fallback title in place of the note's own. */

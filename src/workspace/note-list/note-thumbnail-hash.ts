@@ -8,8 +8,7 @@ export function noteThumbnailHash(doc: DocNode | undefined): string | undefined 
   walkDoc(doc, (node) => {
     if (found !== undefined) return false;
     const attrs = node.attrs ?? {};
-    const hash =
-      node.type === 'image' ? attrs.hash : node.type === 'drawing' ? attrs.previewHash : undefined;
+    const hash = node.type === 'image' ? attrs.hash : node.type === 'drawing' ? attrs.previewHash : undefined;
     if (typeof hash === 'string' && hash !== '') {
       found = hash;
       return false;

@@ -13,7 +13,8 @@ export const PULL_FACTOR = 0.5;
 export const PULL_REFRESHING_PX = PULL_READY_PX * 0.75;
 
 /** The shown distance for a finger travel (downwards positive). */
-export const pullDistance = (travel: number): number => Math.min(PULL_MAX_PX, Math.max(0, travel * PULL_FACTOR));
+export const pullDistance = (travel: number): number =>
+  Math.min(PULL_MAX_PX, Math.max(0, travel * PULL_FACTOR));
 
 /** Whether a release at the shown distance syncs. */
 export const pullIsReady = (distance: number): boolean => distance >= PULL_READY_PX;
