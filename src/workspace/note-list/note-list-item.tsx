@@ -45,27 +45,27 @@ export interface NoteListItemProps {
 function Thumbnail({ hash, view }: { hash: string | undefined; view: NoteListView }) {
   const url = useBlobUrl(hash);
   if (!url) return null;
-  return <img className={`korv-note-thumb korv-note-thumb-${view}`} src={url} alt="" draggable={false} />;
+  return <img className={`korv-item-thumb korv-item-thumb-${view}`} src={url} alt="" draggable={false} />;
 }
 
 function TitleLine({ note }: { note: NoteRecord }) {
   const fallback = showsFallbackTitle(note);
   return (
-    <span className="korv-note-title-line">
-      {note.pinned && <Pin size={12} className="korv-note-pin" aria-label={messageText('list.pinned')} />}
-      <span className={'korv-note-title' + (fallback ? ' korv-note-title-fallback' : '')}>
+    <span className="korv-item-title-line">
+      {note.pinned && <Pin size={12} className="korv-item-pin" aria-label={messageText('list.pinned')} />}
+      <span className={'korv-item-title' + (fallback ? ' korv-item-title-fallback' : '')}>
         {fallback ? noteFallbackTitle(note) : note.title}
       </span>
-      {note.favorite && <Star size={12} className="korv-note-star" aria-hidden="true" />}
+      {note.favorite && <Star size={12} className="korv-item-star" aria-hidden="true" />}
     </span>
   );
 }
 
 function ItemBody({ note, view }: { note: NoteRecord; view: NoteListView }) {
-  const when = <span className="korv-note-time">{formatRelativeDate(note.updatedAt)}</span>;
+  const when = <span className="korv-item-time">{formatRelativeDate(note.updatedAt)}</span>;
   if (view === 'list') {
     return (
-      <div className="korv-note-line">
+      <div className="korv-item-line">
         <TitleLine note={note} />
         {when}
       </div>
@@ -73,12 +73,12 @@ function ItemBody({ note, view }: { note: NoteRecord; view: NoteListView }) {
   }
   const tags = (note.tags ?? []).slice(0, CARD_TAGS_MAX);
   const text = (
-    <div className="korv-note-text">
+    <div className="korv-item-text">
       <TitleLine note={note} />
-      <span className="korv-note-snippet">{noteSnippet(note)}</span>
-      <span className="korv-note-meta">
+      <span className="korv-item-snippet">{noteSnippet(note)}</span>
+      <span className="korv-item-meta">
         {tags.map((tag) => (
-          <span key={tag} className="korv-note-tag" title={'#' + tag}>
+          <span key={tag} className="korv-item-tag" title={'#' + tag}>
             #{tag}
           </span>
         ))}
@@ -88,12 +88,12 @@ function ItemBody({ note, view }: { note: NoteRecord; view: NoteListView }) {
   );
   const thumb = <Thumbnail hash={noteThumbnailHash(note.content)} view={view} />;
   return view === 'grid' ? (
-    <div className="korv-note-grid-body">
+    <div className="korv-item-grid-body">
       {thumb}
       {text}
     </div>
   ) : (
-    <div className="korv-note-card-body">
+    <div className="korv-item-card-body">
       {text}
       {thumb}
     </div>
@@ -142,7 +142,7 @@ function NoteListRow(props: NoteListItemProps) {
     (drag.isDragging ? ' korv-dragging' : '');
 
   return (
-    <div className="korv-note-slot">
+    <div className="korv-item-slot">
       {offset !== 0 && (
         <div
           className={'korv-swipe-strip ' + (offset < 0 ? 'korv-swipe-trash' : 'korv-swipe-favorite')}

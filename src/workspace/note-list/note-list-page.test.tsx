@@ -83,10 +83,10 @@ async function show(source: ListSource): Promise<void> {
 }
 
 const $ = (selector: string) => host.querySelector<HTMLElement>(selector);
-const titles = () => [...host.querySelectorAll('.korv-note-title')].map((e) => e.textContent);
+const titles = () => [...host.querySelectorAll('.korv-item-title')].map((e) => e.textContent);
 const itemOf = (title: string) =>
   [...host.querySelectorAll<HTMLElement>('.korv-note-item')].find(
-    (e) => e.querySelector('.korv-note-title')?.textContent === title,
+    (e) => e.querySelector('.korv-item-title')?.textContent === title,
   )!;
 const click = (element: HTMLElement, init: MouseEventInit = {}) =>
   act(() => {
