@@ -15,7 +15,9 @@ const MINUTE = 60_000;
 
 const list = (page: Page) => page.locator('[data-pane="note-list"]');
 const item = (page: Page, title: string) =>
-  list(page).locator('.korv-note-item').filter({ has: page.locator('.korv-item-title', { hasText: title }) });
+  list(page)
+    .locator('.korv-note-item')
+    .filter({ has: page.locator('.korv-item-title', { hasText: title }) });
 const shownTitles = (page: Page) => list(page).locator('.korv-item-title').allTextContents();
 const stored = async (page: Page, id: string) =>
   (await readStoredRecord(page, 'notes', id)) as NoteRecord | undefined;
@@ -54,10 +56,22 @@ describe('note list in the built app', () => {
     await waitForReady(page);
     const now = Date.now();
     await seedLocalDatabase(page, {
-      folders: [{ id: EMPTY_FOLDER, parentId: null, name: '빈 폴더', order: 'b0', createdAt: now, updatedAt: now }],
+      folders: [
+        { id: EMPTY_FOLDER, parentId: null, name: '빈 폴더', order: 'b0', createdAt: now, updatedAt: now },
+      ],
       notes: [
-        await storedNote({ id: 'tree', title: '나무', content: paragraphs('나무 본문'), updatedAt: now - MINUTE }),
-        await storedNote({ id: 'book', title: '가계부', content: paragraphs('지출'), updatedAt: now - 2 * MINUTE }),
+        await storedNote({
+          id: 'tree',
+          title: '나무',
+          content: paragraphs('나무 본문'),
+          updatedAt: now - MINUTE,
+        }),
+        await storedNote({
+          id: 'book',
+          title: '가계부',
+          content: paragraphs('지출'),
+          updatedAt: now - 2 * MINUTE,
+        }),
       ],
     });
     await page.goto(server.url + '#/folder/inbox');
@@ -95,7 +109,9 @@ describe('note list in the built app', () => {
     const typed = Date.now();
     const card = item(page, '회의록');
     await card.waitFor({ timeout: 3_000 });
-    await expect.poll(() => card.locator('.korv-item-snippet').textContent(), { timeout: 2_000 }).toBe('한글 입력');
+    await expect
+      .poll(() => card.locator('.korv-item-snippet').textContent(), { timeout: 2_000 })
+      .toBe('한글 입력');
     expect(await card.locator('.korv-item-time').textContent()).toBe('방금');
     // The saver writes 500 ms after the last key, the catalog follows 150 ms later: within about a second.
     expect(Date.now() - typed).toBeLessThan(2_500);
