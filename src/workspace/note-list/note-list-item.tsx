@@ -61,7 +61,8 @@ function TitleLine({ note }: { note: NoteRecord }) {
   );
 }
 
-function ItemBody({ note, view }: { note: NoteRecord; view: NoteListView }) {
+// Kept apart from the row: a drag registration elsewhere draws every row again, never their contents.
+const ItemBody = memo(function ItemBody({ note, view }: { note: NoteRecord; view: NoteListView }) {
   const when = <span className="korv-item-time">{formatRelativeDate(note.updatedAt)}</span>;
   if (view === 'list') {
     return (
@@ -98,7 +99,7 @@ function ItemBody({ note, view }: { note: NoteRecord; view: NoteListView }) {
       {thumb}
     </div>
   );
-}
+});
 
 function NoteListRow(props: NoteListItemProps) {
   const { note, view, active, selected, draggable, swipe } = props;

@@ -267,7 +267,7 @@ function ListBox({ label, notes, view, phone, scrollRef, scrollElement }: ListBo
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scrollElement,
-    estimateSize: () => rowHeight,
+    estimateSize: useCallback(() => rowHeight, [rowHeight]),
     overscan: OVERSCAN_ROWS,
   });
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
