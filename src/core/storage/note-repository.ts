@@ -139,7 +139,8 @@ function isTrashed(record: { deletedAt?: number | null }): boolean {
   return record.deletedAt != null;
 }
 
-function hasTagOrChild(tags: readonly string[], tag: string): boolean {
+/** Whether the tags hold the tag itself or one of its child tags ("tag/…"). */
+export function hasTagOrChild(tags: readonly string[], tag: string): boolean {
   return tags.some((t) => t === tag || t.startsWith(tag + '/'));
 }
 

@@ -18,8 +18,13 @@ const COMPARERS: Record<NoteSort, (a: SortableNote, b: SortableNote) => number> 
   manual: (a, b) => byOrderText(a.order ?? '', b.order ?? '') || b.updatedAt - a.updatedAt,
 };
 
+/** The order of a note list as a comparison: pinned notes first, then by the sort key. */
+export function noteComparer(sort: NoteSort = 'updatedAt'): (a: SortableNote, b: SortableNote) => number {
+  const compare = COMPARERS[sort] ?? COMPARERS.updatedAt;
+  return (a, b) => Number(Boolean(b.pinned)) - Number(Boolean(a.pinned)) || compare(a, b);
+}
+
 /** A new, stably sorted list: pinned notes first, then by the sort key. */
 export function sortNotes<N extends SortableNote>(notes: readonly N[], sort: NoteSort = 'updatedAt'): N[] {
-  const compare = COMPARERS[sort] ?? COMPARERS.updatedAt;
-  return [...notes].sort((a, b) => Number(Boolean(b.pinned)) - Number(Boolean(a.pinned)) || compare(a, b));
+  return [...notes].sort(noteComparer(sort));
 }

@@ -11,15 +11,6 @@ function EmptyPane({ pane }: { pane: string }) {
   return <div className="korv-pane-placeholder" data-pane={pane} />;
 }
 
-/** Stand-in for the note list page. */
-export function NoteListPlaceholder(_props: {
-  phone?: boolean;
-  showSidebarButton?: boolean;
-  onOpenSidebar?: () => void;
-}) {
-  return <EmptyPane pane="note-list" />;
-}
-
 /** Stand-in for the assistant page. */
 export function AskPagePlaceholder() {
   return <EmptyPane pane="ask" />;

@@ -5,6 +5,7 @@
 // Markdown source editor, the drawing editor and the other screens still to come plug in the same way.
 import type { ComponentProps, ComponentType } from 'react';
 import type { HistoryPanelProps } from '../history/history-panel';
+import type { NoteListPageProps } from '../note-list/note-list-page';
 import type { NoteViewProps } from '../notes/note-view';
 import type { SidebarProps } from '../sidebar/sidebar';
 import type { OnboardingProps } from './onboarding';
@@ -43,9 +44,9 @@ export const SidebarScreen = lazyScreen<SidebarProps>(
 );
 
 /** The note list page. */
-export const NoteListScreen = lazyScreen<PropsOf<'NoteListPlaceholder'>>(
+export const NoteListScreen = lazyScreen<NoteListPageProps>(
   'note-list',
-  standIn('NoteListPlaceholder'),
+  async () => (await import('../note-list/note-list-page')).NoteListPage,
 );
 
 /** The dashboard. */
