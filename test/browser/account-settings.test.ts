@@ -52,8 +52,9 @@ describe('account, sync and storage settings in chromium', () => {
     ({ page, errors } = await openWatchedPage(browser, context));
     await page.goto(app.url);
     await page.getByRole('button', { name: 'Google 계정으로 시작' }).click();
+    await page.getByRole('button', { name: 'Google 로그인 계속' }).click();
     // Without folder access the backup folder step only says so.
-    await page.getByRole('button', { name: '계속' }).click();
+    await page.getByRole('button', { name: '계속', exact: true }).click();
     await waitForStage(page, 'ready');
     await page.waitForFunction(
       () =>

@@ -316,7 +316,7 @@ function ListBox({ label, notes, view, phone, scrollRef, scrollElement }: ListBo
         {virtualizer.getVirtualItems().map((row) => (
           <div
             key={row.key}
-            className="korv-list-row"
+            className="korv-list-window-row"
             role="presentation"
             style={{ height: rowHeight, transform: `translateY(${row.start}px)` }}
           >

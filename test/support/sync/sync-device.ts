@@ -119,7 +119,10 @@ interface DrivenClock {
   nextTimerAt(): number | undefined;
 }
 
-const realPause = () => new Promise<void>((resolve) => setTimeout(resolve, 2));
+// A pause of real time for work that runs outside the event loop (hashing, IndexedDB); on a busy machine that
+// work is slower, and so is the event loop: the pause grows with how long the last turns took.
+const realPause = (lagMs: number) =>
+  new Promise<void>((resolve) => setTimeout(resolve, Math.min(50, Math.max(2, lagMs * 2))));
 
 /**
  * Lets the page work until nothing moves any more: no new Drive request, timer or published status for a few
@@ -128,8 +131,9 @@ const realPause = () => new Promise<void>((resolve) => setTimeout(resolve, 2));
 export async function untilQuiet(clock: DrivenClock, probe: () => number = () => 0): Promise<void> {
   let last = -1;
   for (let stable = 0; stable < 3;) {
+    const turnsStarted = performance.now();
     await settleTurns(20);
-    await realPause();
+    await realPause(performance.now() - turnsStarted);
     const now = probe() * 1_000_003 + clock.pendingTimers() * 7 + clock.now();
     stable = now === last ? stable + 1 : 0;
     last = now;
