@@ -77,7 +77,12 @@ export function AnnotationPopover({ editor, id, pos, onClose }: AnnotationPopove
       className="on-popover on-annotation-popover"
       role="dialog"
       aria-label="주석"
-      style={{ position: 'fixed', left: place?.left ?? 0, top: place?.top ?? 0, visibility: place ? 'visible' : 'hidden' }}
+      style={{
+        position: 'fixed',
+        left: place?.left ?? 0,
+        top: place?.top ?? 0,
+        visibility: place ? 'visible' : 'hidden',
+      }}
     >
       <div className="on-annotation-head">
         <MessageSquare size={14} aria-hidden="true" /> 주석

@@ -12,7 +12,14 @@ export interface BubbleButtonProps {
 }
 
 /** A menu button with a tooltip and an exposed pressed state; pressing the mouse on it keeps the selection. */
-export function BubbleButton({ title, active = false, disabled, className, onClick, children }: BubbleButtonProps) {
+export function BubbleButton({
+  title,
+  active = false,
+  disabled,
+  className,
+  onClick,
+  children,
+}: BubbleButtonProps) {
   return (
     <button
       type="button"

@@ -42,7 +42,9 @@ function isDefaultLooking(color: string): boolean {
   const compact = color.toLowerCase().replace(/\s+/g, '');
   if (DEFAULT_LOOKING.has(compact)) return true;
   // Any colour with an alpha of zero is transparent.
-  return /^(?:rgba|hsla)\(.*,0(?:\.0*)?%?\)$/.test(compact) || /^#[0-9a-f]{6}00$|^#[0-9a-f]{3}0$/.test(compact);
+  return (
+    /^(?:rgba|hsla)\(.*,0(?:\.0*)?%?\)$/.test(compact) || /^#[0-9a-f]{6}00$|^#[0-9a-f]{3}0$/.test(compact)
+  );
 }
 
 /**

@@ -2,7 +2,13 @@
 import type { Editor } from '@tiptap/core';
 import { Check, Eraser } from 'lucide-react';
 import { swatchStyle } from './color-css';
-import { FORMAT_PRESETS, HIGHLIGHT_COLOR_OPTIONS, presetPreviewStyle, TEXT_COLOR_OPTIONS, type ColorOption } from './color-options';
+import {
+  FORMAT_PRESETS,
+  HIGHLIGHT_COLOR_OPTIONS,
+  presetPreviewStyle,
+  TEXT_COLOR_OPTIONS,
+  type ColorOption,
+} from './color-options';
 import { applyColor, applyFormatPreset, clearFormatting, currentColors } from './format-commands';
 import { loadRecentColor } from './recent-color';
 
@@ -21,7 +27,9 @@ export function ColorSwatch({ kind, option, active, onPick, title }: ColorSwatch
   const none = option.value === null;
   const face = kind === 'text' ? 'A' : none ? '∅' : '';
   const label = title ?? `${kind === 'text' ? '글자색' : '배경색'}: ${option.name}`;
-  const className = ['on-color-swatch', active ? 'is-active' : '', none ? 'is-none' : ''].filter(Boolean).join(' ');
+  const className = ['on-color-swatch', active ? 'is-active' : '', none ? 'is-none' : '']
+    .filter(Boolean)
+    .join(' ');
   return (
     <button
       type="button"

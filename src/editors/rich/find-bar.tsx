@@ -95,7 +95,11 @@ export function FindBar({ editor, replace, focusKey, onToggleReplace, onClose }:
           aria-expanded={replace}
           onClick={onToggleReplace}
         >
-          {replace ? <ChevronDown size={14} aria-hidden="true" /> : <ChevronRight size={14} aria-hidden="true" />}
+          {replace ? (
+            <ChevronDown size={14} aria-hidden="true" />
+          ) : (
+            <ChevronRight size={14} aria-hidden="true" />
+          )}
         </button>
         <input
           ref={searchRef}
@@ -139,7 +143,13 @@ export function FindBar({ editor, replace, focusKey, onToggleReplace, onClose }:
         >
           <ChevronDown size={16} aria-hidden="true" />
         </button>
-        <button type="button" className="on-find-toggle" title="닫기 (Esc)" aria-label="닫기 (Esc)" onClick={close}>
+        <button
+          type="button"
+          className="on-find-toggle"
+          title="닫기 (Esc)"
+          aria-label="닫기 (Esc)"
+          onClick={close}
+        >
           <X size={16} aria-hidden="true" />
         </button>
       </div>

@@ -92,7 +92,13 @@ export function searchableText(block: PmNode): string {
   return text;
 }
 
-function matchesInBlock(block: PmNode, pos: number, needle: string, caseSensitive: boolean, out: FindMatch[]) {
+function matchesInBlock(
+  block: PmNode,
+  pos: number,
+  needle: string,
+  caseSensitive: boolean,
+  out: FindMatch[],
+) {
   const raw = searchableText(block);
   const text = caseSensitive ? raw : foldCase(raw);
   const step = Math.max(1, needle.length);
@@ -143,7 +149,12 @@ function changedTextblocks(tr: Transaction): number[] {
  * The matches after an edit that kept the query: the old ones mapped, and the changed textblocks scanned again
  * (an edit inside a long note rescans only the blocks it touched).
  */
-function rescanChanged(old: FindMatch[], tr: Transaction, query: string, caseSensitive: boolean): FindMatch[] {
+function rescanChanged(
+  old: FindMatch[],
+  tr: Transaction,
+  query: string,
+  caseSensitive: boolean,
+): FindMatch[] {
   const blocks = changedTextblocks(tr);
   if (blocks.length === 0 && old.length === 0) return old;
   const needle = foldQuery(query, caseSensitive);
@@ -186,7 +197,8 @@ function decorate(doc: PmNode, matches: FindMatch[], index: number): DecorationS
   );
 }
 
-const clampIndex = (index: number, count: number) => (count === 0 ? 0 : Math.max(0, Math.min(index, count - 1)));
+const clampIndex = (index: number, count: number) =>
+  count === 0 ? 0 : Math.max(0, Math.min(index, count - 1));
 
 /** The find state of an editor state (the empty state when the extension is not installed). */
 export function getFindState(state: EditorState): FindState {
@@ -323,8 +335,16 @@ export const korvessaFind = Extension.create<FindOptions>({
             const query = update?.query ?? old.query;
             const caseSensitive = update?.caseSensitive ?? old.caseSensitive;
             if (query === '') {
-              if (old.query === '' && old.matches.length === 0 && old.caseSensitive === caseSensitive) return old;
-              return { query, caseSensitive, matches: [], index: 0, decorations: DecorationSet.empty, stale: false };
+              if (old.query === '' && old.matches.length === 0 && old.caseSensitive === caseSensitive)
+                return old;
+              return {
+                query,
+                caseSensitive,
+                matches: [],
+                index: 0,
+                decorations: DecorationSet.empty,
+                stale: false,
+              };
             }
             if (!update && composing) {
               const matches: FindMatch[] = [];
@@ -350,7 +370,14 @@ export const korvessaFind = Extension.create<FindOptions>({
             else if (!update) matches = rescanChanged(old.matches, tr, query, caseSensitive);
             else matches = collectFindMatches(tr.doc, query, caseSensitive);
             const index = clampIndex(update?.index ?? old.index, matches.length);
-            return { query, caseSensitive, matches, index, decorations: decorate(tr.doc, matches, index), stale: false };
+            return {
+              query,
+              caseSensitive,
+              matches,
+              index,
+              decorations: decorate(tr.doc, matches, index),
+              stale: false,
+            };
           },
         },
         props: {
@@ -368,7 +395,9 @@ export const korvessaFind = Extension.create<FindOptions>({
                 settle = null;
                 if (view.isDestroyed || view.composing || composing) return;
                 if (!findKey.getState(view.state)?.stale) return;
-                view.dispatch(view.state.tr.setMeta(findKey, {} satisfies FindUpdate).setMeta('addToHistory', false));
+                view.dispatch(
+                  view.state.tr.setMeta(findKey, {} satisfies FindUpdate).setMeta('addToHistory', false),
+                );
               }, COMPOSITION_SETTLE_MS);
               return false;
             },

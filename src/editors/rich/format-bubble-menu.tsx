@@ -194,24 +194,49 @@ export function FormatBubbleMenu({ editor, linkRequest }: FormatBubbleMenuProps)
         </form>
       ) : (
         <div className="on-bubble-row" role="toolbar" aria-label="서식">
-          <BubbleButton title="블록 종류" active={panel === 'block'} className="on-block-kind" onClick={() => toggle('block')}>
+          <BubbleButton
+            title="블록 종류"
+            active={panel === 'block'}
+            className="on-block-kind"
+            onClick={() => toggle('block')}
+          >
             {blockTypeLabel(editor)}
             <ChevronDown size={12} aria-hidden="true" />
           </BubbleButton>
           <span className="on-bubble-sep" />
-          <BubbleButton title="굵게 (Ctrl+B)" active={editor.isActive('bold')} onClick={() => editor.chain().focus().toggleBold().run()}>
+          <BubbleButton
+            title="굵게 (Ctrl+B)"
+            active={editor.isActive('bold')}
+            onClick={() => editor.chain().focus().toggleBold().run()}
+          >
             <Bold size={15} aria-hidden="true" />
           </BubbleButton>
-          <BubbleButton title="기울임 (Ctrl+I)" active={editor.isActive('italic')} onClick={() => editor.chain().focus().toggleItalic().run()}>
+          <BubbleButton
+            title="기울임 (Ctrl+I)"
+            active={editor.isActive('italic')}
+            onClick={() => editor.chain().focus().toggleItalic().run()}
+          >
             <Italic size={15} aria-hidden="true" />
           </BubbleButton>
-          <BubbleButton title="밑줄 (Ctrl+U)" active={editor.isActive('underline')} onClick={() => editor.chain().focus().toggleUnderline().run()}>
+          <BubbleButton
+            title="밑줄 (Ctrl+U)"
+            active={editor.isActive('underline')}
+            onClick={() => editor.chain().focus().toggleUnderline().run()}
+          >
             <UnderlineIcon size={15} aria-hidden="true" />
           </BubbleButton>
-          <BubbleButton title="취소선 (Ctrl+Shift+X)" active={editor.isActive('strike')} onClick={() => editor.chain().focus().toggleStrike().run()}>
+          <BubbleButton
+            title="취소선 (Ctrl+Shift+X)"
+            active={editor.isActive('strike')}
+            onClick={() => editor.chain().focus().toggleStrike().run()}
+          >
             <Strikethrough size={15} aria-hidden="true" />
           </BubbleButton>
-          <BubbleButton title="인라인 코드 (Ctrl+E)" active={editor.isActive('code')} onClick={() => editor.chain().focus().toggleCode().run()}>
+          <BubbleButton
+            title="인라인 코드 (Ctrl+E)"
+            active={editor.isActive('code')}
+            onClick={() => editor.chain().focus().toggleCode().run()}
+          >
             <Code size={15} aria-hidden="true" />
           </BubbleButton>
           <BubbleButton
@@ -220,11 +245,19 @@ export function FormatBubbleMenu({ editor, linkRequest }: FormatBubbleMenuProps)
             className="on-color-button"
             onClick={() => (recent ? applyColor(editor, recent) : toggle('color'))}
           >
-            <span className="on-color-letter" style={recent ? swatchStyle(recent.kind, recent.value) : undefined}>
+            <span
+              className="on-color-letter"
+              style={recent ? swatchStyle(recent.kind, recent.value) : undefined}
+            >
               A
             </span>
           </BubbleButton>
-          <BubbleButton title="색 · 서식 프리셋" active={panel === 'color'} className="on-color-more" onClick={() => toggle('color')}>
+          <BubbleButton
+            title="색 · 서식 프리셋"
+            active={panel === 'color'}
+            className="on-color-more"
+            onClick={() => toggle('color')}
+          >
             <ChevronDown size={12} aria-hidden="true" />
           </BubbleButton>
           <span className="on-bubble-sep" />

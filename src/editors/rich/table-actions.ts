@@ -87,7 +87,8 @@ export function tableRectAtSelection(editor: Editor): DOMRect {
     const table = innermost(editor, ['table']);
     if (!table) return fallback();
     const dom = editor.view.nodeDOM(table.pos);
-    const element = dom instanceof HTMLElement ? (dom.matches('table') ? dom : dom.querySelector('table')) : null;
+    const element =
+      dom instanceof HTMLElement ? (dom.matches('table') ? dom : dom.querySelector('table')) : null;
     return element ? element.getBoundingClientRect() : fallback();
   } catch (error) {
     console.warn('[editor] the table could not be located', error);

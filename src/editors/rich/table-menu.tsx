@@ -35,7 +35,9 @@ export function TableActionButton({ editor, action }: { editor: Editor; action: 
       {action.sep ? <span className="on-bubble-sep" /> : null}
       <button
         type="button"
-        className={['on-bubble-btn', active ? 'is-active' : '', action.danger ? 'is-danger' : ''].filter(Boolean).join(' ')}
+        className={['on-bubble-btn', active ? 'is-active' : '', action.danger ? 'is-danger' : '']
+          .filter(Boolean)
+          .join(' ')}
         title={action.title ?? action.label}
         aria-label={action.label}
         aria-pressed={active}
@@ -71,7 +73,15 @@ export function CellColorRow({ editor, onDone }: { editor: Editor; onDone: () =>
   );
 }
 
-function ContextMenu({ editor, at, onClose }: { editor: Editor; at: { x: number; y: number }; onClose: () => void }) {
+function ContextMenu({
+  editor,
+  at,
+  onClose,
+}: {
+  editor: Editor;
+  at: { x: number; y: number };
+  onClose: () => void;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const [place, setPlace] = useState(at);
 
@@ -80,10 +90,16 @@ function ContextMenu({ editor, at, onClose }: { editor: Editor; at: { x: number;
     if (!el) return;
     const rect = el.getBoundingClientRect();
     setPlace(
-      clampMenuPosition(at.x, at.y, { width: rect.width, height: rect.height }, {
-        width: window.innerWidth,
-        height: window.innerHeight,
-      }, TABLE_MENU_MARGIN),
+      clampMenuPosition(
+        at.x,
+        at.y,
+        { width: rect.width, height: rect.height },
+        {
+          width: window.innerWidth,
+          height: window.innerHeight,
+        },
+        TABLE_MENU_MARGIN,
+      ),
     );
   }, [at]);
 
@@ -185,7 +201,12 @@ export function TableMenu({ editor }: { editor: Editor }) {
           e.isEditable && isInTable(e) && (state.selection.empty || state.selection instanceof CellSelection)
         }
         getReferencedVirtualElement={() => ({ getBoundingClientRect: () => tableRectAtSelection(editor) })}
-        options={{ placement: 'top-start', offset: TABLE_BAR_GAP, flip: false, onHide: () => setColorOpen(false) }}
+        options={{
+          placement: 'top-start',
+          offset: TABLE_BAR_GAP,
+          flip: false,
+          onHide: () => setColorOpen(false),
+        }}
       >
         <div className="on-bubble-row" role="toolbar" aria-label="표 도구">
           {TABLE_ACTIONS.map((action) => (

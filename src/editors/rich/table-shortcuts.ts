@@ -14,7 +14,8 @@ const CELL_TYPES = new Set(['tableCell', 'tableHeader']);
 
 /** Whether a position lies inside a table cell (of any depth). */
 export function insideTableCell($pos: ResolvedPos): boolean {
-  for (let depth = $pos.depth; depth > 0; depth--) if (CELL_TYPES.has($pos.node(depth).type.name)) return true;
+  for (let depth = $pos.depth; depth > 0; depth--)
+    if (CELL_TYPES.has($pos.node(depth).type.name)) return true;
   return false;
 }
 

@@ -30,8 +30,13 @@ export function parseTsvTable(text: string): string[][] | null {
 }
 
 /** A cell of the type holding one paragraph with the content (an empty paragraph for none). */
-export function tableCellWithText(schema: Schema, type: 'tableCell' | 'tableHeader', content: CellContent): PmNode {
-  const inline = typeof content === 'string' ? (content ? Fragment.from(schema.text(content)) : Fragment.empty) : content;
+export function tableCellWithText(
+  schema: Schema,
+  type: 'tableCell' | 'tableHeader',
+  content: CellContent,
+): PmNode {
+  const inline =
+    typeof content === 'string' ? (content ? Fragment.from(schema.text(content)) : Fragment.empty) : content;
   return schema.nodes[type].create(null, schema.nodes.paragraph.create(null, inline));
 }
 
@@ -46,7 +51,13 @@ export function buildTableNode(schema: Schema, rows: CellContent[][], addEmptyRo
       cells.map((cell) => tableCellWithText(schema, type, cell)),
     );
   const built = rows.map((cells, i) => row(cells, i === 0 ? 'tableHeader' : 'tableCell'));
-  if (addEmptyRow || rows.length === 1) built.push(row(rows[0].map(() => ''), 'tableCell'));
+  if (addEmptyRow || rows.length === 1)
+    built.push(
+      row(
+        rows[0].map(() => ''),
+        'tableCell',
+      ),
+    );
   return schema.nodes.table.create(null, built);
 }
 
