@@ -3,7 +3,7 @@
 import { Extension } from '@tiptap/core';
 import type { Node as PmNode } from '@tiptap/pm/model';
 import { Plugin, PluginKey, TextSelection, type EditorState, type Transaction } from '@tiptap/pm/state';
-import { Decoration, DecorationSet } from '@tiptap/pm/view';
+import { Decoration, DecorationSet, type EditorView } from '@tiptap/pm/view';
 import { COMPOSITION_SETTLE_MS } from './run-after-composition';
 import { collapsedHiddenRanges } from './section-ranges';
 
@@ -33,6 +33,8 @@ interface FindPluginState extends FindState {
   decorations: DecorationSet;
   /** The matches were only mapped through edits made while an input method was composing. */
   stale: boolean;
+  /** Counts the moves to a match, so the view can scroll to each. */
+  moves: number;
 }
 
 /** The key of the find state and of its updates. */
@@ -223,7 +225,16 @@ function uncover(tr: Transaction, pos: number): void {
   }
 }
 
-function move(state: EditorState, dispatch: ((tr: Transaction) => void) | undefined, delta: 1 | -1): boolean {
+/**
+ * Scrolls the current match into view. The view scrolls only to a selection that the page's own selection is
+ * in, and while the find bar has the focus it is not, so the drawn match is scrolled to instead.
+ */
+function revealCurrent(view: EditorView): void {
+  const element = view.dom.querySelector('.on-find-match.is-current');
+  if (element && typeof element.scrollIntoView === 'function') element.scrollIntoView({ block: 'center' });
+}
+
+function move(state: EditorState, tr: Transaction, dispatch: unknown, delta: 1 | -1): boolean {
   const { matches, index } = getFindState(state);
   const n = matches.length;
   if (n === 0) return false;
@@ -233,10 +244,9 @@ function move(state: EditorState, dispatch: ((tr: Transaction) => void) | undefi
   const target = ((raw % n) + n) % n;
   if (dispatch) {
     const match = matches[target];
-    const tr = state.tr.setMeta(findKey, { index: target } satisfies FindUpdate);
+    tr.setMeta(findKey, { index: target } satisfies FindUpdate);
     uncover(tr, match.from);
     tr.setSelection(TextSelection.create(tr.doc, match.from, match.to)).scrollIntoView();
-    dispatch(tr);
   }
   return true;
 }
@@ -264,12 +274,12 @@ export const korvessaFind = Extension.create<FindOptions>({
         },
       findNext:
         () =>
-        ({ state, dispatch }) =>
-          move(state, dispatch, 1),
+        ({ state, tr, dispatch }) =>
+          move(state, tr, dispatch, 1),
       findPrev:
         () =>
-        ({ state, dispatch }) =>
-          move(state, dispatch, -1),
+        ({ state, tr, dispatch }) =>
+          move(state, tr, dispatch, -1),
       replaceCurrent:
         (text: string) =>
         ({ state, tr, dispatch }) => {
@@ -328,6 +338,7 @@ export const korvessaFind = Extension.create<FindOptions>({
             index: 0,
             decorations: DecorationSet.empty,
             stale: false,
+            moves: 0,
           }),
           apply(tr, old) {
             const update = tr.getMeta(findKey) as FindUpdate | undefined;
@@ -344,6 +355,7 @@ export const korvessaFind = Extension.create<FindOptions>({
                 index: 0,
                 decorations: DecorationSet.empty,
                 stale: false,
+                moves: old.moves,
               };
             }
             if (!update && composing) {
@@ -361,6 +373,7 @@ export const korvessaFind = Extension.create<FindOptions>({
                 index,
                 decorations: old.decorations.map(tr.mapping, tr.doc),
                 stale: true,
+                moves: old.moves,
               };
             }
             const sameQuery = query === old.query && caseSensitive === old.caseSensitive && !old.stale;
@@ -370,6 +383,7 @@ export const korvessaFind = Extension.create<FindOptions>({
             else if (!update) matches = rescanChanged(old.matches, tr, query, caseSensitive);
             else matches = collectFindMatches(tr.doc, query, caseSensitive);
             const index = clampIndex(update?.index ?? old.index, matches.length);
+            const moved = update?.index !== undefined && update.query === undefined;
             return {
               query,
               caseSensitive,
@@ -377,6 +391,7 @@ export const korvessaFind = Extension.create<FindOptions>({
               index,
               decorations: decorate(tr.doc, matches, index),
               stale: false,
+              moves: moved ? old.moves + 1 : old.moves,
             };
           },
         },
@@ -404,6 +419,10 @@ export const korvessaFind = Extension.create<FindOptions>({
           },
         },
         view: () => ({
+          update: (view, prev) => {
+            const moves = findKey.getState(view.state)?.moves;
+            if (moves !== findKey.getState(prev)?.moves && !view.hasFocus()) revealCurrent(view);
+          },
           destroy: () => {
             if (settle !== null) clearTimeout(settle);
           },
