@@ -33,7 +33,11 @@ const filler = Array.from({ length: 40 }, (_, i) => `채움 문단 ${i + 1}: 오
 const NOTES = [
   { id: 'FMT', title: '서식', content: paragraphs('빨간 단어 하나', '링크 걸 곳 여기', '주석 달 문장', '') },
   { id: 'TBL', title: '표', content: grid },
-  { id: 'FIND', title: '찾기', content: paragraphs('첫 회의 기록', ...filler, '둘째 회의 안건', '셋째 회의 끝', '') },
+  {
+    id: 'FIND',
+    title: '찾기',
+    content: paragraphs('첫 회의 기록', ...filler, '둘째 회의 안건', '셋째 회의 끝', ''),
+  },
 ];
 
 let browser: Browser;
@@ -59,7 +63,8 @@ async function openNote(id: string) {
   await page.goto(`${server.url}#/note/${id}`);
   await page.waitForFunction(
     (title) => document.querySelector('.korv-note-view')?.textContent?.includes(title),
-    NOTES.find((n) => n.id === id)!.content.content!.map((b) => b.content?.[0]?.content?.[0]?.text ?? b.content?.[0]?.text ?? '')
+    NOTES.find((n) => n.id === id)!
+      .content.content!.map((b) => b.content?.[0]?.content?.[0]?.text ?? b.content?.[0]?.text ?? '')
       .find((t) => t) ?? '',
   );
   await page.locator(EDITOR).waitFor();
@@ -111,10 +116,22 @@ async function caretAtEnd(text: string) {
 }
 
 async function key(key: string, code: string, keyCode: number, modifiers = 0) {
-  await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', key, code, windowsVirtualKeyCode: keyCode, modifiers });
+  await cdp.send('Input.dispatchKeyEvent', {
+    type: 'rawKeyDown',
+    key,
+    code,
+    windowsVirtualKeyCode: keyCode,
+    modifiers,
+  });
   if (keyCode === 13 && modifiers === 0)
     await cdp.send('Input.dispatchKeyEvent', { type: 'char', key, text: '\r', windowsVirtualKeyCode: 13 });
-  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key, code, windowsVirtualKeyCode: keyCode, modifiers });
+  await cdp.send('Input.dispatchKeyEvent', {
+    type: 'keyUp',
+    key,
+    code,
+    windowsVirtualKeyCode: keyCode,
+    modifiers,
+  });
 }
 /** Enter and Escape as the input method sends them while it composes (key code 229). */
 const composingEnter = () => key('Enter', 'Enter', 229);
@@ -148,7 +165,9 @@ describe('the format menu', () => {
     const field = page.getByPlaceholder('URL 붙여넣기 (비우면 링크 해제)');
     await field.fill('example.com');
     await field.press('Enter');
-    await expect.poll(() => page.locator(`${EDITOR} a`).first().getAttribute('href')).toBe('https://example.com');
+    await expect
+      .poll(() => page.locator(`${EDITOR} a`).first().getAttribute('href'))
+      .toBe('https://example.com');
 
     await selectWord('여기');
     await page.getByRole('button', { name: '링크 (Ctrl+K)' }).click();
@@ -180,6 +199,21 @@ describe('the format menu', () => {
     await field.press('Control+Enter');
     await saved('FMT', (d) => json(d).includes('"comment":"확인 필요"'));
     expect(await page.locator(`${EDITOR} .on-annotation`).textContent()).toBe('주석');
+
+    // The comment's popover: Escape while composing keeps it, Ctrl+Enter saves the edited text.
+    await page.locator(`${EDITOR} .on-annotation`).click();
+    const area = page.locator('.on-annotation-popover textarea');
+    await expect.poll(() => area.inputValue()).toBe('확인 필요');
+    await area.press('End');
+    await composeKorean(cdp, [[' ']]);
+    await setComposition('ㄷ');
+    await setComposition('다');
+    await composingEscape();
+    expect(await area.isVisible()).toBe(true);
+    await cdp.send('Input.insertText', { text: '다' });
+    await area.press('Control+Enter');
+    await saved('FMT', (d) => json(d).includes('"comment":"확인 필요 다"'));
+    await expect.poll(() => area.count()).toBe(0);
   });
 });
 
@@ -188,9 +222,15 @@ describe('tables', () => {
     await openNote('FMT');
     await caretAtEnd('');
     await page.keyboard.type('|');
-    await composeKorean(cdp, [['ㅇ', '이'], ['ㄹ', '르', '름']]);
+    await composeKorean(cdp, [
+      ['ㅇ', '이'],
+      ['ㄹ', '르', '름'],
+    ]);
     await page.keyboard.type('|');
-    await composeKorean(cdp, [['ㄴ', '나'], ['ㅇ', '이']]);
+    await composeKorean(cdp, [
+      ['ㄴ', '나'],
+      ['ㅇ', '이'],
+    ]);
     await page.keyboard.type('|');
     await page.keyboard.press('Enter');
     const table = page.locator(`${EDITOR} table`);
@@ -245,10 +285,14 @@ describe('tables', () => {
     await page.evaluate((sel) => {
       const data = new DataTransfer();
       data.setData('text/plain', '항목\t담당\n예산\t김\n일정');
-      document.querySelector(sel)!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+      document
+        .querySelector(sel)!
+        .dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
     }, EDITOR);
     const pasted = page.locator(`${EDITOR} table`).nth(1);
-    await expect.poll(() => pasted.locator('th, td').allTextContents()).toEqual(['항목', '담당', '예산', '김', '일정', '']);
+    await expect
+      .poll(() => pasted.locator('th, td').allTextContents())
+      .toEqual(['항목', '담당', '예산', '김', '일정', '']);
   });
 });
 
@@ -261,8 +305,13 @@ describe('find and replace', () => {
     await page.keyboard.press('Control+f');
     const field = page.getByPlaceholder('찾기');
     await field.waitFor();
-    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toBe('찾기');
-    await composeKorean(cdp, [['ㅎ', '회'], ['ㅇ', '의']]);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('placeholder')))
+      .toBe('찾기');
+    await composeKorean(cdp, [
+      ['ㅎ', '회'],
+      ['ㅇ', '의'],
+    ]);
     await expect.poll(count).toBe('1/3');
     expect(await page.locator(`${EDITOR} .on-find-match`).count()).toBe(3);
     await setComposition('ㄱ');
@@ -277,10 +326,12 @@ describe('find and replace', () => {
     await expect.poll(count).toBe('2/3');
     const current = page.locator(`${EDITOR} .on-find-match.is-current`);
     expect(await current.textContent()).toBe('회의');
-    expect(await current.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      return r.top >= 0 && r.bottom <= window.innerHeight;
-    })).toBe(true);
+    expect(
+      await current.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return r.top >= 0 && r.bottom <= window.innerHeight;
+      }),
+    ).toBe(true);
     await field.press('Shift+Enter');
     await expect.poll(count).toBe('1/3');
     await field.press('Escape');

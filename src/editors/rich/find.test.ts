@@ -200,6 +200,63 @@ describe('replacing', () => {
     expect(editor.state.doc.textContent).toBe('İİ xy İ xy');
   });
 
+  it('replaces in lists, tables and marked runs alike, as single replacements would', () => {
+    const texts = fc
+      .array(fc.constantFrom('ab', 'a', 'b', 'x', '회의', 'AB', ' '), { maxLength: 6 })
+      .map((t) => t.join(''));
+    fc.assert(
+      fc.property(
+        texts,
+        texts,
+        texts,
+        fc.constantFrom('', 'z', 'long', 'ab'),
+        (one, two, three, replacement) => {
+          const content = doc(
+            p(one || 'q'),
+            { type: 'bulletList', content: [{ type: 'listItem', content: [p(two || 'q')] }] },
+            {
+              type: 'table',
+              content: [{ type: 'tableRow', content: [{ type: 'tableCell', content: [p(three || 'q')] }] }],
+            },
+            { type: 'paragraph', content: [txt('ab', [{ type: 'bold' }]), txt(`${one}ab`)] },
+          );
+          const ours = createTestEditor(content);
+          const single = createTestEditor(content);
+          try {
+            ours.commands.setFindQuery('ab');
+            const matches = getFindState(ours.state).matches;
+            ours.commands.replaceAll(replacement);
+            const tr = single.state.tr;
+            for (let i = matches.length - 1; i >= 0; i--) {
+              if (replacement) tr.insertText(replacement, matches[i].from, matches[i].to);
+              else tr.delete(matches[i].from, matches[i].to);
+            }
+            single.view.dispatch(tr);
+            // Block ids are made per editor; the text, marks and structure must agree.
+          const withoutIds = (e: Editor) => JSON.stringify(e.getJSON()).replace(/"id":"[^"]*"/g, '');
+          expect(withoutIds(ours)).toBe(withoutIds(single));
+          } finally {
+            ours.destroy();
+            single.destroy();
+          }
+        },
+      ),
+      { numRuns: 40 },
+    );
+  });
+
+  it('keeps the blocks without matches as they were and the cursor on its text', () => {
+    editor = createTestEditor(doc(p('사과 하나', 'A'), p('그대로', 'B'), p('사과 둘 끝', 'C')));
+    const untouched = editor.state.doc.child(1);
+    const end = editor.state.doc.content.size - 1;
+    editor.commands.setTextSelection(end);
+    editor.commands.setFindQuery('사과');
+    editor.commands.replaceAll('배나무');
+    expect(editor.state.doc.child(1)).toBe(untouched);
+    expect(editor.getJSON().content!.map((b) => b.attrs!.id)).toEqual(['A', 'B', 'C']);
+    expect(editor.state.selection.from).toBe(end + 2);
+  });
+
   it('gives false with nothing to replace', () => {
     editor = createTestEditor(doc(p('abc')));
     editor.commands.setFindQuery('zz');
@@ -271,6 +328,28 @@ describe('keeping the matches through edits', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('drawing a long list of matches', () => {
+  it('draws every match of a short list and only a window of a long one, the current match always', () => {
+    editor = createTestEditor(doc(...Array.from({ length: 300 }, (_, i) => p(`${i} 의 의`))));
+    editor.commands.setFindQuery('의');
+    const drawn = () => findKey.getState(editor.state)!.decorations.find();
+    expect(getFindState(editor.state).matches).toHaveLength(600);
+    expect(drawn().length).toBeLessThanOrEqual(2 * 150 + 2);
+    for (let i = 0; i < 450; i++) editor.commands.findNext();
+    const current = getFindState(editor.state).matches[getFindState(editor.state).index];
+    expect(
+      drawn().some(
+        (d) =>
+          d.from === current.from &&
+          (d as unknown as { type: { attrs: { class: string } } }).type.attrs.class.includes('is-current'),
+      ),
+    ).toBe(true);
+
+    editor.commands.setFindQuery('0 의');
+    expect(drawn()).toHaveLength(getFindState(editor.state).matches.length);
   });
 });
 

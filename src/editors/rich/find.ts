@@ -1,7 +1,7 @@
 // Find and replace inside the note: the query and its matches live in the editor state and are drawn as
 // decorations; commands move between the matches and replace them.
 import { Extension } from '@tiptap/core';
-import type { Node as PmNode } from '@tiptap/pm/model';
+import { Fragment, type Node as PmNode } from '@tiptap/pm/model';
 import { Plugin, PluginKey, TextSelection, type EditorState, type Transaction } from '@tiptap/pm/state';
 import { Decoration, DecorationSet, type EditorView } from '@tiptap/pm/view';
 import { COMPOSITION_SETTLE_MS } from './run-after-composition';
@@ -35,6 +35,10 @@ interface FindPluginState extends FindState {
   stale: boolean;
   /** Counts the moves to a match, so the view can scroll to each. */
   moves: number;
+  /** The document range last seen on screen. */
+  visible: DocRangeLike | null;
+  /** The range of the drawn matches when not all are drawn. */
+  drawn: DrawnWindow | null;
 }
 
 /** The key of the find state and of its updates. */
@@ -189,14 +193,80 @@ function rescanChanged(
   return merged;
 }
 
-function decorate(doc: PmNode, matches: FindMatch[], index: number): DecorationSet {
-  if (matches.length === 0) return DecorationSet.empty;
-  return DecorationSet.create(
-    doc,
-    matches.map((m, i) =>
-      Decoration.inline(m.from, m.to, { class: i === index ? 'on-find-match is-current' : 'on-find-match' }),
-    ),
-  );
+/** Up to this many matches are all drawn; beyond it, only those around the visible part of the note. */
+export const DRAW_ALL_MATCHES = 400;
+
+/** How many matches are drawn beyond each end of the visible part. */
+export const DRAW_MARGIN_MATCHES = 150;
+
+/** The drawn matches of a long list and the document range they cover. */
+interface DrawnWindow {
+  from: number;
+  to: number;
+}
+
+/** Index of the first match that ends after the position. */
+function firstMatchAfter(matches: FindMatch[], pos: number): number {
+  let lo = 0;
+  let hi = matches.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (matches[mid].to <= pos) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** Which matches to draw: all of a short list, else those around the visible range (or the current match). */
+function drawnRange(matches: FindMatch[], index: number, visible: DocRangeLike | null): [number, number] {
+  if (matches.length <= DRAW_ALL_MATCHES) return [0, matches.length];
+  const first = visible ? firstMatchAfter(matches, visible.from) : index;
+  const last = visible ? firstMatchAfter(matches, visible.to) : index;
+  return [Math.max(0, first - DRAW_MARGIN_MATCHES), Math.min(matches.length, last + DRAW_MARGIN_MATCHES + 1)];
+}
+
+function decorate(
+  doc: PmNode,
+  matches: FindMatch[],
+  index: number,
+  visible: DocRangeLike | null,
+): { decorations: DecorationSet; drawn: DrawnWindow | null } {
+  if (matches.length === 0) return { decorations: DecorationSet.empty, drawn: null };
+  const [start, end] = drawnRange(matches, index, visible);
+  const decos: Decoration[] = [];
+  const add = (i: number) =>
+    decos.push(
+      Decoration.inline(matches[i].from, matches[i].to, {
+        class: i === index ? 'on-find-match is-current' : 'on-find-match',
+      }),
+    );
+  for (let i = start; i < end; i++) add(i);
+  if (index < start || index >= end) add(index);
+  const drawn =
+    start === 0 && end === matches.length ? null : { from: matches[start].from, to: matches[end - 1].to };
+  return { decorations: DecorationSet.create(doc, decos), drawn };
+}
+
+/** A document range. */
+interface DocRangeLike {
+  from: number;
+  to: number;
+}
+
+/** The key of the visible-range updates the find view sends. */
+export const findViewKey = new PluginKey('korvessaFindView');
+
+/** The document range shown in the window, or null when the editor is not on screen. */
+function visibleRange(view: EditorView): DocRangeLike | null {
+  const rect = view.dom.getBoundingClientRect();
+  const top = Math.max(rect.top, 0) + 2;
+  const bottom = Math.min(rect.bottom, window.innerHeight) - 2;
+  if (bottom <= top) return null;
+  const left = rect.left + Math.min(40, rect.width / 2);
+  const from = view.posAtCoords({ left, top });
+  const to = view.posAtCoords({ left, top: bottom });
+  if (!from || !to) return null;
+  return { from: Math.min(from.pos, to.pos), to: Math.max(from.pos, to.pos) };
 }
 
 const clampIndex = (index: number, count: number) =>
@@ -256,6 +326,87 @@ function replaceRange(tr: Transaction, match: FindMatch, text: string): void {
   else tr.insertText(text, match.from, match.to);
 }
 
+/** A textblock with the ranges of its content (sorted offsets) replaced by the text in the marks of each start. */
+function replaceInTextblock(block: PmNode, ranges: [number, number][], text: string): PmNode {
+  const schema = block.type.schema;
+  let content = Fragment.empty;
+  let at = 0;
+  for (const [from, to] of ranges) {
+    content = content.append(block.content.cut(at, from));
+    if (text !== '') {
+      const marks = block.childAfter(from).node?.marks ?? [];
+      content = content.append(Fragment.from(schema.text(text, marks)));
+    }
+    at = to;
+  }
+  return block.copy(content.append(block.content.cut(at)));
+}
+
+/** The children of a node (whose content starts at `start`) with the matches inside them replaced. */
+function replaceInChildren(
+  node: PmNode,
+  start: number,
+  matches: FindMatch[],
+  text: string,
+  cursor: { i: number },
+): PmNode[] {
+  const children: PmNode[] = [];
+  node.forEach((child, offset) => {
+    const from = start + offset;
+    const to = from + child.nodeSize;
+    if (cursor.i >= matches.length || matches[cursor.i].from >= to) {
+      children.push(child);
+      return;
+    }
+    if (child.isTextblock) {
+      const ranges: [number, number][] = [];
+      while (cursor.i < matches.length && matches[cursor.i].to <= to) {
+        const m = matches[cursor.i++];
+        ranges.push([m.from - from - 1, m.to - from - 1]);
+      }
+      children.push(replaceInTextblock(child, ranges, text));
+    } else {
+      children.push(
+        child.copy(Fragment.fromArray(replaceInChildren(child, from + 1, matches, text, cursor))),
+      );
+    }
+  });
+  return children;
+}
+
+/**
+ * Replaces every match in one step: the top-level blocks from the first to the last one with a match are put back
+ * with their text replaced (the blocks between them unchanged, as the same nodes). Thousands of single
+ * replacements would each be mapped through all the others by the undo history and the plugins.
+ */
+function replaceAllMatches(tr: Transaction, matches: FindMatch[], text: string): void {
+  const doc = tr.doc;
+  const firstTop = doc.resolve(matches[0].from).before(1);
+  const $last = doc.resolve(matches[matches.length - 1].to);
+  const lastTop = $last.after(1);
+  const all = replaceInChildren(doc, 0, matches, text, { i: 0 });
+  const replaced: PmNode[] = [];
+  doc.forEach((_child, offset, i) => {
+    if (offset >= firstTop && offset < lastTop) replaced.push(all[i]);
+  });
+  // The cursor keeps its place in the text: shifted by the change in length of the matches before it.
+  const shift = (pos: number) => {
+    let moved = pos;
+    for (const m of matches) {
+      if (m.to <= pos) moved += text.length - (m.to - m.from);
+      else if (m.from < pos) moved = moved - (pos - m.from) + text.length;
+      else break;
+    }
+    return moved;
+  };
+  const { from, to } = tr.selection;
+  tr.replaceWith(firstTop, lastTop, replaced);
+  const size = tr.doc.content.size;
+  const $from = tr.doc.resolve(Math.min(shift(from), size));
+  const $to = tr.doc.resolve(Math.min(shift(to), size));
+  tr.setSelection(TextSelection.between($from, $to));
+}
+
 /** The find extension: state, decorations, commands, and Mod-f / Mod-h through the host binding. */
 export const korvessaFind = Extension.create<FindOptions>({
   name: 'korvessaFind',
@@ -294,7 +445,7 @@ export const korvessaFind = Extension.create<FindOptions>({
         ({ state, tr, dispatch }) => {
           const { matches } = getFindState(state);
           if (matches.length === 0) return false;
-          if (dispatch) for (let i = matches.length - 1; i >= 0; i--) replaceRange(tr, matches[i], text);
+          if (dispatch) replaceAllMatches(tr, matches, text);
           return true;
         },
       clearFind:
@@ -339,10 +490,22 @@ export const korvessaFind = Extension.create<FindOptions>({
             decorations: DecorationSet.empty,
             stale: false,
             moves: 0,
+            visible: null,
+            drawn: null,
           }),
           apply(tr, old) {
             const update = tr.getMeta(findKey) as FindUpdate | undefined;
-            if (!update && !tr.docChanged) return old;
+            const seen = tr.getMeta(findViewKey) as DocRangeLike | undefined;
+            if (!update && !tr.docChanged) {
+              if (!seen || composing) return old;
+              return { ...old, visible: seen, ...decorate(tr.doc, old.matches, old.index, seen) };
+            }
+            const visible =
+              seen ??
+              (old.visible && {
+                from: tr.mapping.map(old.visible.from, -1),
+                to: tr.mapping.map(old.visible.to, 1),
+              });
             const query = update?.query ?? old.query;
             const caseSensitive = update?.caseSensitive ?? old.caseSensitive;
             if (query === '') {
@@ -356,6 +519,8 @@ export const korvessaFind = Extension.create<FindOptions>({
                 decorations: DecorationSet.empty,
                 stale: false,
                 moves: old.moves,
+                visible,
+                drawn: null,
               };
             }
             if (!update && composing) {
@@ -374,6 +539,11 @@ export const korvessaFind = Extension.create<FindOptions>({
                 decorations: old.decorations.map(tr.mapping, tr.doc),
                 stale: true,
                 moves: old.moves,
+                visible,
+                drawn: old.drawn && {
+                  from: tr.mapping.map(old.drawn.from),
+                  to: tr.mapping.map(old.drawn.to),
+                },
               };
             }
             const sameQuery = query === old.query && caseSensitive === old.caseSensitive && !old.stale;
@@ -389,9 +559,10 @@ export const korvessaFind = Extension.create<FindOptions>({
               caseSensitive,
               matches,
               index,
-              decorations: decorate(tr.doc, matches, index),
+              ...decorate(tr.doc, matches, index, visible),
               stale: false,
               moves: moved ? old.moves + 1 : old.moves,
+              visible,
             };
           },
         },
@@ -418,15 +589,37 @@ export const korvessaFind = Extension.create<FindOptions>({
             },
           },
         },
-        view: () => ({
-          update: (view, prev) => {
-            const moves = findKey.getState(view.state)?.moves;
-            if (moves !== findKey.getState(prev)?.moves && !view.hasFocus()) revealCurrent(view);
-          },
-          destroy: () => {
-            if (settle !== null) clearTimeout(settle);
-          },
-        }),
+        view: (view) => {
+          // A long list of matches is drawn around the visible part only; scrolling draws the next part.
+          let frame: number | null = null;
+          const measure = () => {
+            frame = null;
+            if (view.isDestroyed || view.composing || composing) return;
+            const state = findKey.getState(view.state);
+            if (!state?.drawn) return;
+            const seen = visibleRange(view);
+            if (!seen || (seen.from >= state.drawn.from && seen.to <= state.drawn.to)) return;
+            view.dispatch(view.state.tr.setMeta(findViewKey, seen).setMeta('addToHistory', false));
+          };
+          const schedule = () => {
+            if (frame === null) frame = requestAnimationFrame(measure);
+          };
+          window.addEventListener('scroll', schedule, { capture: true, passive: true });
+          window.addEventListener('resize', schedule);
+          return {
+            update: (next, prev) => {
+              const state = findKey.getState(next.state);
+              if (state?.moves !== findKey.getState(prev)?.moves && !next.hasFocus()) revealCurrent(next);
+              if (state?.drawn) schedule();
+            },
+            destroy: () => {
+              if (settle !== null) clearTimeout(settle);
+              if (frame !== null) cancelAnimationFrame(frame);
+              window.removeEventListener('scroll', schedule, { capture: true });
+              window.removeEventListener('resize', schedule);
+            },
+          };
+        },
       }),
     ];
   },
