@@ -161,10 +161,12 @@ async function main() {
       median(rawReplace.slice(1)),
     );
 
-    const withQuery = await typeInto(oursNote, async (page) => {
+    await oursNote.context().close();
+    const queryNote = await openPage(browser, server.url, 'doc=note&kit=ours');
+    const withQuery = await typeInto(queryNote, async (page) => {
       await evalBench(page, 'find', '의');
     });
-    await oursNote.context().close();
+    await queryNote.context().close();
     const plainNote = await openPage(browser, server.url, 'doc=note&kit=ours');
     const withoutQuery = await typeInto(plainNote);
     printFigure(

@@ -233,8 +233,8 @@ describe('replacing', () => {
             }
             single.view.dispatch(tr);
             // Block ids are made per editor; the text, marks and structure must agree.
-          const withoutIds = (e: Editor) => JSON.stringify(e.getJSON()).replace(/"id":"[^"]*"/g, '');
-          expect(withoutIds(ours)).toBe(withoutIds(single));
+            const withoutIds = (e: Editor) => JSON.stringify(e.getJSON()).replace(/"id":"[^"]*"/g, '');
+            expect(withoutIds(ours)).toBe(withoutIds(single));
           } finally {
             ours.destroy();
             single.destroy();
