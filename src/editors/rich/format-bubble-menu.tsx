@@ -1,5 +1,5 @@
 // The format menu over a text selection: block kind, marks, colours, a link form and a comment form.
-import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import type { Editor } from '@tiptap/core';
 import type { EditorState } from '@tiptap/pm/state';
 import { TextSelection } from '@tiptap/pm/state';
@@ -135,6 +135,18 @@ export function FormatBubbleMenu({ editor, linkRequest }: FormatBubbleMenuProps)
     }
   };
 
+  // The menu's settings keep their identity: each new one would be sent to the menu in a transaction.
+  const resetRef = useRef(reset);
+  resetRef.current = reset;
+  const menuSettings = useMemo(
+    () => ({
+      shouldShow: ({ editor: e, state }: { editor: Editor; state: EditorState }) =>
+        shouldShowFormatMenu(e.isEditable, state),
+      options: { placement: 'top-start' as const, offset: 8, onHide: () => resetRef.current() },
+    }),
+    [],
+  );
+
   const recent = loadRecentColor();
   const colors = currentColors(editor);
   const form = panel === 'link' || panel === 'annotation';
@@ -145,8 +157,8 @@ export function FormatBubbleMenu({ editor, linkRequest }: FormatBubbleMenuProps)
       pluginKey="korvessaFormatMenu"
       className="on-bubble on-format-menu"
       updateDelay={0}
-      shouldShow={({ editor: e, state }) => shouldShowFormatMenu(e.isEditable, state)}
-      options={{ placement: 'top-start', offset: 8, onHide: reset }}
+      shouldShow={menuSettings.shouldShow}
+      options={menuSettings.options}
     >
       {form ? (
         <form

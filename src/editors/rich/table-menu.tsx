@@ -1,5 +1,5 @@
 // The table toolbar over the table holding the cursor, and the context menu of a right-clicked cell.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Editor } from '@tiptap/core';
 import { TextSelection } from '@tiptap/pm/state';
 import { CellSelection } from '@tiptap/pm/tables';
@@ -161,6 +161,21 @@ export function TableMenu({ editor }: { editor: Editor }) {
   const [colorOpen, setColorOpen] = useState(false);
   const [menuAt, setMenuAt] = useState<{ x: number; y: number } | null>(null);
   useEditorTransactions(editor);
+  // The toolbar's settings keep their identity: each new one would be sent to the toolbar in a transaction.
+  const barSettings = useMemo(
+    () => ({
+      shouldShow: ({ editor: e, state }: { editor: Editor; state: Editor['state'] }) =>
+        e.isEditable && isInTable(e) && (state.selection.empty || state.selection instanceof CellSelection),
+      anchor: () => ({ getBoundingClientRect: () => tableRectAtSelection(editor) }),
+      options: {
+        placement: 'top-start' as const,
+        offset: TABLE_BAR_GAP,
+        flip: false,
+        onHide: () => setColorOpen(false),
+      },
+    }),
+    [editor],
+  );
 
   useEffect(() => {
     const close = () => setColorOpen(false);
@@ -197,16 +212,9 @@ export function TableMenu({ editor }: { editor: Editor }) {
         pluginKey="korvessaTableMenu"
         className="on-bubble on-table-bar"
         updateDelay={0}
-        shouldShow={({ editor: e, state }) =>
-          e.isEditable && isInTable(e) && (state.selection.empty || state.selection instanceof CellSelection)
-        }
-        getReferencedVirtualElement={() => ({ getBoundingClientRect: () => tableRectAtSelection(editor) })}
-        options={{
-          placement: 'top-start',
-          offset: TABLE_BAR_GAP,
-          flip: false,
-          onHide: () => setColorOpen(false),
-        }}
+        shouldShow={barSettings.shouldShow}
+        getReferencedVirtualElement={barSettings.anchor}
+        options={barSettings.options}
       >
         <div className="on-bubble-row" role="toolbar" aria-label="표 도구">
           {TABLE_ACTIONS.map((action) => (
