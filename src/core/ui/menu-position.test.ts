@@ -16,6 +16,14 @@ describe('clampMenuPosition', () => {
     expect(clampMenuPosition(x, y, size, viewport)).toEqual(expected);
   });
 
+  it.each([
+    ['the bottom-right corner', 800, 600, { x: 592, y: 442 }],
+    ['the top-left corner', 0, 0, { x: 8, y: 8 }],
+    ['a point with room', 100, 100, { x: 100, y: 100 }],
+  ])('with a margin of 8: %s', (_case, x, y, expected) => {
+    expect(clampMenuPosition(x, y, size, viewport, 8)).toEqual(expected);
+  });
+
   it('keeps the top-left edge visible when the menu is larger than the window', () => {
     expect(clampMenuPosition(300, 300, { width: 900, height: 700 }, viewport)).toEqual({ x: 4, y: 4 });
   });

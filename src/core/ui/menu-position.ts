@@ -3,14 +3,15 @@
 /** The gap kept between a menu and every window edge, in pixels. */
 export const MENU_EDGE_MARGIN = 4;
 
-/** The menu's top-left point: the requested point pushed inwards so the menu keeps 4 px from every edge. */
+/** The menu's top-left point: the requested point pushed inwards so the menu keeps the margin from every edge. */
 export function clampMenuPosition(
   x: number,
   y: number,
   size: { width: number; height: number },
   viewport: { width: number; height: number },
+  margin: number = MENU_EDGE_MARGIN,
 ): { x: number; y: number } {
-  const m = MENU_EDGE_MARGIN;
+  const m = margin;
   return {
     x: Math.max(m, Math.min(x, viewport.width - size.width - m)),
     y: Math.max(m, Math.min(y, viewport.height - size.height - m)),

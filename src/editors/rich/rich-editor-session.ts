@@ -19,6 +19,7 @@ import {
   createMarkdownPasteHandler,
   type MarkdownPasteReaders,
 } from './markdown-paste';
+import { parseTsvTable } from './table-text';
 import { uniqueIdKey } from './unique-id';
 
 /** The callbacks a session reports to, read at the time of each call. */
@@ -60,13 +61,13 @@ export interface RichEditorSession {
 }
 
 /**
- * The readers the Markdown paste uses, installed by the page that shows the editor (the Markdown reader lives
- * with the exchange formats); while one is absent, that kind of paste declines. Slot: the table paste's
- * `parseTsvTable` is set here once it exists.
+ * The readers the Markdown paste uses: the Markdown reader is installed by the page that shows the editor (it
+ * lives with the exchange formats), and while it is absent the Markdown paste declines; the table paste's reader
+ * keeps tab-separated text for the table paste.
  */
 export const MARKDOWN_PASTE_READERS: MarkdownPasteReaders = {
   parseMarkdown: null,
-  parseTsvTable: null,
+  parseTsvTable,
 };
 
 /** Meta of the transaction dispatched after an editable change, so node views refresh their controls. */

@@ -1,17 +1,21 @@
 // The rich editor component: one editor per note id, everything in through props, out through callbacks.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Editor } from '@tiptap/core';
 import type { DocNode } from '../../core/model/document';
 import type { EditorHost } from '../editor-host';
+import { AnnotationPopover } from './annotation-popover';
 import { BlockCopyButton } from './block-copy-button';
 import { BlockHandle } from './block-handle';
 import type { EditorHandle } from './editor-handle';
 import { createEditorHostBinding, pickHostCallbacks } from './editor-host-binding';
 import type { EditorStats } from './editor-stats';
+import { FindBar } from './find-bar';
+import { FormatBubbleMenu } from './format-bubble-menu';
 import { createRichEditorSession, type RichEditorSession } from './rich-editor-session';
 import { SelectionCopyButton } from './selection-copy-button';
 import { SuggestionMenu } from './suggestion-menu';
 import { createSuggestionMenuStore } from './suggestion-menu-store';
+import { TableMenu } from './table-menu';
 import './rich-editor.css';
 
 /** The bullet characters the style sheet draws. */
@@ -48,7 +52,9 @@ export function RichEditor(props: RichEditorProps) {
   const mountRef = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   const sessionRef = useRef<RichEditorSession | null>(null);
-  const linkRequests = useRef(0);
+  const [linkRequest, setLinkRequest] = useState(0);
+  const [find, setFind] = useState({ open: false, replace: false, focusKey: 0 });
+  const [openAnnotation, setOpenAnnotation] = useState<{ id: string; pos: number } | null>(null);
   const [binding] = useState(() => createEditorHostBinding(pickHostCallbacks(props)));
   const [menu] = useState(createSuggestionMenuStore);
   // The live editor, for the overlays; they follow its events themselves, so it is set once per editor.
@@ -57,7 +63,13 @@ export function RichEditor(props: RichEditorProps) {
   useLayoutEffect(() => {
     latest.current = props;
     binding.setProps(pickHostCallbacks(props));
-    // Slot: the find bar and the annotation popover set `binding.handlers.openFind` and `openAnnotation` here.
+    binding.handlers.openFind = (replace) =>
+      setFind((prev) => ({
+        open: true,
+        replace: replace || (prev.open && prev.replace),
+        focusKey: prev.focusKey + 1,
+      }));
+    binding.handlers.openAnnotation = (id, pos) => setOpenAnnotation({ id, pos });
   });
 
   useEffect(() => {
@@ -78,16 +90,15 @@ export function RichEditor(props: RichEditorProps) {
       binding,
       menu,
       callbacks: () => latest.current,
-      // Slot: the format menu's link form opens on each new request.
-      onLinkRequest: () => {
-        linkRequests.current += 1;
-      },
+      onLinkRequest: () => setLinkRequest((n) => n + 1),
     });
     sessionRef.current = session;
     setLive({ editor: session.editor, readable: session.readable });
     return () => {
       sessionRef.current = null;
       setLive(null);
+      setFind((prev) => ({ open: false, replace: false, focusKey: prev.focusKey }));
+      setOpenAnnotation(null);
       menu.close();
       session.destroy();
     };
@@ -101,18 +112,42 @@ export function RichEditor(props: RichEditorProps) {
     sessionRef.current?.setSpellcheck(spellcheck);
   }, [spellcheck, noteId]);
 
+  const toggleReplace = useCallback(() => setFind((prev) => ({ ...prev, replace: !prev.replace })), []);
+  const closeFind = useCallback(
+    () => setFind((prev) => ({ open: false, replace: false, focusKey: prev.focusKey })),
+    [],
+  );
+  const closeAnnotation = useCallback(() => setOpenAnnotation(null), []);
+
   return (
     <div className="on-editor" data-bullet-set={bulletSet} ref={wrapperRef}>
-      {/* Slot: the find bar, while open. */}
+      {live && find.open ? (
+        <FindBar
+          editor={live.editor}
+          replace={find.replace}
+          focusKey={find.focusKey}
+          onToggleReplace={toggleReplace}
+          onClose={closeFind}
+        />
+      ) : null}
       <div className="on-editor-mount" ref={mountRef} />
-      {/* Slots: the format bubble menu, the table menus. */}
+      {live ? <FormatBubbleMenu editor={live.editor} linkRequest={linkRequest} /> : null}
+      {live ? <TableMenu editor={live.editor} /> : null}
       {live ? <BlockHandle editor={live.editor} wrapperRef={wrapperRef} /> : null}
       {live && editable && live.readable ? (
         <BlockCopyButton editor={live.editor} wrapperRef={wrapperRef} />
       ) : null}
       {live ? <SelectionCopyButton editor={live.editor} wrapperRef={wrapperRef} /> : null}
       <SuggestionMenu store={menu} />
-      {/* Slot: the annotation popover. */}
+      {live && openAnnotation ? (
+        <AnnotationPopover
+          key={openAnnotation.id}
+          editor={live.editor}
+          id={openAnnotation.id}
+          pos={openAnnotation.pos}
+          onClose={closeAnnotation}
+        />
+      ) : null}
     </div>
   );
 }
