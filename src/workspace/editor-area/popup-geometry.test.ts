@@ -21,9 +21,18 @@ describe('initialPopupGeometry', () => {
 describe('clampPopupPosition', () => {
   const viewport = { width: 1000, height: 700 };
   it.each([
-    [{ x: 300, y: 200 }, { x: 300, y: 200 }],
-    [{ x: -50, y: -10 }, { x: 0, y: 0 }],
-    [{ x: 990, y: 690 }, { x: 920, y: 660 }],
+    [
+      { x: 300, y: 200 },
+      { x: 300, y: 200 },
+    ],
+    [
+      { x: -50, y: -10 },
+      { x: 0, y: 0 },
+    ],
+    [
+      { x: 990, y: 690 },
+      { x: 920, y: 660 },
+    ],
   ])('%j becomes %j', (position, clamped) => {
     expect(clampPopupPosition(position, viewport)).toEqual(clamped);
   });

@@ -24,7 +24,11 @@ describe('splitQuickMemo', () => {
     ['first line of exactly 120', `${a120}\n본문`, { title: a120, body: '본문' }],
     ['first line of 121', `${a120}나\n본문`, { title: a120, body: '나\n본문' }],
     ['a long single line', `${a120} 나머지 문장`, { title: a120, body: ' 나머지 문장' }],
-    ['an emoji across position 120', `${'가'.repeat(119)}😀😀끝`, { title: `${'가'.repeat(119)}😀`, body: '😀끝' }],
+    [
+      'an emoji across position 120',
+      `${'가'.repeat(119)}😀😀끝`,
+      { title: `${'가'.repeat(119)}😀`, body: '😀끝' },
+    ],
   ])('%s', (_name, text, parts) => {
     expect(splitQuickMemo(text)).toEqual(parts);
   });

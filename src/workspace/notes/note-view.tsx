@@ -26,7 +26,9 @@ import { useLiveQuery } from '../shell/use-live-query';
 import { listenForCopyNotices } from './copy-notices';
 import { createEditorHost } from './create-editor-host';
 import { installEditorPasteReaders } from './editor-paste-readers';
-import { EditorModeSwitch } from './editor-mode-switch';
+import { MobileEditorToolbar } from '../editor-area/mobile-editor-toolbar';
+import { canGoBack, canGoForward } from '../shell/tab-nav';
+import { BacklinksSection } from './backlinks-section';
 import { ConflictBanner } from './conflict-banner';
 import { EditingElsewhereAlert } from './editing-elsewhere-alert';
 import { clearEditorSession, editorSessionStore } from './editor-session-store';
@@ -52,6 +54,8 @@ import {
 import { tellSync } from './note-view-sync';
 import { errorToMessage } from './error-to-message';
 import { onNotesReplaced } from './notes-replaced';
+import { NoteHeader } from './note-header';
+import { TagChips } from './tag-chips';
 import { useLiveResolveNote } from './use-live-resolve-note';
 import './note-view.css';
 
@@ -286,6 +290,15 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
   const entry = useTabs((state) =>
     tabId === undefined ? null : (state.tabs.find((t) => t.id === tabId)?.nav.current ?? null),
   );
+  const canBack = useTabs((state) => {
+    const nav = tabId === undefined ? undefined : state.tabs.find((t) => t.id === tabId)?.nav;
+    return nav ? canGoBack(nav) : false;
+  });
+  const canForward = useTabs((state) => {
+    const nav = tabId === undefined ? undefined : state.tabs.find((t) => t.id === tabId)?.nav;
+    return nav ? canGoForward(nav) : false;
+  });
+  const navState = useMemo(() => ({ back: canBack, forward: canForward }), [canBack, canForward]);
   const pendingSection = useTabs((state) => state.pendingSection);
   const entrySection = entry?.noteId === noteId ? (entry.sectionId ?? null) : null;
 
@@ -466,11 +479,17 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
   const body = shown !== null && shown.noteId === noteId ? shown : null;
   return (
     <div className="korv-note-view" data-variant={variant} data-note-id={noteId}>
-      {/* Slot: the note header (navigation, folder path, favourite, history, refresh, more, close) is drawn
-          around the mode switch with `actions` and the editor handle. */}
-      <div className="korv-note-header" data-slot="note-header">
-        <EditorModeSwitch mode={mode} onMode={actions.onMode} />
-      </div>
+      <NoteHeader
+        note={record}
+        entry={entry}
+        variant={variant}
+        api={handle}
+        nav={navState}
+        mode={mode}
+        onMode={actions.onMode}
+        onRefresh={actions.onRefresh}
+        onClose={actions.onClose}
+      />
       <ConflictBanner noteId={noteId} />
       {primary && <EditingElsewhereAlert noteId={noteId} onClose={actions.onClose} />}
       <div
@@ -500,7 +519,7 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
                 onChange={(event) => onTitleChange(event.target.value)}
                 onKeyDown={onTitleKeyDown}
               />
-              {/* Slot: the tag chips. */}
+              <TagChips note={record} />
               <div className="korv-note-body">
                 <RichEditor
                   key={`${noteId}:${body.generation}`}
@@ -517,12 +536,12 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
                   onReady={onReady}
                 />
               </div>
-              {/* Slot: the backlinks section (not in popups). */}
+              {primary && <BacklinksSection note={record} />}
             </>
           )}
         </div>
       </div>
-      {/* Slot: the phone editor toolbar (phone variant, rich mode). */}
+      {isPhone && mode === 'rich' && <MobileEditorToolbar api={handle} />}
       <EditorStatusBar stats={stats} savedAt={record.updatedAt} />
     </div>
   );

@@ -35,7 +35,11 @@ describe('tag list changes', () => {
 });
 
 describe('tagSuggestions', () => {
-  const notes = [{ tags: ['회의', '회의록', 'Work'] }, { tags: ['회의록', '주간회의', '여행'] }, { tags: undefined }];
+  const notes = [
+    { tags: ['회의', '회의록', 'Work'] },
+    { tags: ['회의록', '주간회의', '여행'] },
+    { tags: undefined },
+  ];
   it.each([
     ['회의', [], ['회의', '회의록', '주간회의']],
     ['#회의', ['회의'], ['회의록', '주간회의']],

@@ -4,6 +4,7 @@
 // of that module out of the rest of the app); until then a slot draws its stand-in of `pane-placeholders`. The
 // Markdown source editor, the drawing editor and the other screens still to come plug in the same way.
 import type { ComponentProps, ComponentType } from 'react';
+import type { SectionListProps } from '../editor-area/section-list';
 import type { NoteViewProps } from '../notes/note-view';
 import type { SidebarProps } from '../sidebar/sidebar';
 import type { OnboardingProps } from './onboarding';
@@ -90,9 +91,9 @@ export const HistoryPanelScreen = lazyScreen<PropsOf<'HistoryPanelPlaceholder'>>
 );
 
 /** The list of a note's sections. */
-export const SectionListScreen = lazyScreen<PropsOf<'SectionListPlaceholder'>>(
+export const SectionListScreen = lazyScreen<SectionListProps>(
   'section-list',
-  standIn('SectionListPlaceholder'),
+  async () => (await import('../editor-area/section-list')).SectionList,
 );
 
 /** The command palette's host (draws nothing while it loads). */
@@ -103,9 +104,9 @@ export const PaletteHostScreen = lazyScreen<PropsOf<'PaletteHostPlaceholder'>>(
 );
 
 /** The host of the in-window note popups (draws nothing while it loads). */
-export const NotePopupsHostScreen = lazyScreen<PropsOf<'NotePopupsHostPlaceholder'>>(
+export const NotePopupsHostScreen = lazyScreen<object>(
   'note-popups',
-  standIn('NotePopupsHostPlaceholder'),
+  async () => (await import('../editor-area/note-popups-host')).NotePopupsHost,
   null,
 );
 
