@@ -8,10 +8,9 @@ import { getServices } from '../../core/ui/services';
 import { useLayout } from '../../sync/state/use-layout';
 import { toastErrorOnFailure } from '../notes/error-to-message';
 import { newNote } from '../notes/note-actions';
-import { HistoryPanelScreen, NoteViewScreen } from '../shell/screen-slots';
+import { HistoryPanelScreen, NoteViewScreen, SectionListScreen } from '../shell/screen-slots';
 import { useTabs } from '../shell/tabs-store';
 import { useLiveQuery } from '../shell/use-live-query';
-import { SectionList } from './section-list';
 import { TabBar } from './tab-bar';
 import './editor-area.css';
 
@@ -59,7 +58,7 @@ export function TocAside({ sections }: { sections: NoteSection[] }) {
   return (
     <aside className="korv-toc-aside" aria-label={label}>
       <h2 className="korv-toc-heading">{label}</h2>
-      <SectionList sections={sections} />
+      <SectionListScreen sections={sections} />
     </aside>
   );
 }
