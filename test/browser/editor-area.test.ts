@@ -199,15 +199,31 @@ describe('editor area in the built app', () => {
     const qcdp = await context.newCDPSession(quick);
     await composeKorean(qcdp, [
       ['ㅅ', '새'],
-      ['ㄱ', '기'],
       ['ㄹ', '로'],
-      ['ㅇ', '우'],
+      ['ㅇ', '우', '운'],
     ]);
-    await qcdp.send('Input.insertText', { text: ' 생각' });
+    await qcdp.send('Input.insertText', { text: ' ' });
+    await composeKorean(qcdp, [['ㅅ', '새', '생']]);
+    // Ctrl+Enter while the last syllable is still being composed: the save waits for the input method to write it.
+    for (const stage of ['ㄱ', '가', '각'])
+      await qcdp.send('Input.imeSetComposition', { text: stage, selectionStart: 1, selectionEnd: 1 });
     await quick.keyboard.press('Control+Enter');
+    await qcdp.send('Input.insertText', { text: '각' });
     await quick.getByText('기본 폴더에 저장했습니다').waitFor();
     expect(await area.inputValue()).toBe('');
     await expect.poll(() => inboxCount.innerText(), { timeout: 10_000 }).toBe('3');
+    const titles = await quick.evaluate(
+      () =>
+        new Promise<string[]>((resolve, reject) => {
+          const open = indexedDB.open('korvessa');
+          open.onsuccess = () => {
+            const request = open.result.transaction('notes').objectStore('notes').getAll();
+            request.onsuccess = () => resolve(request.result.map((n: { title: string }) => n.title));
+            request.onerror = () => reject(request.error);
+          };
+        }),
+    );
+    expect(titles).toContain('새로운 생각');
     expect(errors).toEqual([]);
     await context.close();
   });
