@@ -32,7 +32,7 @@ import { BacklinksSection } from './backlinks-section';
 import { ConflictBanner } from './conflict-banner';
 import { EditingElsewhereAlert } from './editing-elsewhere-alert';
 import { clearEditorSession, editorSessionStore } from './editor-session-store';
-import { EditorStatusBar } from './editor-status-bar';
+import { createEditorStatsStore, LiveEditorStatusBar } from './live-status-bar';
 import { forgetJournaledEdit, journalEdit, takeJournaledEdit } from './note-edit-journal';
 import { MARKDOWN_MODE_AVAILABLE, noteModeOf } from './note-mode';
 import { judgeStoredNote, noteSavedByPage, takeStoredNote, type ShownNote } from './note-reload';
@@ -93,7 +93,8 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
   const [shown, setShownState] = useState<ShownNote | null>(null);
   const [title, setTitle] = useState('');
   const [handle, setHandle] = useState<EditorHandle | null>(null);
-  const [stats, setStats] = useState<EditorStats | null>(null);
+  // The counts change on every keystroke: they reach the status bar through a store, without drawing the page.
+  const [statsStore] = useState(createEditorStatsStore);
   const composingRef = useRef(false);
   const deferredRef = useRef<{ record: NoteRecord; force: boolean } | null>(null);
   const latestRecordRef = useRef<NoteRecord | null | undefined>(undefined);
@@ -159,8 +160,8 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
   useEffect(() => {
     deferredRef.current = null;
     setHandle(null);
-    setStats(null);
-  }, [noteId]);
+    statsStore.setState({ stats: null });
+  }, [noteId, statsStore]);
 
   useEffect(() => {
     if (record) consider(record, false);
@@ -381,11 +382,11 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
   );
   const onStatsChange = useCallback(
     (next: EditorStats) => {
-      setStats(next);
+      statsStore.setState({ stats: next });
       if (primary && editorSessionStore.getState().noteId === noteId)
         editorSessionStore.setState({ stats: next });
     },
-    [noteId, primary],
+    [noteId, primary, statsStore],
   );
   const onActiveSectionChange = useCallback(
     (id: string | null) => {
@@ -542,7 +543,7 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
         </div>
       </div>
       {isPhone && mode === 'rich' && <MobileEditorToolbar api={handle} />}
-      <EditorStatusBar stats={stats} savedAt={record.updatedAt} />
+      <LiveEditorStatusBar store={statsStore} savedAt={record.updatedAt} />
     </div>
   );
 }
