@@ -8,7 +8,7 @@ import { NoteViewScreen } from '../shell/screen-slots';
 import './editor-area.css';
 
 /** The toggle of the always-on-top state, starting from what the desktop shell reports (off elsewhere or on error). */
-function AlwaysOnTopToggle({ set }: { set: (on: boolean) => void }) {
+export function AlwaysOnTopToggle({ set }: { set: (on: boolean) => void }) {
   const [on, setOn] = useState(false);
   useEffect(() => {
     const desktop = getServices().platform.desktop;
