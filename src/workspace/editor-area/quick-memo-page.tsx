@@ -48,7 +48,7 @@ export function QuickMemoPage() {
       await saveQuickMemo(typed);
       // What was typed while the note was written stays.
       const now = areaRef.current?.value ?? '';
-      setText(now.startsWith(typed) ? now.slice(typed.length) : now === typed ? '' : now);
+      setText(now.startsWith(typed) ? now.slice(typed.length) : now);
       showNotice(messageText('quick.saved'));
       const desktop = getServices().platform.desktop;
       if (desktop?.windowKind === 'quick') {
