@@ -141,11 +141,10 @@ describe('editor area in the built app', () => {
     const { page, errors, cdp } = await openSeededNotes(browser, server.url, [MEETING, REFERENCE], context);
     const toc = page.getByRole('complementary', { name: '목차' });
     await toc.waitFor();
-    expect(await toc.locator('.korv-section-pick').allInnerTexts()).toEqual([
-      '첫 구역',
-      '둘째 구역',
-      '셋째 구역',
-    ]);
+    // The rows' module loads when the column is first shown.
+    await expect
+      .poll(() => toc.locator('.korv-section-pick').allInnerTexts())
+      .toEqual(['첫 구역', '둘째 구역', '셋째 구역']);
     await toc.getByRole('button', { name: '셋째 구역' }).click();
     await expect
       .poll(() => toc.locator('.korv-section-row[data-active="true"]').innerText(), { timeout: 5000 })
