@@ -3,7 +3,8 @@
 // the kit's standard features alone ("raw": with the kit's own table and task-list nodes, sections as headings).
 // Each keystroke is timed inside the page: from its keydown to the laid-out document update it causes (the whole
 // keystroke, the browser's own text insertion included), and from the browser's input event to that update (the
-// editor's share of the keystroke).
+// editor's share of the keystroke). A third run mounts the note header, the phone toolbar and the status bar around
+// the editor as the note page does, against the editor alone: their updates on every keystroke cost that ratio.
 import { launchChromium, serveHarness } from '../test/support/browser';
 import { quantile, typeIntoHarness, type Keystroke } from './support/rich-typing';
 import { printFigure } from './support/timing';
@@ -19,9 +20,11 @@ async function main() {
   try {
     const ours: Keystroke[][] = [];
     const raw: Keystroke[][] = [];
+    const chrome: Keystroke[][] = [];
     for (let i = 0; i < RUNS; i++) {
       ours.push(await typeIntoHarness(browser, server.url, 'fixture=bench', TEXT));
       raw.push(await typeIntoHarness(browser, server.url, 'fixture=bench&kit=starter', TEXT));
+      chrome.push(await typeIntoHarness(browser, server.url, 'fixture=bench&chrome=1', TEXT));
     }
     const medianTotal = (runs: Keystroke[][]) =>
       runs.map((r) => sum(r.map((k) => k.whole))).sort((a, b) => a - b)[runs.length >> 1];
@@ -41,6 +44,16 @@ async function main() {
       'rich-editor keystroke p95, keydown to laid-out update',
       quantile(whole(ours), 0.95),
       quantile(whole(raw), 0.95),
+    );
+    printFigure(
+      `rich-editor typing ${CHARS} chars with header and toolbar mounted, against the editor alone (sum)`,
+      medianTotal(chrome),
+      medianTotal(ours),
+    );
+    printFigure(
+      'rich-editor keystroke p95 with header and toolbar mounted, against the editor alone',
+      quantile(whole(chrome), 0.95),
+      quantile(whole(ours), 0.95),
     );
     const p95 = quantile(share(ours), 0.95);
     printFigure(

@@ -1,6 +1,7 @@
 // Harness page: the note page over the browser's real "korvessa" database with the window's saver, catalog,
 // settings and overlays, as the app's start-up sets them up. `#/note/<id>` picks the note; `?variant=popup`
-// or `?variant=phone` the view. `window.noteHarness` gives the journeys the asset functions and the saver state.
+// or `?variant=phone` the view. `window.noteHarness` gives the journeys the asset functions and the saver state,
+// and stands in for the editing presence of other devices.
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createWebPlatform } from '../../src/core/platform/web-platform';
@@ -11,6 +12,8 @@ import { OverlayHost } from '../../src/core/ui/overlay-host';
 import { setServices } from '../../src/core/ui/services';
 import { loadSettings, setSetting, watchSettings } from '../../src/core/ui/settings-store';
 import { startCatalog } from '../../src/sync/catalog/note-catalog';
+import type { OtherEditor } from '../../src/sync/drive/engine-presence';
+import { syncStore } from '../../src/sync/state/sync-store';
 import { createEditorHost } from '../../src/workspace/notes/create-editor-host';
 import { hasPendingNoteSave } from '../../src/workspace/notes/note-saver';
 import { noteSavingStore } from '../../src/workspace/notes/note-saving-store';
@@ -34,6 +37,8 @@ declare global {
       saving: () => number;
       hasPending: (noteId: string) => boolean;
       setSetting: typeof setSetting;
+      /** Reports the other devices that edit notes, as the sync status would. */
+      setOtherEditors: (editors: OtherEditor[]) => void;
     };
   }
 }
@@ -56,6 +61,8 @@ window.noteHarness = {
   saving: () => noteSavingStore.getState().saving,
   hasPending: hasPendingNoteSave,
   setSetting,
+  setOtherEditors: (editors) =>
+    syncStore.setState((state) => ({ status: { ...state.status, otherEditors: editors } })),
 };
 
 const variant = (new URLSearchParams(location.search).get('variant') ?? 'main') as NoteViewVariant;

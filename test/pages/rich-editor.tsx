@@ -1,6 +1,7 @@
 // Harness page: RichEditor over a fixture with a stand-in host, driven by the browser tests and the typing bench.
 // ?fixture=sections|empty|ime|bench|media|drawing|drawing-bench|links picks the document; ?kit=starter shows the bench
-// note in a plain kit editor. The host stores uploads by their SHA-256, optionally after a delay or failing.
+// note in a plain kit editor; ?chrome=1 mounts the note header, the phone toolbar and the status bar around the
+// editor as the note page does. The host stores uploads by their SHA-256, optionally after a delay or failing.
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Editor } from '@tiptap/core';
@@ -15,6 +16,12 @@ import { RichEditor, type BulletSet } from '../../src/editors/rich/rich-editor';
 import { OverlayHost } from '../../src/core/ui/overlay-host';
 import { sha256Hex } from '../../src/core/model/hash';
 import { seededDrawing } from '../support/drawing-strokes';
+import type { NoteRecord } from '../../src/core/storage/records';
+import { setServices, type Services } from '../../src/core/ui/services';
+import { MobileEditorToolbar } from '../../src/workspace/editor-area/mobile-editor-toolbar';
+import { createEditorStatsStore, LiveEditorStatusBar } from '../../src/workspace/notes/live-status-bar';
+import { editorSessionStore } from '../../src/workspace/notes/editor-session-store';
+import { NoteHeader } from '../../src/workspace/notes/note-header';
 import '../../src/web/overlays.css';
 
 const text = (t: string): DocNode => ({ type: 'text', text: t });
@@ -270,7 +277,28 @@ const host: EditorHost = {
 const params = new URLSearchParams(location.search);
 const fixtureName = params.get('fixture') ?? 'sections';
 
+const withChrome = params.get('chrome') === '1';
+
+// The header needs the catalog's folder path, which asks the combined store for the account of a folder.
+if (withChrome)
+  setServices({ composite: { primaryId: 'primary', accountOf: () => undefined } } as unknown as Services);
+
+const chromeNote = {
+  id: 'note-1',
+  folderId: 'inbox',
+  title: '긴 메모',
+  tags: [],
+  sections: [],
+  favorite: false,
+  pinned: false,
+  updatedAt: Date.now(),
+} as unknown as NoteRecord;
+const chromeNav = { back: false, forward: false };
+const noop = () => {};
+const chromeStats = createEditorStatsStore();
+
 function App() {
+  const [handle, setHandle] = useState<EditorHandle | null>(null);
   const [props, setProps] = useState<HarnessProps>({
     noteId: 'note-1',
     editable: params.get('editable') !== 'false',
@@ -284,24 +312,58 @@ function App() {
       setProps((prev) => ({ ...prev, ...next }));
     };
   }, []);
+  const editor = (
+    <RichEditor
+      {...host}
+      {...props}
+      content={content}
+      onChange={(doc) => {
+        harness.changes += 1;
+        harness.lastDoc = doc;
+        markUpdate();
+      }}
+      onStatsChange={(next) => {
+        harness.stats.push(next);
+        if (!withChrome) return;
+        chromeStats.setState({ stats: next });
+        editorSessionStore.setState({ stats: next });
+      }}
+      onActiveSectionChange={(id) => {
+        harness.active.push(id);
+        if (withChrome) editorSessionStore.setState({ activeSection: id });
+      }}
+      onReady={(ready) => {
+        harness.handle = ready;
+        harness.readyCount += 1;
+        if (!withChrome) return;
+        setHandle(ready);
+        editorSessionStore.setState({ api: ready, noteId: 'note-1', stats: ready.getStats() });
+      }}
+    />
+  );
+  if (!withChrome)
+    return (
+      <>
+        {editor}
+        <OverlayHost />
+      </>
+    );
   return (
     <>
-      <RichEditor
-        {...host}
-        {...props}
-        content={content}
-        onChange={(doc) => {
-          harness.changes += 1;
-          harness.lastDoc = doc;
-          markUpdate();
-        }}
-        onStatsChange={(stats) => harness.stats.push(stats)}
-        onActiveSectionChange={(id) => harness.active.push(id)}
-        onReady={(handle) => {
-          harness.handle = handle;
-          harness.readyCount += 1;
-        }}
+      <NoteHeader
+        note={chromeNote}
+        entry={null}
+        variant="phone"
+        api={handle}
+        nav={chromeNav}
+        mode="rich"
+        onMode={noop}
+        onRefresh={noop}
+        onClose={noop}
       />
+      {editor}
+      <MobileEditorToolbar api={handle} />
+      <LiveEditorStatusBar store={chromeStats} savedAt={chromeNote.updatedAt} />
       <OverlayHost />
     </>
   );

@@ -10,13 +10,9 @@ import { readStoredRecord, seedLocalDatabase, storedNote } from './local-databas
 export const waitForReady = (page: Page) =>
   page.waitForFunction(() => window.__korvessaStage === 'ready', undefined, { timeout: 20_000 });
 
-/** A note to seed: the fields of its record that a journey sets. */
-export interface SeededNote {
-  id: string;
-  title: string;
-  content: DocNode;
-  deletedAt?: number;
-}
+/** A note to seed: the fields of its record that a journey sets (the derived ones come from the content). */
+export type SeededNote = Pick<NoteRecord, 'id' | 'title'> &
+  Partial<Omit<NoteRecord, 'content'>> & { content: DocNode };
 
 /**
  * A fresh profile (or the given context) through the first-run choice of local mode, with the notes written into

@@ -26,11 +26,13 @@ import { useLiveQuery } from '../shell/use-live-query';
 import { listenForCopyNotices } from './copy-notices';
 import { createEditorHost } from './create-editor-host';
 import { installEditorPasteReaders } from './editor-paste-readers';
-import { EditorModeSwitch } from './editor-mode-switch';
+import { MobileEditorToolbar } from '../editor-area/mobile-editor-toolbar';
+import { canGoBack, canGoForward } from '../shell/tab-nav';
+import { BacklinksSection } from './backlinks-section';
 import { ConflictBanner } from './conflict-banner';
 import { EditingElsewhereAlert } from './editing-elsewhere-alert';
 import { clearEditorSession, editorSessionStore } from './editor-session-store';
-import { EditorStatusBar } from './editor-status-bar';
+import { createEditorStatsStore, LiveEditorStatusBar } from './live-status-bar';
 import { forgetJournaledEdit, journalEdit, takeJournaledEdit } from './note-edit-journal';
 import { MARKDOWN_MODE_AVAILABLE, noteModeOf } from './note-mode';
 import { judgeStoredNote, noteSavedByPage, takeStoredNote, type ShownNote } from './note-reload';
@@ -52,6 +54,8 @@ import {
 import { tellSync } from './note-view-sync';
 import { errorToMessage } from './error-to-message';
 import { onNotesReplaced } from './notes-replaced';
+import { NoteHeader } from './note-header';
+import { TagChips } from './tag-chips';
 import { useLiveResolveNote } from './use-live-resolve-note';
 import './note-view.css';
 
@@ -89,7 +93,8 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
   const [shown, setShownState] = useState<ShownNote | null>(null);
   const [title, setTitle] = useState('');
   const [handle, setHandle] = useState<EditorHandle | null>(null);
-  const [stats, setStats] = useState<EditorStats | null>(null);
+  // The counts change on every keystroke: they reach the status bar through a store, without drawing the page.
+  const [statsStore] = useState(createEditorStatsStore);
   const composingRef = useRef(false);
   const deferredRef = useRef<{ record: NoteRecord; force: boolean } | null>(null);
   const latestRecordRef = useRef<NoteRecord | null | undefined>(undefined);
@@ -155,8 +160,8 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
   useEffect(() => {
     deferredRef.current = null;
     setHandle(null);
-    setStats(null);
-  }, [noteId]);
+    statsStore.setState({ stats: null });
+  }, [noteId, statsStore]);
 
   useEffect(() => {
     if (record) consider(record, false);
@@ -286,6 +291,15 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
   const entry = useTabs((state) =>
     tabId === undefined ? null : (state.tabs.find((t) => t.id === tabId)?.nav.current ?? null),
   );
+  const canBack = useTabs((state) => {
+    const nav = tabId === undefined ? undefined : state.tabs.find((t) => t.id === tabId)?.nav;
+    return nav ? canGoBack(nav) : false;
+  });
+  const canForward = useTabs((state) => {
+    const nav = tabId === undefined ? undefined : state.tabs.find((t) => t.id === tabId)?.nav;
+    return nav ? canGoForward(nav) : false;
+  });
+  const navState = useMemo(() => ({ back: canBack, forward: canForward }), [canBack, canForward]);
   const pendingSection = useTabs((state) => state.pendingSection);
   const entrySection = entry?.noteId === noteId ? (entry.sectionId ?? null) : null;
 
@@ -368,11 +382,11 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
   );
   const onStatsChange = useCallback(
     (next: EditorStats) => {
-      setStats(next);
+      statsStore.setState({ stats: next });
       if (primary && editorSessionStore.getState().noteId === noteId)
         editorSessionStore.setState({ stats: next });
     },
-    [noteId, primary],
+    [noteId, primary, statsStore],
   );
   const onActiveSectionChange = useCallback(
     (id: string | null) => {
@@ -466,11 +480,17 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
   const body = shown !== null && shown.noteId === noteId ? shown : null;
   return (
     <div className="korv-note-view" data-variant={variant} data-note-id={noteId}>
-      {/* Slot: the note header (navigation, folder path, favourite, history, refresh, more, close) is drawn
-          around the mode switch with `actions` and the editor handle. */}
-      <div className="korv-note-header" data-slot="note-header">
-        <EditorModeSwitch mode={mode} onMode={actions.onMode} />
-      </div>
+      <NoteHeader
+        note={record}
+        entry={entry}
+        variant={variant}
+        api={handle}
+        nav={navState}
+        mode={mode}
+        onMode={actions.onMode}
+        onRefresh={actions.onRefresh}
+        onClose={actions.onClose}
+      />
       <ConflictBanner noteId={noteId} />
       {primary && <EditingElsewhereAlert noteId={noteId} onClose={actions.onClose} />}
       <div
@@ -500,7 +520,7 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
                 onChange={(event) => onTitleChange(event.target.value)}
                 onKeyDown={onTitleKeyDown}
               />
-              {/* Slot: the tag chips. */}
+              <TagChips note={record} />
               <div className="korv-note-body">
                 <RichEditor
                   key={`${noteId}:${body.generation}`}
@@ -517,13 +537,13 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
                   onReady={onReady}
                 />
               </div>
-              {/* Slot: the backlinks section (not in popups). */}
+              {primary && <BacklinksSection note={record} />}
             </>
           )}
         </div>
       </div>
-      {/* Slot: the phone editor toolbar (phone variant, rich mode). */}
-      <EditorStatusBar stats={stats} savedAt={record.updatedAt} />
+      {isPhone && mode === 'rich' && <MobileEditorToolbar api={handle} />}
+      <LiveEditorStatusBar store={statsStore} savedAt={record.updatedAt} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // Which view fills the main area, by the layout store's main view. Every view but the editor area is loaded when
 // first shown (see the screen slots), so that a start on a note does not fetch them.
 import { useLayout } from '../../sync/state/use-layout';
-import { EditorAreaPlaceholder } from './pane-placeholders';
+import { EditorArea } from '../editor-area/editor-area';
 import {
   AskPageScreen,
   DashboardScreen,
@@ -36,6 +36,6 @@ export function MainViewSwitch({ showToc, phone = false }: MainViewSwitchProps) 
     case 'trash':
       return <TrashPageScreen />;
     default:
-      return <EditorAreaPlaceholder showToc={showToc} />;
+      return <EditorArea showToc={showToc} />;
   }
 }

@@ -1,28 +1,14 @@
 // The screens of the workspace that load when first shown. Each slot names its screen's module through a dynamic
 // import, which the build turns into a script of its own, so a first start downloads only start-up and what the
-// window shows. The part that builds a screen points its slot at the screen's module here (and keeps static imports
-// of that module out of the rest of the app); until then a slot draws its stand-in of `pane-placeholders`. The
-// Markdown source editor, the drawing editor and the other screens still to come plug in the same way.
-import type { ComponentProps, ComponentType } from 'react';
+// window shows. Each screen's module is named only here (static imports of it stay out of the rest of the app).
 import type { HistoryPanelProps } from '../history/history-panel';
 import type { NoteListPageProps } from '../note-list/note-list-page';
+import type { SectionListProps } from '../editor-area/section-list';
 import type { NoteViewProps } from '../notes/note-view';
 import type { SidebarProps } from '../sidebar/sidebar';
 import type { OnboardingProps } from './onboarding';
-import * as StandIns from './pane-placeholders';
 import { lazyScreen } from './lazy-screen';
 import { LoadingScreen } from './startup-screens';
-
-type StandInName = keyof typeof StandIns;
-
-// A stand-in is part of the shell already; its slot takes the same road as a screen of its own module will. It is
-// looked up at the showing, since the stand-ins' module imports this one.
-const standIn =
-  <K extends StandInName>(name: K) =>
-  async (): Promise<ComponentType<PropsOf<K>>> =>
-    StandIns[name] as ComponentType<PropsOf<K>>;
-
-type PropsOf<K extends StandInName> = ComponentProps<(typeof StandIns)[K]> & object;
 
 /** The note page: the rich editor and everything it brings load with the first note shown. */
 export const NoteViewScreen = lazyScreen<NoteViewProps>(
@@ -92,9 +78,9 @@ export const HistoryPanelScreen = lazyScreen<HistoryPanelProps>(
 );
 
 /** The list of a note's sections. */
-export const SectionListScreen = lazyScreen<PropsOf<'SectionListPlaceholder'>>(
+export const SectionListScreen = lazyScreen<SectionListProps>(
   'section-list',
-  standIn('SectionListPlaceholder'),
+  async () => (await import('../editor-area/section-list')).SectionList,
 );
 
 /** The command palette's host (draws nothing while it loads). */
@@ -105,9 +91,9 @@ export const PaletteHostScreen = lazyScreen<object>(
 );
 
 /** The host of the in-window note popups (draws nothing while it loads). */
-export const NotePopupsHostScreen = lazyScreen<PropsOf<'NotePopupsHostPlaceholder'>>(
+export const NotePopupsHostScreen = lazyScreen<object>(
   'note-popups',
-  standIn('NotePopupsHostPlaceholder'),
+  async () => (await import('../editor-area/note-popups-host')).NotePopupsHost,
   null,
 );
 

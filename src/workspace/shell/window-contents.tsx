@@ -1,19 +1,13 @@
-// What the popup and quick-note windows show. Their own pages (the always-on-top bar of the popup window, the quick
-// note form) belong to the editor area; until they exist the popup window shows the note page alone and the quick
-// window an empty page under its title.
-import { messageText } from '../../core/model/messages';
-import { NoteViewScreen } from './screen-slots';
+// What the popup and quick-note windows show: the single-note page and the quick memo.
+import { PopupWindowPage } from '../editor-area/popup-window-page';
+import { QuickMemoPage } from '../editor-area/quick-memo-page';
 
 /** The content of a popup window: one note. */
 export function PopupWindowContent({ noteId }: { noteId: string }) {
-  return (
-    <main className="korv-popup-window">
-      <NoteViewScreen noteId={noteId} variant="popup" />
-    </main>
-  );
+  return <PopupWindowPage noteId={noteId} />;
 }
 
 /** The content of the quick-note window. */
 export function QuickWindowContent() {
-  return <main className="korv-quick-window" aria-label={messageText('quick.title')} />;
+  return <QuickMemoPage />;
 }
