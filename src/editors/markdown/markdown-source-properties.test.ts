@@ -79,13 +79,11 @@ const inline = fc
   });
 
 const paragraph = inline.map((content): DocNode => ({ type: 'paragraph', attrs: { id: id() }, content }));
-const section = fc
-  .tuple(fc.integer({ min: 1, max: 3 }), inline)
-  .map(([level, content]): DocNode => ({
-    type: 'section',
-    attrs: { id: id(), level, collapsed: false },
-    content,
-  }));
+const section = fc.tuple(fc.integer({ min: 1, max: 3 }), inline).map(([level, content]): DocNode => ({
+  type: 'section',
+  attrs: { id: id(), level, collapsed: false },
+  content,
+}));
 const drawing = fc.constant(null).map((): DocNode => {
   const drawingId = id();
   return { type: 'drawing', attrs: { id: drawingId, strokes: [], width: 600, height: 300 } };

@@ -1,6 +1,6 @@
 // The marker lines of the Markdown source text ("§" sections and ":::" column fences) and the blank lines that make
 // every plain line of that text a block of its own.
-import { createFenceTracker } from './markdown-fences';
+import { createFenceTracker } from '../../core/model/markdown-fences';
 
 /** One to three "§" at the start of a paragraph's first text, then white space. */
 export const SECTION_MARKER_RE = /^(§{1,3})\s+/u;

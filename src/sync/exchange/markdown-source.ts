@@ -5,7 +5,7 @@
 import { inlineText, type DocMark, type DocNode } from '../../core/model/document';
 import { newId } from '../../core/model/ids';
 import type { ExportContext } from './export-context';
-import { createFenceTracker } from './markdown-fences';
+import { createFenceTracker } from '../../core/model/markdown-fences';
 import { parseMarkdown } from './markdown-reader';
 import { mergeTextNodes } from './markdown-reader-inline';
 import {
