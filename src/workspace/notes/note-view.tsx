@@ -27,6 +27,9 @@ import { listenForCopyNotices } from './copy-notices';
 import { createEditorHost } from './create-editor-host';
 import { installEditorPasteReaders } from './editor-paste-readers';
 import { EditorModeSwitch } from './editor-mode-switch';
+import { MarkdownBody } from './markdown-body';
+import { flushMarkdownConversion } from './markdown-conversions';
+import { openMarkdownSourceEditor } from './markdown-source-editor';
 import { ConflictBanner } from './conflict-banner';
 import { EditingElsewhereAlert } from './editing-elsewhere-alert';
 import { clearEditorSession, editorSessionStore } from './editor-session-store';
@@ -89,6 +92,7 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
   const [shown, setShownState] = useState<ShownNote | null>(null);
   const [title, setTitle] = useState('');
   const [handle, setHandle] = useState<EditorHandle | null>(null);
+  const markdownHandleRef = useRef<{ focus: () => void } | null>(null);
   const [stats, setStats] = useState<EditorStats | null>(null);
   const composingRef = useRef(false);
   const deferredRef = useRef<{ record: NoteRecord; force: boolean } | null>(null);
@@ -390,7 +394,8 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
     if (isComposingKey(event)) return;
     if (event.key !== 'Enter' && event.key !== 'ArrowDown') return;
     event.preventDefault();
-    handle?.focus();
+    if (mode === 'markdown') markdownHandleRef.current?.focus();
+    else handle?.focus();
   };
 
   // The hold follows the focus in and out of the editor column.
@@ -413,12 +418,28 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
   );
   const actions = useMemo(
     () => ({
-      onMode: (next: NoteEditorMode) => switchNoteMode(target, next),
-      onRefresh: () => refreshNote(target),
-      onClose: () => closeNoteView({ noteId, variant, tabId }),
+      // Typing still waiting for its conversion is handed to the saver before anything reads the stored note.
+      onMode: (next: NoteEditorMode) => (flushMarkdownConversion(noteId), switchNoteMode(target, next)),
+      onRefresh: () => (flushMarkdownConversion(noteId), refreshNote(target)),
+      onClose: () => (flushMarkdownConversion(noteId), closeNoteView({ noteId, variant, tabId })),
     }),
     [target, noteId, variant, tabId],
   );
+
+  // Ctrl+Shift+M (Cmd+Shift+M) opens the note's Markdown source dialog.
+  useEffect(() => {
+    if (!primary) return undefined;
+    const onKey = (event: globalThis.KeyboardEvent) => {
+      if (event.isComposing || !event.shiftKey || !(event.ctrlKey || event.metaKey)) return;
+      if (event.key.toLowerCase() !== 'm') return;
+      event.preventDefault();
+      openMarkdownSourceEditor(noteId).catch((error: unknown) =>
+        showNotice(messageText('common.error', { message: errorToMessage(error) })),
+      );
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [noteId, primary]);
 
   // On the phone a missing note sends the user back to the list.
   useEffect(() => {
@@ -502,20 +523,32 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
               />
               {/* Slot: the tag chips. */}
               <div className="korv-note-body">
-                <RichEditor
-                  key={`${noteId}:${body.generation}`}
-                  noteId={noteId}
-                  content={body.content}
-                  spellcheck={spellcheck}
-                  bulletSet={bulletSet}
-                  {...host}
-                  resolveNote={resolveNote}
-                  onChange={onChange}
-                  onBlockIdsAssigned={onBlockIdsAssigned}
-                  onStatsChange={onStatsChange}
-                  onActiveSectionChange={onActiveSectionChange}
-                  onReady={onReady}
-                />
+                {mode === 'markdown' ? (
+                  <MarkdownBody
+                    noteId={noteId}
+                    content={body.content}
+                    generation={body.generation}
+                    spellcheck={spellcheck}
+                    host={host}
+                    onContent={onChange}
+                    onReady={(ready) => (markdownHandleRef.current = ready)}
+                  />
+                ) : (
+                  <RichEditor
+                    key={`${noteId}:${body.generation}`}
+                    noteId={noteId}
+                    content={body.content}
+                    spellcheck={spellcheck}
+                    bulletSet={bulletSet}
+                    {...host}
+                    resolveNote={resolveNote}
+                    onChange={onChange}
+                    onBlockIdsAssigned={onBlockIdsAssigned}
+                    onStatsChange={onStatsChange}
+                    onActiveSectionChange={onActiveSectionChange}
+                    onReady={onReady}
+                  />
+                )}
               </div>
               {/* Slot: the backlinks section (not in popups). */}
             </>

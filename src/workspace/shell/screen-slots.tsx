@@ -4,6 +4,7 @@
 // of that module out of the rest of the app); until then a slot draws its stand-in of `pane-placeholders`. The
 // Markdown source editor, the drawing editor and the other screens still to come plug in the same way.
 import type { ComponentProps, ComponentType } from 'react';
+import type { MarkdownEditorProps } from '../../editors/markdown/markdown-editor';
 import type { NoteViewProps } from '../notes/note-view';
 import type { SidebarProps } from '../sidebar/sidebar';
 import type { OnboardingProps } from './onboarding';
@@ -26,6 +27,12 @@ type PropsOf<K extends StandInName> = ComponentProps<(typeof StandIns)[K]> & obj
 export const NoteViewScreen = lazyScreen<NoteViewProps>(
   'note',
   async () => (await import('../notes/note-view')).NoteView,
+);
+
+/** The Markdown source editor of a note in Markdown mode; the rich editor stays the first-load path. */
+export const MarkdownEditorScreen = lazyScreen<MarkdownEditorProps>(
+  'markdown-editor',
+  async () => (await import('../../editors/markdown/markdown-editor')).MarkdownEditor,
 );
 
 /** The onboarding screen of a first start (and of a sign-in that could not be restored). */
