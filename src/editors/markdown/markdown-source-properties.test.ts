@@ -8,6 +8,7 @@ import {
   type SourceTitleResolver,
 } from '../../sync/exchange/markdown-source';
 import { createEditorExtensions } from '../rich/editor-extensions';
+import { withoutIds } from '../../../test/support/doc-compare';
 
 const schema = getSchema(createEditorExtensions());
 
@@ -119,6 +120,21 @@ function canonical(node: DocNode): unknown {
   return JSON.parse(JSON.stringify(schema.nodeFromJSON(node).toJSON()));
 }
 
+/**
+ * A document with the size and place of every image left out, and links to the notes that share a title counted as
+ * one: which of them an edited, ambiguous link keeps depends on which links stood near it.
+ */
+function withoutSizes(node: DocNode): DocNode {
+  const out = { ...node };
+  if (node.type === 'noteLink' && node.attrs?.noteId === 'n2') out.attrs = { ...node.attrs, noteId: 'n1' };
+  if (node.type === 'image' && node.attrs) {
+    const { width: _w, align: _a, ...attrs } = node.attrs;
+    out.attrs = attrs;
+  }
+  if (node.content) out.content = node.content.map(withoutSizes);
+  return out;
+}
+
 describe('Markdown source converters', () => {
   it('document → source → document is the identity, block ids included', () => {
     fc.assert(
@@ -177,6 +193,35 @@ describe('Markdown source converters', () => {
         expect(() => schema.nodeFromJSON(markdownSourceToDoc(source, null, resolver)).check()).not.toThrow();
       }),
       { numRuns: 400 },
+    );
+  });
+
+  it('reading only the changed pieces gives what reading the whole text gives, with unique ids', () => {
+    const edit = fc.tuple(
+      fc.nat(),
+      fc.nat(8),
+      fc.constantFrom('가', '\n\n', '\n', '§ ', '- ', '```\n', '::: end\n', ''),
+    );
+    fc.assert(
+      fc.property(document, edit, (d, [at, length, insert]) => {
+        const first = markdownSourceToDoc(docToMarkdownSource(d, resolver), d, resolver);
+        const source = docToMarkdownSource(first, resolver);
+        const from = at % (source.length + 1);
+        const edited = source.slice(0, from) + insert + source.slice(Math.min(source.length, from + length));
+        const pieces = markdownSourceToDoc(edited, first, resolver);
+        const whole = markdownSourceToDoc(edited, structuredClone(first), resolver);
+        // Images of one hash may take their sizes from other images of it when the whole text is read.
+        expect(withoutSizes(withoutIds(pieces))).toEqual(withoutSizes(withoutIds(whole)));
+        const ids: string[] = [];
+        const collect = (node: DocNode) => {
+          if (typeof node.attrs?.id === 'string' && node.type !== 'text') ids.push(node.attrs.id);
+          node.content?.forEach(collect);
+        };
+        collect(pieces);
+        expect(new Set(ids).size).toBe(ids.length);
+        expect(() => schema.nodeFromJSON(pieces).check()).not.toThrow();
+      }),
+      { numRuns: 300 },
     );
   });
 });

@@ -17,6 +17,7 @@ import {
   SECTION_MARKER_RE,
 } from './markdown-source-markers';
 import { docToMarkdown, needsHtmlTable } from './markdown-writer';
+import { splitSourceChunks } from './markdown-source-chunks';
 import { nodeAttrs, nodeChildren, textOf } from './node-access';
 
 /** Titles of notes by id and ids of notes by title, for the wiki links of the source text. */
@@ -285,6 +286,16 @@ interface ReadScope {
   restored: WeakSet<DocNode>;
   /** Paragraphs that stand for a column marker line. */
   markers: WeakSet<DocNode>;
+  /** What the whole previous document lends, made when a changed piece refers to something outside it. */
+  fallback?: () => Previous;
+  whole?: Previous;
+}
+
+/** What the whole previous document lends (made once per conversion, on demand). */
+function wholePrevious(scope: ReadScope): Previous | undefined {
+  if (!scope.fallback) return undefined;
+  scope.whole ??= scope.fallback();
+  return scope.whole;
 }
 
 /** A wiki link read back: the previous document's link written the same way, else a new link, else its text. */
@@ -294,7 +305,9 @@ function readNoteLink(node: DocNode, scope: ReadScope): DocNode {
   if (!noteId.startsWith(LINK_ID)) return node;
   const target = noteId.slice(LINK_ID.length);
   const label = textOf(attrs.label);
-  const reused = scope.previous.links.get(linkKey(target, label))?.shift();
+  const key = linkKey(target, label);
+  // A link copied from elsewhere in the note points where that one points; links need no ids of their own.
+  const reused = scope.previous.links.get(key)?.shift() ?? wholePrevious(scope)?.links.get(key)?.[0];
   const marks = node.marks;
   if (reused) {
     const copy = deepCopy(reused);
@@ -390,14 +403,16 @@ function readImage(node: DocNode, scope: ReadScope): DocNode {
   const attrs = nodeAttrs(node);
   const src = textOf(attrs.src);
   if (src.startsWith(DRAWING_PREFIX)) {
-    const drawing = scope.previous.drawings.get(src.slice(DRAWING_PREFIX.length));
+    const id = src.slice(DRAWING_PREFIX.length);
+    const drawing = scope.previous.drawings.get(id) ?? wholePrevious(scope)?.drawings.get(id);
     if (!drawing) return node;
     const copy = deepCopy(drawing);
     scope.restored.add(copy);
     return copy;
   }
   if (src.startsWith(TABLE_PREFIX)) {
-    const table = scope.previous.tables.get(src.slice(TABLE_PREFIX.length));
+    const id = src.slice(TABLE_PREFIX.length);
+    const table = scope.previous.tables.get(id) ?? wholePrevious(scope)?.tables.get(id);
     if (!table) return node;
     const copy = deepCopy(table);
     scope.restored.add(copy);
@@ -406,7 +421,7 @@ function readImage(node: DocNode, scope: ReadScope): DocNode {
   if (!src.startsWith(ASSET_PREFIX)) return node;
   const hash = src.slice(ASSET_PREFIX.length);
   // Images of one hash may differ in size and place: each takes the next one's attributes, the last one repeating.
-  const list = scope.previous.assets.get(hash) ?? [];
+  const list = scope.previous.assets.get(hash) ?? wholePrevious(scope)?.assets.get(hash)?.slice(-1) ?? [];
   const remembered = (list.length > 1 ? list.shift() : list[0]) ?? {};
   return {
     ...node,
@@ -520,26 +535,139 @@ function reuseIds(node: DocNode, scope: ReadScope): DocNode {
   return { ...out, content: node.content.map((child) => reuseIds(child, scope)) };
 }
 
-/** Markdown source text back to a note's document, reusing what the previous document had. */
+/** Which pieces of the source text each block of a converted document came from. */
+interface SourceLayout {
+  chunks: string[];
+  /** The number of top-level blocks of each piece. */
+  counts: number[];
+}
+
+// The layout of each document this converter made: the next conversion from it reads only changed pieces.
+const layouts = new WeakMap<DocNode, SourceLayout>();
+
+const READ_OPTIONS = { readFrontMatter: false, resolveWikiLink: (target: string) => LINK_ID + target };
+
+/** The parsed top-level blocks of a text (none for a text that holds no block). */
+function parseBlocks(text: string): DocNode[] {
+  const blocks = nodeChildren(parseMarkdown(text, READ_OPTIONS).doc);
+  return blocks.length === 1 && blocks[0].type === 'paragraph' && !blocks[0].content ? [] : blocks;
+}
+
+/** Converts parsed blocks of one piece: markers, images, drawings and links read, columns formed, ids reused. */
+function convertBlocks(parsed: DocNode[], scope: ReadScope): DocNode[] {
+  const converted = parsed.map((node) => readNode(node, scope, true));
+  // A marker paragraph that opens nothing stays the paragraph of its text.
+  return collapseColumnMarkers(converted, scope).map((node) => reuseIds(node, scope));
+}
+
+const isColumnsStart = (line: string) =>
+  line.startsWith(MARK) && COLUMNS_MARKER_RE.test(line.slice(1).trim());
+const isColumnsEnd = (line: string) => line.startsWith(MARK) && END_MARKER_RE.test(line.slice(1).trim());
+
+/** How many leading and trailing pieces two piece lists share (never overlapping). */
+function sharedEnds(a: readonly string[], b: readonly string[]): { head: number; tail: number } {
+  let head = 0;
+  while (head < a.length && head < b.length && a[head] === b[head]) head++;
+  let tail = 0;
+  while (
+    tail < a.length - head &&
+    tail < b.length - head &&
+    a[a.length - 1 - tail] === b[b.length - 1 - tail]
+  )
+    tail++;
+  return { head, tail };
+}
+
+const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
+
+/**
+ * Markdown source text back to a note's document, reusing what the previous document had; `extra` are blocks the
+ * caller remembers (drawings no longer in the previous document) whose references may come back. Pieces of the text
+ * that are as they were when the previous document was made from it keep their blocks as they are.
+ */
 export function markdownSourceToDoc(
   text: string,
   previousDoc: DocNode | null | undefined,
   resolver: SourceTitleResolver,
+  extra: readonly DocNode[] = [],
 ): DocNode {
   const prepared = markMarkerLines(insertBlankLines(stripMark(text).replace(/\r\n?/g, '\n')));
-  const parsed = parseMarkdown(prepared, {
-    readFrontMatter: false,
-    resolveWikiLink: (target) => LINK_ID + target,
-  }).doc;
+  const chunks = splitSourceChunks(prepared, isColumnsStart, isColumnsEnd);
+  const previousBlocks = previousDoc ? nodeChildren(previousDoc) : [];
+  const layout = previousDoc ? layouts.get(previousDoc) : undefined;
+  const usable = chunks !== null && layout !== undefined && sum(layout.counts) === previousBlocks.length;
+  const { head, tail } = usable ? sharedEnds(layout.chunks, chunks) : { head: 0, tail: 0 };
+  const headBlocks = usable ? sum(layout.counts.slice(0, head)) : 0;
+  const tailBlocks = usable ? sum(layout.counts.slice(layout.counts.length - tail)) : 0;
+  const changedPrevious = previousBlocks.slice(headBlocks, previousBlocks.length - tailBlocks);
   const scope: ReadScope = {
-    previous: collectPrevious(previousDoc, resolver),
+    previous: collectPrevious({ type: 'doc', content: [...changedPrevious, ...extra] }, resolver),
     resolver,
     restored: new WeakSet(),
     markers: new WeakSet(),
   };
-  const converted = nodeChildren(parsed).map((node) => readNode(node, scope, true));
-  // A marker paragraph that opens nothing stays the paragraph of its text.
-  const blocks = collapseColumnMarkers(converted, scope);
-  const content = (blocks.length > 0 ? blocks : [emptyParagraph()]).map((node) => reuseIds(node, scope));
-  return { type: 'doc', content };
+  // What the changed pieces refer to may stand anywhere in the previous document.
+  scope.fallback = () => collectPrevious({ type: 'doc', content: [...previousBlocks, ...extra] }, resolver);
+
+  if (chunks === null) {
+    const blocks = convertBlocks(parseBlocks(prepared), scope);
+    return { type: 'doc', content: blocks.length > 0 ? blocks : [reuseIds(emptyParagraph(), scope)] };
+  }
+  const middle = chunks.slice(head, chunks.length - tail);
+  const converted = middle.map((chunk) => convertBlocks(parseBlocks(chunk), scope));
+  const content = [
+    ...previousBlocks.slice(0, headBlocks),
+    ...converted.flat(),
+    ...previousBlocks.slice(previousBlocks.length - tailBlocks),
+  ];
+  if (content.length === 0) return { type: 'doc', content: [reuseIds(emptyParagraph(), scope)] };
+  const doc: DocNode = { type: 'doc', content };
+  layouts.set(doc, {
+    chunks,
+    counts: [
+      ...(usable ? layout.counts.slice(0, head) : []),
+      ...converted.map((blocks) => blocks.length),
+      ...(usable ? layout.counts.slice(layout.counts.length - tail) : []),
+    ],
+  });
+  return doc;
+}
+
+/** Longest stretch of the main thread that priming a layout takes at a time. */
+const PRIME_SLICE_MS = 20;
+
+/**
+ * Learns, in slices between which the page runs on, which pieces of `text` the blocks of `doc` stand for, `text`
+ * being the source text made from `doc`: the first conversion after the note opened then reads only what changed.
+ * Gives up when the stop signal fires or the pieces do not account for the blocks.
+ */
+export async function primeSourceLayout(
+  doc: DocNode,
+  text: string,
+  signal?: { stopped: boolean },
+): Promise<boolean> {
+  if (layouts.has(doc)) return true;
+  const prepared = markMarkerLines(insertBlankLines(stripMark(text).replace(/\r\n?/g, '\n')));
+  const chunks = splitSourceChunks(prepared, isColumnsStart, isColumnsEnd);
+  if (!chunks) return false;
+  const resolver: SourceTitleResolver = { titleOf: () => undefined, idOfTitle: () => undefined };
+  const counts: number[] = [];
+  let sliceStart = performance.now();
+  for (const chunk of chunks) {
+    if (performance.now() - sliceStart > PRIME_SLICE_MS) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (signal?.stopped) return false;
+      sliceStart = performance.now();
+    }
+    const scope: ReadScope = {
+      previous: collectPrevious(null, resolver),
+      resolver,
+      restored: new WeakSet(),
+      markers: new WeakSet(),
+    };
+    counts.push(convertBlocks(parseBlocks(chunk), scope).length);
+  }
+  if (sum(counts) !== nodeChildren(doc).length) return false;
+  layouts.set(doc, { chunks, counts });
+  return true;
 }

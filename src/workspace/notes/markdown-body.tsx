@@ -7,7 +7,11 @@ import { newId } from '../../core/model/ids';
 import { messageText } from '../../core/model/messages';
 import type { EditorHost } from '../../editors/editor-host';
 import type { MarkdownEditorHandle } from '../../editors/markdown/markdown-editor';
-import { docToMarkdownSource, markdownSourceToDoc } from '../../sync/exchange/markdown-source';
+import {
+  docToMarkdownSource,
+  markdownSourceToDoc,
+  primeSourceLayout,
+} from '../../sync/exchange/markdown-source';
 import { MarkdownEditorScreen } from '../shell/screen-slots';
 import { hasMarkdownLoss } from './has-markdown-loss';
 import { registerMarkdownConversion } from './markdown-conversions';
@@ -67,7 +71,15 @@ export function MarkdownBody({
   const value = useMemo(() => docToMarkdownSource(content, createNoteTitleResolver()), [content, generation]);
   useEffect(() => {
     baseRef.current = content;
-  }, [content, generation]);
+    // While the user reads, the page learns which lines each block came from, in slices.
+    const signal = { stopped: false };
+    primeSourceLayout(content, value, signal).catch((error: unknown) =>
+      console.warn('[ui] the Markdown layout could not be learnt', error),
+    );
+    return () => {
+      signal.stopped = true;
+    };
+  }, [content, generation, value]);
   useEffect(() => {
     rememberedRef.current = new Map();
   }, [noteId]);
@@ -90,9 +102,9 @@ export function MarkdownBody({
     const missing = [...rememberedRef.current.entries()]
       .filter(([id]) => !present.has(id))
       .map(([, node]) => node);
-    const previous = missing.length > 0 ? { ...base, content: [...(base.content ?? []), ...missing] } : base;
     try {
-      const next = markdownSourceToDoc(pending.text, previous, createNoteTitleResolver());
+      // The remembered drawings go along beside the base document, which keeps what it was read from.
+      const next = markdownSourceToDoc(pending.text, base, createNoteTitleResolver(), missing);
       baseRef.current = next;
       onContentRef.current(next);
     } catch (error) {
