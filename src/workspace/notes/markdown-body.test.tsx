@@ -41,7 +41,8 @@ async function mount(onContent: (doc: DocNode) => void) {
       />,
     ),
   );
-  await vi.waitFor(() => expect(host.querySelector('.cm-editor')).not.toBeNull());
+  // The editor's module loads on first use.
+  await vi.waitFor(() => expect(host.querySelector('.cm-editor')).not.toBeNull(), { timeout: 15_000 });
   return EditorView.findFromDOM(host.querySelector('.cm-editor') as HTMLElement)!;
 }
 
@@ -55,10 +56,10 @@ describe('the Markdown body', () => {
     expect(view.state.doc.toString()).toBe(`글\n\n${LINK}\n`);
     setText(view, '글\n');
     expect(onContent).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(onContent).toHaveBeenCalledTimes(1), { timeout: 1000 });
+    await vi.waitFor(() => expect(onContent).toHaveBeenCalledTimes(1), { timeout: 5000 });
     expect(onContent.mock.calls[0][0].content.map((b: DocNode) => b.type)).toEqual(['paragraph']);
     setText(view, `글\n\n${LINK}\n`);
-    await vi.waitFor(() => expect(onContent).toHaveBeenCalledTimes(2), { timeout: 1000 });
+    await vi.waitFor(() => expect(onContent).toHaveBeenCalledTimes(2), { timeout: 5000 });
     expect(onContent.mock.calls[1][0].content[1]).toEqual(DRAWING);
   });
 

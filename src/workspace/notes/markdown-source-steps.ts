@@ -5,7 +5,6 @@ import type { NoteRecord } from '../../core/storage/records';
 import { createRepositories } from '../../core/storage/repositories';
 import { getServices } from '../../core/ui/services';
 import { openDialog } from '../../core/ui/ui-store';
-import { docToMarkdownSource, markdownSourceToDoc } from '../../sync/exchange/markdown-source';
 import { createHistoryService } from '../../sync/history/history-service';
 import { getActionLinks } from './action-links';
 import { flushMarkdownConversion } from './markdown-conversions';
@@ -81,6 +80,8 @@ export async function applyMarkdownSource(
     console.error('[ui] no version could be recorded before a source edit', error);
     throw new Error(SOURCE_VERSION_FAILED, { cause: error });
   }
+  // The converters load with the dialog, not with the page.
+  const { markdownSourceToDoc } = await import('../../sync/exchange/markdown-source');
   const content = markdownSourceToDoc(text, note.content, createNoteTitleResolver());
   await deps.saveContent(noteId, content);
   deps.notifyLocalChange(noteId);
@@ -93,6 +94,7 @@ export async function openMarkdownSourceSteps(
 ): Promise<void> {
   const note = await deps.readFlushed(noteId);
   if (!note) throw new Error('note not found');
+  const { docToMarkdownSource } = await import('../../sync/exchange/markdown-source');
   const initial = docToMarkdownSource(note.content, createNoteTitleResolver());
   deps.openDialog({
     noteId,
