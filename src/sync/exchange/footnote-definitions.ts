@@ -1,5 +1,5 @@
 // Footnote definitions "[^id]: text" taken out of a Markdown body before it is tokenized.
-import { createFenceTracker } from './markdown-fences';
+import { createFenceTracker } from '../../core/model/markdown-fences';
 
 /** The body without its footnote definitions, and each definition's text by id. */
 export interface FootnoteExtraction {

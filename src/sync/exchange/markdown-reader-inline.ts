@@ -15,6 +15,8 @@ export interface ReaderOptions {
   resolveNoteHref?: (href: string) => string | null | undefined;
   /** The footnote definitions by id; filled in by `parseMarkdown`. */
   footnotes?: ReadonlyMap<string, string>;
+  /** Whether a leading "---" block is front matter; true when absent (a note's own text has none). */
+  readFrontMatter?: boolean;
 }
 
 /** A block node with a fresh block id before its other attributes. */

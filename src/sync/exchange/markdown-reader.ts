@@ -190,7 +190,8 @@ function blockTokensToNodes(tokens: readonly Token[], options: Options): DocNode
  * and the blocks of the body. Quotes and lists nested past the cap are kept as code.
  */
 export function parseMarkdown(text: string, options: ReaderOptions = {}): ParsedMarkdown {
-  const { frontMatter, body } = parseFrontMatter(text);
+  const { frontMatter, body } =
+    options.readFrontMatter === false ? { frontMatter: {}, body: text } : parseFrontMatter(text);
   const { body: rest, footnotes } = extractFootnoteDefinitions(body);
   const tokens = tokenizeMarkdown(capNesting(rest));
   const content = blockTokensToNodes(tokens, { ...options, footnotes });

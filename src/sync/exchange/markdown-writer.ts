@@ -193,7 +193,7 @@ function hasBackslashPipeCode(node: DocNode): boolean {
 }
 
 /** Whether a table must be written as HTML: it has a merged cell, or code a pipe table cannot hold. */
-function needsHtmlTable(table: DocNode): boolean {
+export function needsHtmlTable(table: DocNode): boolean {
   return nodeChildren(table).some((row) =>
     nodeChildren(row).some((cell) => {
       const { colspan, rowspan } = nodeAttrs(cell);

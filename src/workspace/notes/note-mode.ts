@@ -2,8 +2,8 @@
 // `editor.defaultMode`, else that setting.
 import type { NoteEditorMode } from '../../sync/state/layout-store';
 
-/** Whether the Markdown source editor exists in this build; until it does, every note opens in the rich editor. */
-export const MARKDOWN_MODE_AVAILABLE = false;
+/** Whether the Markdown source editor exists in this build; without it every note opens in the rich editor. */
+export const MARKDOWN_MODE_AVAILABLE = true;
 
 /** The mode a note opens in. */
 export function noteModeOf(

@@ -160,14 +160,14 @@ describe('NoteView states', () => {
     await until(() => expect(container.textContent).toContain('메모를 찾을 수 없습니다'));
   });
 
-  it('shows the rich mode checked and the Markdown mode disabled', async () => {
+  it('shows the rich mode checked and the Markdown mode ready to choose', async () => {
     await openNote();
     const radios = [...container.querySelectorAll<HTMLButtonElement>('[role="radio"]')];
     expect(
       radios.map((r) => [r.getAttribute('aria-label'), r.getAttribute('aria-checked'), r.disabled]),
     ).toEqual([
       ['기본', 'true', false],
-      ['MD', 'false', true],
+      ['MD', 'false', false],
     ]);
   });
 });

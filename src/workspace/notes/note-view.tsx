@@ -29,6 +29,9 @@ import { installEditorPasteReaders } from './editor-paste-readers';
 import { MobileEditorToolbar } from '../editor-area/mobile-editor-toolbar';
 import { canGoBack, canGoForward } from '../shell/tab-nav';
 import { BacklinksSection } from './backlinks-section';
+import { MarkdownBody } from './markdown-body';
+import { flushMarkdownConversion } from './markdown-conversions';
+import { openMarkdownSourceEditor } from './markdown-source-editor';
 import { ConflictBanner } from './conflict-banner';
 import { EditingElsewhereAlert } from './editing-elsewhere-alert';
 import { clearEditorSession, editorSessionStore } from './editor-session-store';
@@ -95,6 +98,7 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
   const [handle, setHandle] = useState<EditorHandle | null>(null);
   // The counts change on every keystroke: they reach the status bar through a store, without drawing the page.
   const [statsStore] = useState(createEditorStatsStore);
+  const markdownHandleRef = useRef<{ focus: () => void } | null>(null);
   const composingRef = useRef(false);
   const deferredRef = useRef<{ record: NoteRecord; force: boolean } | null>(null);
   const latestRecordRef = useRef<NoteRecord | null | undefined>(undefined);
@@ -404,7 +408,8 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
     if (isComposingKey(event)) return;
     if (event.key !== 'Enter' && event.key !== 'ArrowDown') return;
     event.preventDefault();
-    handle?.focus();
+    if (mode === 'markdown') markdownHandleRef.current?.focus();
+    else handle?.focus();
   };
 
   // The hold follows the focus in and out of the editor column.
@@ -427,12 +432,28 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
   );
   const actions = useMemo(
     () => ({
-      onMode: (next: NoteEditorMode) => switchNoteMode(target, next),
-      onRefresh: () => refreshNote(target),
-      onClose: () => closeNoteView({ noteId, variant, tabId }),
+      // Typing still waiting for its conversion is handed to the saver before anything reads the stored note.
+      onMode: (next: NoteEditorMode) => (flushMarkdownConversion(noteId), switchNoteMode(target, next)),
+      onRefresh: () => (flushMarkdownConversion(noteId), refreshNote(target)),
+      onClose: () => (flushMarkdownConversion(noteId), closeNoteView({ noteId, variant, tabId })),
     }),
     [target, noteId, variant, tabId],
   );
+
+  // Ctrl+Shift+M (Cmd+Shift+M) opens the note's Markdown source dialog.
+  useEffect(() => {
+    if (!primary) return undefined;
+    const onKey = (event: globalThis.KeyboardEvent) => {
+      if (event.isComposing || !event.shiftKey || !(event.ctrlKey || event.metaKey)) return;
+      if (event.key.toLowerCase() !== 'm') return;
+      event.preventDefault();
+      openMarkdownSourceEditor(noteId).catch((error: unknown) =>
+        showNotice(messageText('common.error', { message: errorToMessage(error) })),
+      );
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [noteId, primary]);
 
   // On the phone a missing note sends the user back to the list.
   useEffect(() => {
@@ -522,20 +543,32 @@ export function NoteView({ noteId, tabId, variant }: NoteViewProps) {
               />
               <TagChips note={record} />
               <div className="korv-note-body">
-                <RichEditor
-                  key={`${noteId}:${body.generation}`}
-                  noteId={noteId}
-                  content={body.content}
-                  spellcheck={spellcheck}
-                  bulletSet={bulletSet}
-                  {...host}
-                  resolveNote={resolveNote}
-                  onChange={onChange}
-                  onBlockIdsAssigned={onBlockIdsAssigned}
-                  onStatsChange={onStatsChange}
-                  onActiveSectionChange={onActiveSectionChange}
-                  onReady={onReady}
-                />
+                {mode === 'markdown' ? (
+                  <MarkdownBody
+                    noteId={noteId}
+                    content={body.content}
+                    generation={body.generation}
+                    spellcheck={spellcheck}
+                    host={host}
+                    onContent={onChange}
+                    onReady={(ready) => (markdownHandleRef.current = ready)}
+                  />
+                ) : (
+                  <RichEditor
+                    key={`${noteId}:${body.generation}`}
+                    noteId={noteId}
+                    content={body.content}
+                    spellcheck={spellcheck}
+                    bulletSet={bulletSet}
+                    {...host}
+                    resolveNote={resolveNote}
+                    onChange={onChange}
+                    onBlockIdsAssigned={onBlockIdsAssigned}
+                    onStatsChange={onStatsChange}
+                    onActiveSectionChange={onActiveSectionChange}
+                    onReady={onReady}
+                  />
+                )}
               </div>
               {primary && <BacklinksSection note={record} />}
             </>

@@ -4,6 +4,7 @@
 import type { HistoryPanelProps } from '../history/history-panel';
 import type { NoteListPageProps } from '../note-list/note-list-page';
 import type { SectionListProps } from '../editor-area/section-list';
+import type { MarkdownEditorProps } from '../../editors/markdown/markdown-editor';
 import type { NoteViewProps } from '../notes/note-view';
 import type { SidebarProps } from '../sidebar/sidebar';
 import type { OnboardingProps } from './onboarding';
@@ -14,6 +15,12 @@ import { LoadingScreen } from './startup-screens';
 export const NoteViewScreen = lazyScreen<NoteViewProps>(
   'note',
   async () => (await import('../notes/note-view')).NoteView,
+);
+
+/** The Markdown source editor of a note in Markdown mode; the rich editor stays the first-load path. */
+export const MarkdownEditorScreen = lazyScreen<MarkdownEditorProps>(
+  'markdown-editor',
+  async () => (await import('../../editors/markdown/markdown-editor')).MarkdownEditor,
 );
 
 /** The onboarding screen of a first start (and of a sign-in that could not be restored). */

@@ -1,0 +1,74 @@
+// @vitest-environment happy-dom
+import { EditorView } from '@codemirror/view';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DocNode } from '../../core/model/document';
+import { MarkdownBody } from './markdown-body';
+import { flushMarkdownConversion } from './markdown-conversions';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let host: HTMLElement;
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+const DRAWING: DocNode = { type: 'drawing', attrs: { id: 'd1', strokes: [], width: 600, height: 300 } };
+const CONTENT: DocNode = {
+  type: 'doc',
+  content: [{ type: 'paragraph', attrs: { id: 'p1' }, content: [{ type: 'text', text: '글' }] }, DRAWING],
+};
+const LINK = '![drawing](korvessa-drawing:d1)';
+
+async function mount(onContent: (doc: DocNode) => void) {
+  await act(async () =>
+    root.render(
+      <MarkdownBody
+        noteId="n1"
+        content={CONTENT}
+        generation={0}
+        spellcheck={false}
+        host={{ uploadAsset: async () => ({ hash: 'h' }), resolveAsset: async () => null }}
+        onContent={onContent}
+      />,
+    ),
+  );
+  // The editor's module loads on first use.
+  await vi.waitFor(() => expect(host.querySelector('.cm-editor')).not.toBeNull(), { timeout: 15_000 });
+  return EditorView.findFromDOM(host.querySelector('.cm-editor') as HTMLElement)!;
+}
+
+const setText = (view: EditorView, text: string) =>
+  act(() => view.dispatch({ changes: { from: 0, to: view.state.doc.length, insert: text } }));
+
+describe('the Markdown body', () => {
+  it('converts the text after a pause and brings a deleted drawing back when its link is typed again', async () => {
+    const onContent = vi.fn();
+    const view = await mount(onContent);
+    expect(view.state.doc.toString()).toBe(`글\n\n${LINK}\n`);
+    setText(view, '글\n');
+    expect(onContent).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(onContent).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    expect(onContent.mock.calls[0][0].content.map((b: DocNode) => b.type)).toEqual(['paragraph']);
+    setText(view, `글\n\n${LINK}\n`);
+    await vi.waitFor(() => expect(onContent).toHaveBeenCalledTimes(2), { timeout: 5000 });
+    expect(onContent.mock.calls[1][0].content[1]).toEqual(DRAWING);
+  });
+
+  it('hands waiting text to the saver when flushed, at once', async () => {
+    const onContent = vi.fn();
+    const view = await mount(onContent);
+    setText(view, '바뀐 글\n');
+    act(() => flushMarkdownConversion('n1'));
+    expect(onContent).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify(onContent.mock.calls[0][0])).toContain('바뀐 글');
+  });
+});
