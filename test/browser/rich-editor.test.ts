@@ -25,11 +25,11 @@ async function open(fixture: string, query = ''): Promise<Opened> {
   const { page, errors, context } = await openWatchedPage(browser);
   await page.setViewportSize({ width: 900, height: 700 });
   await page.goto(`${server.url}test/pages/rich-editor.html?fixture=${fixture}${query}`);
-  // The first page of the file loads the editor's scripts cold, which takes long on a busy machine.
+  // The first page of the file loads the editor’s scripts cold, which takes long on a busy machine.
   await page.waitForFunction(
     () => window.__harness?.handle !== null && window.__harness?.handle !== undefined,
     undefined,
-    { timeout: 60_000 },
+    { timeout: 45_000 },
   );
   return { page, errors, close: () => context.close() };
 }
