@@ -312,7 +312,10 @@ describe('account, sync and storage settings in chromium', () => {
     } finally {
       refused.cancel();
     }
-    expect(errors.filter((e) => !e.includes('403'))).toEqual([]);
+    // Chromium logs each refused upload; nothing else may have gone wrong.
+    const unexpected = errors.filter((e) => !e.includes('status of 403 (Forbidden)'));
+    errors.length = 0;
+    expect(unexpected).toEqual([]);
   });
 
   it('the pull interval of the sync tab sets when the engine next reads Drive', async () => {
