@@ -132,8 +132,7 @@ describe('account, sync and storage settings in chromium', () => {
 
   const setting = async (key: string) =>
     ((await readStoredRecord(page, 'settings', key)) as { value?: unknown } | undefined)?.value;
-  const databases = () =>
-    page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name ?? ''));
+  const databases = () => page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name ?? ''));
   const driveNote = (email: string, id: string) => drive.admin(email).find(`${ROOT}/notes/${id}.json`);
   /** The note as its Drive file holds it, or undefined. */
   const driveNoteRecord = (email: string, id: string) => {
@@ -211,7 +210,12 @@ describe('account, sync and storage settings in chromium', () => {
       updatedAt: Date.now(),
     });
     const notes = await Promise.all([
-      storedNote({ id: tripNotes[0], title: '제주 일정', folderId: tripId, content: paragraphs('첫날 성산') }),
+      storedNote({
+        id: tripNotes[0],
+        title: '제주 일정',
+        folderId: tripId,
+        content: paragraphs('첫날 성산'),
+      }),
       storedNote({ id: tripNotes[1], title: '준비물', folderId: tripId, content: paragraphs('우산') }),
       storedNote({ id: workNote, title: '주간 보고', folderId: workId, content: paragraphs('진행 상황') }),
     ]);
@@ -224,11 +228,7 @@ describe('account, sync and storage settings in chromium', () => {
     await seedLocalDatabase(page, {
       folders: [folder(tripId, '여행', 'a5'), folder(workId, '업무', 'a6')],
       notes,
-      syncState: [
-        dirty(tripId, 'folder'),
-        dirty(workId, 'folder'),
-        ...notes.map((n) => dirty(n.id, 'note')),
-      ],
+      syncState: [dirty(tripId, 'folder'), dirty(workId, 'folder'), ...notes.map((n) => dirty(n.id, 'note'))],
     });
     await page.reload();
     await waitForStage(page, 'ready');
@@ -293,9 +293,9 @@ describe('account, sync and storage settings in chromium', () => {
       );
       expect(lost).toBeGreaterThan(0);
       expect(lost).toBe(dirtyRows.length);
-      expect(await second.getByRole('button', { name: '이 기기에서 계정 빼기' }).getAttribute('class')).toContain(
-        'korv-button-danger',
-      );
+      expect(
+        await second.getByRole('button', { name: '이 기기에서 계정 빼기' }).getAttribute('class'),
+      ).toContain('korv-button-danger');
       await second.getByRole('button', { name: '취소' }).click();
       await expect.poll(() => dialog('올리지 못한 변경이 있습니다').count()).toBe(0);
       expect(await page.locator('.korv-account-row').filter({ hasText: SECOND.email }).count()).toBe(1);
@@ -379,13 +379,17 @@ describe('account, sync and storage settings in chromium', () => {
     expect(leftovers).toEqual([]);
     for (const table of ['notes', 'versions', 'syncState', 'recents', 'assets'])
       expect(await readStoredTable(page, table)).toEqual([]);
-    expect(((await readStoredTable(page, 'folders')) as { id: string }[]).map((f) => f.id)).toEqual(['inbox']);
+    expect(((await readStoredTable(page, 'folders')) as { id: string }[]).map((f) => f.id)).toEqual([
+      'inbox',
+    ]);
     const settings = (await readStoredTable(page, 'settings')) as { key: string }[];
     expect(JSON.stringify(settings)).not.toContain(EMAIL);
     expect(JSON.stringify(settings)).not.toContain(SECOND.email);
     expect(JSON.stringify(settings)).not.toContain(accountId);
     // The sync bookkeeping of the account (Drive ids, change token, times) goes; typed settings stay.
-    expect(settings.map((r) => r.key).filter((k) => k.startsWith('sync.') && !(k in SettingsSchema))).toEqual([]);
+    expect(settings.map((r) => r.key).filter((k) => k.startsWith('sync.') && !(k in SettingsSchema))).toEqual(
+      [],
+    );
     expect(await setting('app.mode')).toBeFalsy();
     // The notes stay on both Drives.
     expect(driveNoteRecord(SECOND.email, tripNotes[0])?.deletedAt ?? null).toBeNull();
