@@ -1,7 +1,7 @@
 // Sync in real chromium: profiles of the built app signed in through the sign-in stand-in on one account of the
 // loopback Drive stand-in. Onboarding's Google path, a note typed in one profile read in another, the alert that
 // the other profile edits the same note, a conflict made offline in both kept as a conflict copy, and two tabs of
-// one profile of which only one runs sync cycles.
+// one profile of which only one runs sync cycles; the sync settings' conflict list opens that note with its history.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { NoteRecord, VersionRecord } from '../../src/core/storage/records';
@@ -195,6 +195,28 @@ describe('sync in chromium', () => {
     const kept = (await readStoredRecord(b.page, 'notes', noteId)) as NoteRecord;
     expect(kept.plainText).toContain('안건하나나');
     expect([...a.errors, ...b.errors]).toEqual([]);
+  });
+
+  it('the conflict list of the sync settings opens the note with its history', async () => {
+    const { page } = b;
+    // The phone layout shows a note's history as its own sheet.
+    const size = page.viewportSize();
+    await page.setViewportSize({ width: 390, height: 800 });
+    try {
+      await page.goto(`${app.url}#/settings/sync`);
+      const item = page.locator('.korv-conflict-item').filter({ hasText: '회의록' });
+      await item.waitFor({ timeout: 20_000 });
+      expect(await page.getByText('충돌 사본이 없습니다').count()).toBe(0);
+      await item.click();
+      await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/note/${noteId}`);
+      const history = page.locator('[data-pane="history"]');
+      await history.waitFor({ timeout: 20_000 });
+      await expect.poll(() => history.innerText(), { timeout: 20_000 }).toContain('충돌 사본');
+      expect(await editorText(page)).toContain('안건하나나');
+    } finally {
+      if (size) await page.setViewportSize(size);
+    }
+    expect(b.errors).toEqual([]);
   });
 
   it('two tabs of one profile: only the one holding the lock runs sync cycles, the other takes over', async () => {

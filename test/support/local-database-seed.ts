@@ -3,13 +3,19 @@
 import type { Page } from 'playwright-core';
 import type { DocNode } from '../../src/core/model/document';
 import { deriveNoteFields } from '../../src/core/storage/derive-note-fields';
-import type { FolderRecord, NoteRecord, SettingRecord } from '../../src/core/storage/records';
+import type {
+  FolderRecord,
+  NoteRecord,
+  SettingRecord,
+  SyncStateRecord,
+} from '../../src/core/storage/records';
 
-/** What to write: whole records of the notes, folders and settings tables. */
+/** What to write: whole records of the notes, folders, settings and sync tables. */
 export interface LocalDatabaseSeed {
   notes?: NoteRecord[];
   folders?: FolderRecord[];
   settings?: SettingRecord[];
+  syncState?: SyncStateRecord[];
 }
 
 /** A note record as the note repository stores it, with the derived fields computed from the content. */

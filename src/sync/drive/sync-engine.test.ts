@@ -75,7 +75,8 @@ function cycleStarts(d: SyncDevice, t0: number, after: number): number[] {
   return starts;
 }
 
-type TimerEvent = 'edit' | 'background';
+/** What happens at a second of the timeline: an edit, the background notice, or a new pull interval. */
+type TimerEvent = 'edit' | 'background' | { pullSeconds: number };
 
 describe('when cycles run (seconds after the start)', () => {
   const edits = (from: number, to: number, every: number): [number, TimerEvent][] => {
@@ -122,6 +123,20 @@ describe('when cycles run (seconds after the start)', () => {
       until: 60,
       cycles: [12],
     },
+    {
+      name: 'a shorter pull interval counts from its change, not from the end of the longer one',
+      settings: { idle: 5, maxWait: 60, pull: 900 },
+      events: [[10, { pullSeconds: 30 }]] as [number, TimerEvent][],
+      until: 75,
+      cycles: [40, 70],
+    },
+    {
+      name: 'a longer pull interval is waited out from its change',
+      settings: { idle: 5, maxWait: 60, pull: 30 },
+      events: [[20, { pullSeconds: 60 }]] as [number, TimerEvent][],
+      until: 130,
+      cycles: [80],
+    },
   ])('$name', async ({ settings, events, until, cycles }) => {
     const d = await device();
     await d.repos.settings.set('sync.idleSeconds', settings.idle);
@@ -139,7 +154,8 @@ describe('when cycles run (seconds after the start)', () => {
       if (what === 'edit') {
         await d.repos.notes.update(note.id, { title: `시간표 ${at}` });
         d.engine.notifyLocalChange(note.id);
-      } else await run(d.lifecycle.goBackground());
+      } else if (what === 'background') await run(d.lifecycle.goBackground());
+      else await d.repos.settings.set('sync.pullSeconds', what.pullSeconds);
     }
     await passUntil(t0 + until * 1000);
     // The start's own cycles are over within the first seconds.

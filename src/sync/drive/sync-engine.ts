@@ -171,6 +171,7 @@ export function createSyncEngine(options: SyncEngineOptions): SyncEngine {
   let idleTimer: TimerHandle | null = null;
   let maxWaitTimer: TimerHandle | null = null;
   let pullTimer: TimerHandle | null = null;
+  let armedPullSeconds = 0;
   let rescanTimer: TimerHandle | null = null;
   let lifecycleOff: (() => void)[] = [];
   let storeOff: (() => void) | null = null;
@@ -333,7 +334,7 @@ export function createSyncEngine(options: SyncEngineOptions): SyncEngine {
     // in another window of the origin (a note window, the quick memo) that runs no engine: its dirty marks are
     // found by reading the sync table again.
     storeOff = storage.subscribe((table, keys?: unknown) => {
-      if (table === 'settings') void reloadOptions();
+      if (table === 'settings') void reloadOptions().then(followPullInterval);
       else if (table === 'notes' || table === 'folders' || table === 'syncState') {
         if (keys === null && ctx.ownNotices === 0) scheduleRescan();
         void refreshStatus();
@@ -445,7 +446,15 @@ export function createSyncEngine(options: SyncEngineOptions): SyncEngine {
     else void recordPendingHistory();
   }
 
+  // A changed interval counts from the change: waiting out the old one would keep a shorter setting unheard
+  // for as long as the longer one was.
+  function followPullInterval(): void {
+    if (pullTimer === null || !started || armedPullSeconds === sync.pull) return;
+    armPullTimer();
+  }
+
   function armPullTimer(): void {
+    armedPullSeconds = sync.pull;
     if (pullTimer !== null) clock.clearTimeout(pullTimer);
     pullTimer = clock.setTimeout(() => {
       pullTimer = null;
