@@ -1,26 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { askConfirm, type ConfirmOptions } from './ask-confirm';
-import { OverlayHost } from './overlay-host';
 import { closeDialog, openDialog, uiStore } from './ui-store';
+import { mountOverlayHost, overlayHost as host } from '../../../test/support/overlay-host-mount';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root.render(<OverlayHost />));
-});
-afterEach(() => {
-  act(() => closeDialog());
-  act(() => root.unmount());
-  host.remove();
-});
+mountOverlayHost();
 
 const OPTIONS = {
   title: '영구 삭제',

@@ -1,26 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { askText, type TextPromptOptions } from './ask-text';
-import { OverlayHost } from './overlay-host';
-import { closeDialog, openDialog } from './ui-store';
+import { openDialog } from './ui-store';
+import { mountOverlayHost, overlayHost as host } from '../../../test/support/overlay-host-mount';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root.render(<OverlayHost />));
-});
-afterEach(() => {
-  act(() => closeDialog());
-  act(() => root.unmount());
-  host.remove();
-});
+mountOverlayHost();
 
 const field = () => host.querySelector<HTMLInputElement>('.korv-prompt-field')!;
 const buttons = () => [...host.querySelectorAll<HTMLButtonElement>('.korv-dialog-footer button')];

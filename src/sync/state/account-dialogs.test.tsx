@@ -1,28 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { OverlayHost } from '../../core/ui/overlay-host';
-import { closeDialog } from '../../core/ui/ui-store';
 import { askGoogleScopeHint } from './google-scope-hint-dialog';
 import { askLogout } from './logout-dialog';
 import { askMigration } from './migration-dialog';
+import { mountOverlayHost, overlayHost as host } from '../../../test/support/overlay-host-mount';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root.render(<OverlayHost />));
-});
-afterEach(() => {
-  act(() => closeDialog());
-  act(() => root.unmount());
-  host.remove();
-});
+mountOverlayHost();
 
 const buttons = () => [...host.querySelectorAll<HTMLButtonElement>('.korv-dialog-footer button')];
 const button = (label: string) => buttons().find((b) => b.textContent === label)!;

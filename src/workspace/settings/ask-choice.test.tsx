@@ -1,27 +1,12 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OverlayHost } from '../../core/ui/overlay-host';
+import { describe, expect, it } from 'vitest';
 import { closeDialog } from '../../core/ui/ui-store';
 import { click, settle } from '../../../test/support/dom-input';
 import { askChoice } from './ask-choice';
+import { mountOverlayHost, overlayHost as host } from '../../../test/support/overlay-host-mount';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root.render(<OverlayHost />));
-});
-afterEach(() => {
-  act(() => closeDialog());
-  act(() => root.unmount());
-  host.remove();
-});
+mountOverlayHost();
 
 function ask() {
   let answer!: Promise<string | null>;
