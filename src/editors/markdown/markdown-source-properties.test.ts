@@ -185,6 +185,21 @@ describe('Markdown source converters', () => {
     .map((lines) => lines.join('\n'));
   const g = (source: string) => docToMarkdownSource(markdownSourceToDoc(source, null, resolver), resolver);
 
+  it.each([
+    ['*`코드`*', ['code', 'italic']],
+    ['**`코드`**', ['bold', 'code']],
+    ['***`a`***', ['bold', 'code', 'italic']],
+    ['~~`a`~~', ['code', 'strike']],
+    ['==`a`==', ['code', 'highlight']],
+    ['[`a`](https://example.com)', ['code', 'link']],
+  ])('code spans inside other marks keep both: %s', (source, marks) => {
+    const doc = schema.nodeFromJSON(markdownSourceToDoc(source, null, resolver));
+    doc.check();
+    const code = doc.firstChild?.firstChild;
+    expect(code?.marks.map((m) => m.type.name).sort()).toEqual(marks);
+    expect(g(source)).toBe(g(g(source)));
+  });
+
   it('g(g(T)) equals g(T) and every result is a valid document', () => {
     fc.assert(
       fc.property(text, (source) => {

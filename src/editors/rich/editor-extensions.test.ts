@@ -24,6 +24,8 @@ describe('createEditorExtensions', () => {
     const top = createEditorExtensions().map((e) => e.name);
     expect(top).toEqual([
       'starterKit',
+      // The kit's inline code, taken out of it so that it may carry the other marks.
+      'code',
       'blockquote',
       'bulletList',
       'section',

@@ -28,6 +28,7 @@ import { tableCell, tableHeader } from './table-cell-color';
 import { korvessaTableShortcuts } from './table-shortcuts';
 import { textColor } from './text-color';
 import { BLOCK_ID_TYPES, uniqueId } from './unique-id';
+import Code from '@tiptap/extension-code';
 
 /** The placeholder of an empty paragraph when no other is given. */
 export const EDITOR_PLACEHOLDER = "'/' 로 블록 추가 · '@' 로 메모 링크";
@@ -78,10 +79,13 @@ export function createEditorExtensions(options: EditorExtensionOptions = {}): An
       blockquote: false,
       bulletList: false,
       codeBlock: false,
+      code: false,
       link: false,
       underline: false,
       trailingNode: false,
     }),
+    // Inline code may carry the other marks (bold code, a linked or commented code span), as Markdown writes them.
+    Code.extend({ excludes: '' }),
     // 2.-4.
     blockquote,
     bulletList,
