@@ -128,19 +128,27 @@ export function escapeLineStarts(text: string): string {
   return out;
 }
 
-/** Code text as a code span: a fence longer than any backtick run inside, padded where the edges need it. */
+/** Anything but U+0020: the one blank a reader strips from each end of a code span, unless the span holds only those. */
+const NOT_A_SPACE = /[^ ]/;
+
+/**
+ * Code text as a code span: a fence longer than any backtick run inside, padded where the edges need it. Each line
+ * break becomes one blank, as every reader takes it (and a blank line would end the paragraph): the one change the
+ * text goes through.
+ */
 export function markdownCodeSpan(text: string): string {
-  // A code span cannot hold a line break: the reader turns it into a blank anyway.
   const code = text.replace(/\r?\n|\r/g, ' ');
   let longest = 0;
   for (const run of code.match(/`+/g) ?? []) longest = Math.max(longest, run.length);
   const fence = '`'.repeat(longest + 1);
-  // A backslash before the closing fence would escape it for marked's emphasis search: it gets a blank too.
+  // A backslash before the closing fence would escape it for marked's emphasis search: it gets a blank too. A tab, a
+  // no-break space or an ideographic space is no blank to the reader's stripping, so " \t " loses its edge blanks
+  // unless padded, while "   " keeps them.
   const pad =
     code.startsWith('`') ||
     code.endsWith('`') ||
     code.endsWith('\\') ||
-    (code.startsWith(' ') && code.endsWith(' ') && code.trim() !== '');
+    (code.startsWith(' ') && code.endsWith(' ') && NOT_A_SPACE.test(code));
   return pad ? `${fence} ${code} ${fence}` : fence + code + fence;
 }
 

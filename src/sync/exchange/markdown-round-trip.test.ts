@@ -17,7 +17,7 @@ const wikiStyle: ExportContext = { ...markdownStyle, linkStyle: 'wiki' };
 const FRAGMENTS = [
   '인용', '강조', '이다', '는', '한글', 'a', 'Ab', 'x1', '23',
   ...'!"#$%&\'()*+,-./:;<=>?@[\\]^_`{|}~',
-  '「', '」', '“', '”', '…', ' ', '  ', '\u00a0',
+  '「', '」', '“', '”', '…', ' ', '  ', '\u00a0', '\u3000',
   '**', '__', '~~', '==', '```', '<u>', '</u>', '<br>', '<strong>', '[[', ']]', '[^1]', '&amp;', '&#32;',
   'www.a.com', 'http://x.y', '#', '1.', '- ', '> ', '---', '|', ':-', '\t', '\n\n', '\n  ',
 ];
@@ -213,6 +213,12 @@ const documents = fc
   .array(block, { minLength: 1, maxLength: 6 })
   .map((content): DocNode => ownComments({ type: 'doc', content }));
 
+/** The code text of a document in order: what a reader gets back of it, each line break as one blank. */
+function codeText(node: DocNode): string {
+  if (node.type === 'text') return node.marks?.some((m) => m.type === 'code') ? node.text! : '';
+  return (node.content ?? []).map(codeText).join('');
+}
+
 describe('Markdown read back and written again', () => {
   it.each([
     [
@@ -227,7 +233,10 @@ describe('Markdown read back and written again', () => {
         const written = docToMarkdown(doc, ctx);
         // A table the writer can only write as HTML reads back as the text of that HTML.
         fc.pre(!written.includes('<table>'));
-        expect(docToMarkdown(parseMarkdown(written, options).doc, ctx)).toBe(written);
+        const read = parseMarkdown(written, options).doc;
+        expect(docToMarkdown(read, ctx)).toBe(written);
+        // A code span holds no line break; every other character of code comes back.
+        expect(codeText(read)).toBe(codeText(doc).replace(/\r?\n|\r/g, ' '));
       }),
       { numRuns: 500 },
     );

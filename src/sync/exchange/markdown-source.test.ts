@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { DocNode } from '../../core/model/document';
 import { docToMarkdownSource, markdownSourceToDoc, type SourceTitleResolver } from './markdown-source';
 import { insertBlankLines } from './markdown-source-markers';
+import { withoutIds } from '../../../test/support/doc-compare';
 
 const TITLES: Record<string, string> = { a: '회의', b: '회의', c: 'A|B [x]', e: '' };
 const resolver: SourceTitleResolver = {
@@ -179,6 +180,33 @@ describe('document to source text and back', () => {
     expect(columns.type).toBe('columns');
     expect(columns.attrs!.widths).toEqual(widths);
     expect(columns.content).toHaveLength(count);
+  });
+
+  // Code keeps every character but its line breaks, which become one blank each.
+  it.each([
+    ['blanks alone', '   ', '   '],
+    ['line breaks and blanks alone', '\n\n \n  ', '      '],
+    ['a no-break space between blanks', ' \u00a0 ', ' \u00a0 '],
+    ['an ideographic space between blanks', ' \u3000 ', ' \u3000 '],
+    ['a tab between blanks', ' \t ', ' \t '],
+    ['line breaks around a no-break space', '\n\n\u00a0\n  ', '  \u00a0   '],
+    ['a blank line between words', '가\n\n나', '가  나'],
+  ])('code of %s in a paragraph, a section title, a heading and a cell', (_, value, code) => {
+    const inline = (v: string) => [t('가나'), t(v, [{ type: 'code' }]), t('가나')];
+    const blocks = (v: string) =>
+      doc(
+        para('p1', ...inline(v)),
+        { type: 'section', attrs: { id: 's1', level: 1, collapsed: false }, content: inline(v) },
+        { type: 'heading', attrs: { id: 'h1', level: 2 }, content: inline(v) },
+        {
+          type: 'table',
+          attrs: { id: 't1' },
+          content: [
+            { type: 'tableRow', content: [{ type: 'tableHeader', content: [para('c1', ...inline(v))] }] },
+          ],
+        },
+      );
+    expect(withoutIds(roundTrip(blocks(value)))).toEqual(withoutIds(blocks(code)));
   });
 
   it('a columns marker without an end stays a paragraph', () => {

@@ -165,6 +165,41 @@ describe('code', () => {
     expect(md(p(text(value, 'code')))).toBe(expected + '\n');
   });
 
+  // Each line break of code becomes one blank; every other character comes back, the blanks at the edges included.
+  it.each([
+    ['blanks alone', '   ', '`   `'],
+    ['line breaks and blanks alone', '\n\n \n  ', '`      `'],
+    ['a line break alone', '\n', '` `'],
+    ['a CRLF line break alone', '\r\n', '` `'],
+    ['a no-break space between blanks', ' \u00a0 ', '`  \u00a0  `'],
+    ['an ideographic space between blanks', ' \u3000 ', '`  \u3000  `'],
+    ['a tab between blanks', ' \t ', '`  \t  `'],
+    ['line breaks around a no-break space', '\n\n\u00a0\n  ', '`   \u00a0    `'],
+    ['a no-break space at one edge', '\u00a0 ', '`\u00a0 `'],
+    ['a blank line between words', '가\n\n나', '`가  나`'],
+    ['line breaks at both edges', '\n코드\n', '`  코드  `'],
+    ['a blank at one edge only', ' 코드', '` 코드`'],
+  ])('a code span of %s reads back as its text', (_, value, span) => {
+    const code = value.replace(/\r?\n|\r/g, ' ');
+    const between = (...content: DocNode[]) => [text('가나'), ...content, text('가나')];
+    const runs = [
+      { text: '가나', marks: [] },
+      { text: code, marks: ['code'] },
+      { text: '가나', marks: [] },
+    ];
+    expect(md(p(text(value, 'code')))).toBe(span + '\n');
+    expect(readInlineRuns(md(p(text(value, 'code'))))).toEqual([{ text: code, marks: ['code'] }]);
+    expect(readInlineRuns(md(p(...between(text(value, 'code')))))).toEqual(runs);
+    expect(
+      readInlineRuns(
+        md({ type: 'heading', attrs: { level: 1 }, content: between(text(value, 'code')) }),
+        'heading',
+      ),
+    ).toEqual(runs);
+    const table = { type: 'table', content: [row(cell([p(...between(text(value, 'code')))]))] };
+    expect(readInlineRuns(md(table), 'table')).toEqual(runs);
+  });
+
   it('writes neighbouring code texts of the same marks as one span', () => {
     expect(md(p(text('a', 'code', { type: 'textStyle', attrs: { color: 'red' } }), text('b', 'code')))).toBe(
       '`ab`\n',
