@@ -27,6 +27,13 @@ vi.mock('../search/search-page', () => ({ SearchPage: () => <div data-pane="sear
 vi.mock('../tags/tags-page', () => ({ TagsPage: () => <div data-pane="tags" /> }));
 vi.mock('../trash/trash-page', () => ({ TrashPage: () => <div data-pane="trash" /> }));
 vi.mock('../history/history-panel', () => ({ HistoryPanel: () => <div data-pane="history" /> }));
+// Loaded for real, these would still be loading (and logging) when the file's last test has ended.
+vi.mock('../note-list/note-list-page', () => ({ NoteListPage: () => <div data-pane="note-list" /> }));
+vi.mock('../dashboard/dashboard-view', () => ({ DashboardView: () => <div data-pane="dashboard" /> }));
+vi.mock('../assistant/ask-page', () => ({ AskPage: () => <div data-pane="ask" /> }));
+vi.mock('../settings/settings-page', () => ({ SettingsPage: () => <div data-pane="settings" /> }));
+vi.mock('../search/command-palette', () => ({ PaletteHost: () => null }));
+vi.mock('../editor-area/note-popups-host', () => ({ NotePopupsHost: () => null }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
