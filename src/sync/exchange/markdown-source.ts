@@ -749,13 +749,11 @@ function runInSlices<T>(
   const loop = async () => {
     const slicer = createTimeSlicer({ sliceMs: SOURCE_SLICE_MS, ...options });
     try {
-      while (!outcome) {
-        if (slicer.due()) {
-          await slicer.pause();
-          if (signal?.stopped) end({ cancelled: true });
-          continue;
-        }
-        advance();
+      // Every slice takes at least one step, however short the slices are.
+      while (!outcome && !advance()) {
+        if (!slicer.due()) continue;
+        await slicer.pause();
+        if (signal?.stopped) end({ cancelled: true });
       }
     } finally {
       slicer.close();
