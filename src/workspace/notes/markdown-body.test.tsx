@@ -13,7 +13,9 @@ vi.mock('../../sync/exchange/markdown-source', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../sync/exchange/markdown-source')>();
   return {
     ...real,
-    startSourceConversion: (...[text, previous, resolver, extra]: Parameters<typeof real.startSourceConversion>) => {
+    startSourceConversion: (
+      ...[text, previous, resolver, extra]: Parameters<typeof real.startSourceConversion>
+    ) => {
       slices.started.push(text);
       return real.startSourceConversion(text, previous, resolver, extra, {
         sliceMs: 0,

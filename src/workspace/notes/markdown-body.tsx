@@ -128,7 +128,12 @@ export function MarkdownBody({
     // The reading learns the layout itself; learning it beside would only take turns from it.
     if (primeRef.current) primeRef.current.stopped = true;
     const running: RunningConversion = {
-      job: startSourceConversion(pending.text, base, createNoteTitleResolver(), missingDrawings(base, rememberedRef.current)),
+      job: startSourceConversion(
+        pending.text,
+        base,
+        createNoteTitleResolver(),
+        missingDrawings(base, rememberedRef.current),
+      ),
       text: pending.text,
     };
     runningRef.current = running;
@@ -177,7 +182,14 @@ export function MarkdownBody({
     const base = baseRef.current;
     if (!base) return;
     try {
-      apply(markdownSourceToDoc(pending.text, base, createNoteTitleResolver(), missingDrawings(base, rememberedRef.current)));
+      apply(
+        markdownSourceToDoc(
+          pending.text,
+          base,
+          createNoteTitleResolver(),
+          missingDrawings(base, rememberedRef.current),
+        ),
+      );
     } catch (error) {
       // The text stays in the editor; the stored note is left as it was.
       console.error('[ui] the Markdown text could not be read back', error);
@@ -211,42 +223,45 @@ export function MarkdownBody({
     return node?.attrs as Partial<DrawingAttrs> | undefined;
   }, []);
 
-  const saveDrawing = useCallback((id: string | null, data: DrawingData): string => {
-    if (!baseRef.current) return id ?? '';
-    // A reading that started before the drawing changed would bring the old drawing back.
-    restartRunning();
-    const base = baseRef.current;
-    const patch = {
-      strokes: data.strokes,
-      width: data.width,
-      height: data.height,
-      background: data.background,
-      previewHash: null,
-    };
-    if (id) {
-      const copy = structuredClone(base);
-      let node = findDrawing(copy, id);
-      if (node) node.attrs = { ...node.attrs, ...patch };
-      else {
-        node = rememberedRef.current.get(id);
+  const saveDrawing = useCallback(
+    (id: string | null, data: DrawingData): string => {
+      if (!baseRef.current) return id ?? '';
+      // A reading that started before the drawing changed would bring the old drawing back.
+      restartRunning();
+      const base = baseRef.current;
+      const patch = {
+        strokes: data.strokes,
+        width: data.width,
+        height: data.height,
+        background: data.background,
+        previewHash: null,
+      };
+      if (id) {
+        const copy = structuredClone(base);
+        let node = findDrawing(copy, id);
         if (node) node.attrs = { ...node.attrs, ...patch };
+        else {
+          node = rememberedRef.current.get(id);
+          if (node) node.attrs = { ...node.attrs, ...patch };
+        }
+        if (node) rememberedRef.current.set(id, structuredClone(node));
+        baseRef.current = copy;
+        if (!pendingRef.current) onContentRef.current(copy);
+        start();
+        return id;
       }
-      if (node) rememberedRef.current.set(id, structuredClone(node));
-      baseRef.current = copy;
-      if (!pendingRef.current) onContentRef.current(copy);
+      const fresh = newId();
+      const node: DocNode = {
+        type: 'drawing',
+        attrs: { id: fresh, ...patch, displayWidth: null, align: 'center' },
+      };
+      rememberedRef.current.set(fresh, structuredClone(node));
+      baseRef.current = { ...base, content: [...(base.content ?? []), node] };
       start();
-      return id;
-    }
-    const fresh = newId();
-    const node: DocNode = {
-      type: 'drawing',
-      attrs: { id: fresh, ...patch, displayWidth: null, align: 'center' },
-    };
-    rememberedRef.current.set(fresh, structuredClone(node));
-    baseRef.current = { ...base, content: [...(base.content ?? []), node] };
-    start();
-    return fresh;
-  }, [start]);
+      return fresh;
+    },
+    [start],
+  );
 
   return (
     <>
