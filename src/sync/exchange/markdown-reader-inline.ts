@@ -13,7 +13,7 @@ export interface ReaderOptions {
   resolveWikiLink?: (target: string) => string | null | undefined;
   /** The note id of a link address (a relative ".md" file of an import), or nothing; such links become note links. */
   resolveNoteHref?: (href: string) => string | null | undefined;
-  /** The footnote definitions by id; filled in by `parseMarkdown`. */
+  /** The footnote definitions by id: those of the text are added by `parseMarkdown` over the ones given. */
   footnotes?: ReadonlyMap<string, string>;
   /** Whether a leading "---" block is front matter; true when absent (a note's own text has none). */
   readFrontMatter?: boolean;

@@ -187,12 +187,16 @@ function blockTokensToNodes(tokens: readonly Token[], options: Options): DocNode
 
 /**
  * Reads Markdown text: the front matter, the footnote definitions (comments on the text before each reference),
- * and the blocks of the body. Quotes and lists nested past the cap are kept as code.
+ * and the blocks of the body. Quotes and lists nested past the cap are kept as code. `footnotes` given in the
+ * options are definitions of a larger text this one is a piece of.
  */
 export function parseMarkdown(text: string, options: ReaderOptions = {}): ParsedMarkdown {
   const { frontMatter, body } =
     options.readFrontMatter === false ? { frontMatter: {}, body: text } : parseFrontMatter(text);
-  const { body: rest, footnotes } = extractFootnoteDefinitions(body);
+  const { body: rest, footnotes: own } = extractFootnoteDefinitions(body);
+  // Definitions the caller took out of a larger text beforehand count too; the text's own win.
+  const given = options.footnotes;
+  const footnotes = !given || given.size === 0 ? own : own.size === 0 ? given : new Map([...given, ...own]);
   const tokens = tokenizeMarkdown(capNesting(rest));
   const content = blockTokensToNodes(tokens, { ...options, footnotes });
   return {

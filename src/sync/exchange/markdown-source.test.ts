@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { DocNode } from '../../core/model/document';
-import { docToMarkdownSource, markdownSourceToDoc, type SourceTitleResolver } from './markdown-source';
+import { withoutIds } from '../../../test/support/doc-compare';
+import {
+  docToMarkdownSource,
+  markdownSourceToDoc,
+  primeSourceLayout,
+  startSourceConversion,
+  type SourceTitleResolver,
+} from './markdown-source';
 import { insertBlankLines } from './markdown-source-markers';
 import { withoutIds } from '../../../test/support/doc-compare';
 
@@ -230,5 +237,71 @@ describe('insertBlankLines', () => {
     ['§ 가\n- 나', '§ 가\n\n- 나'],
   ])('%j', (input, output) => {
     expect(insertBlankLines(input)).toBe(output);
+  });
+});
+
+describe('reading in slices and in pieces', () => {
+  const commented = (i: number) =>
+    para(
+      'p' + i,
+      t('문단 ' + i + ' '),
+      t('주석', [{ type: 'annotation', attrs: { id: 'an' + i, comment: '메모 ' + i } }]),
+    );
+  const long = doc(...Array.from({ length: 40 }, (_, i) => commented(i)));
+
+  it('gives what the reading at once gives, a turn of the loop between slices, and finishes at once when asked', async () => {
+    const text = docToMarkdownSource(long, resolver) + '\n\n[[회의]] 새 줄';
+    const turns: number[] = [];
+    const sliced = startSourceConversion(text, long, resolver, [], {
+      sliceMs: 0,
+      yieldToHost: async () => void turns.push(turns.length),
+    });
+    const result = await sliced.done;
+    expect(turns.length).toBeGreaterThan(40);
+    expect(withoutIds(result!)).toEqual(
+      withoutIds(markdownSourceToDoc(text, structuredClone(long), resolver)),
+    );
+    expect(result!.content![0]).toEqual(long.content![0]);
+
+    let release: () => void = () => {};
+    const held = startSourceConversion(text, long, resolver, [], {
+      sliceMs: 0,
+      yieldToHost: () => new Promise<void>((resolve) => (release = resolve)),
+    });
+    const finished = held.finish();
+    release();
+    expect(await held.done).toBe(finished);
+    expect(withoutIds(finished)).toEqual(withoutIds(result!));
+  });
+
+  it('a cancelled reading gives nothing; a stopped layout learning gives up', async () => {
+    const text = docToMarkdownSource(long, resolver);
+    const job = startSourceConversion(text, long, resolver, [], { sliceMs: 0, yieldToHost: async () => {} });
+    job.cancel();
+    expect(await job.done).toBeUndefined();
+    expect(() => job.finish()).toThrow();
+    const signal = { stopped: false };
+    const opened = structuredClone(long);
+    const learning = primeSourceLayout(opened, text, signal, { sliceMs: 0, yieldToHost: async () => {} });
+    signal.stopped = true;
+    expect(await learning).toBe(false);
+  });
+
+  it('a note with comments reads only its changed pieces, and all of them when a comment changes', async () => {
+    const opened = structuredClone(long);
+    const text = docToMarkdownSource(opened, resolver);
+    expect(
+      await primeSourceLayout(opened, text, undefined, { sliceMs: 0, yieldToHost: async () => {} }),
+    ).toBe(true);
+    const edited = text.replace('문단 20 ', '문단 20 고침 ');
+    const next = markdownSourceToDoc(edited, opened, resolver);
+    expect(next.content!.filter((block, i) => block === opened.content![i])).toHaveLength(39);
+    expect(JSON.stringify(next.content![20])).toContain('고침');
+    expect(next.content![20].content![1].marks![0].attrs).toEqual({ id: 'an20', comment: '메모 20' });
+
+    const recommented = edited.replace('[^1]: 메모 0', '[^1]: 다른 메모');
+    const again = markdownSourceToDoc(recommented, next, resolver);
+    expect(again.content!.some((block, i) => block === next.content![i])).toBe(false);
+    expect(again.content![0].content![1].marks![0].attrs!.comment).toBe('다른 메모');
   });
 });

@@ -18,6 +18,8 @@ import {
 } from './markdown-source-markers';
 import { docToMarkdown, needsHtmlTable } from './markdown-writer';
 import { splitSourceChunks } from './markdown-source-chunks';
+import { extractFootnoteDefinitions } from './footnote-definitions';
+import { createTimeSlicer, type TimeSlicerOptions } from '../../core/search/time-slicer';
 import { nodeAttrs, nodeChildren, textOf } from './node-access';
 
 /** Titles of notes by id and ids of notes by title, for the wiki links of the source text. */
@@ -229,7 +231,19 @@ function annotationRuns(
   return runs;
 }
 
-function collectPrevious(doc: DocNode | null | undefined, resolver: SourceTitleResolver): Previous {
+/** A conversion cut into steps: whoever runs it may give the page a turn at each step. */
+type Steps<T> = Generator<void, T, void>;
+
+/** Runs all steps at once. */
+function drain<T>(steps: Steps<T>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** What the blocks lend, one step per top-level block. */
+function* collectPrevious(blocks: readonly DocNode[], resolver: SourceTitleResolver): Steps<Previous> {
   const previous: Previous = {
     assets: new Map(),
     drawings: new Map(),
@@ -273,7 +287,10 @@ function collectPrevious(doc: DocNode | null | undefined, resolver: SourceTitleR
     // Drawings and tables are taken whole: what they hold lends nothing of its own.
     if (node.type !== 'table' && node.type !== 'drawing') children.forEach(visit);
   };
-  if (doc) nodeChildren(doc).forEach(visit);
+  for (const block of blocks) {
+    visit(block);
+    yield;
+  }
   return previous;
 }
 
@@ -540,6 +557,8 @@ interface SourceLayout {
   chunks: string[];
   /** The number of top-level blocks of each piece. */
   counts: number[];
+  /** The footnote definitions the pieces were read with. */
+  footnotes: string;
 }
 
 // The layout of each document this converter made: the next conversion from it reads only changed pieces.
@@ -548,8 +567,8 @@ const layouts = new WeakMap<DocNode, SourceLayout>();
 const READ_OPTIONS = { readFrontMatter: false, resolveWikiLink: (target: string) => LINK_ID + target };
 
 /** The parsed top-level blocks of a text (none for a text that holds no block). */
-function parseBlocks(text: string): DocNode[] {
-  const blocks = nodeChildren(parseMarkdown(text, READ_OPTIONS).doc);
+function parseBlocks(text: string, footnotes: ReadonlyMap<string, string>): DocNode[] {
+  const blocks = nodeChildren(parseMarkdown(text, { ...READ_OPTIONS, footnotes }).doc);
   return blocks.length === 1 && blocks[0].type === 'paragraph' && !blocks[0].content ? [] : blocks;
 }
 
@@ -580,41 +599,79 @@ function sharedEnds(a: readonly string[], b: readonly string[]): { head: number;
 
 const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
 
+interface PreparedSource {
+  /** The text without its footnote definitions, marker lines marked. */
+  body: string;
+  footnotes: Map<string, string>;
+  /** The body's pieces, or null when it must be read whole. */
+  chunks: string[] | null;
+}
+
+/** The text made ready for reading, one step per pass over its lines. */
+function* prepareSource(text: string): Steps<PreparedSource> {
+  const blank = insertBlankLines(stripMark(text).replace(/\r\n?/g, '\n'));
+  yield;
+  const marked = markMarkerLines(blank);
+  yield;
+  // The comments' definitions stand at the end and are read before anything else, so that the rest splits.
+  const { body, footnotes } = extractFootnoteDefinitions(marked);
+  yield;
+  const chunks = splitSourceChunks(body, isColumnsStart, isColumnsEnd);
+  yield;
+  return { body, footnotes, chunks };
+}
+
+const footnotesKey = (footnotes: ReadonlyMap<string, string>) => JSON.stringify([...footnotes]);
+
+/** Whether the changed text may refer to something outside the changed part of the previous document. */
+const mayReferElsewhere = (texts: readonly string[]) =>
+  texts.some((chunk) => chunk.includes('[[') || chunk.includes('](korvessa-'));
+
 /**
- * Markdown source text back to a note's document, reusing what the previous document had; `extra` are blocks the
- * caller remembers (drawings no longer in the previous document) whose references may come back. Pieces of the text
- * that are as they were when the previous document was made from it keep their blocks as they are.
+ * The conversion, one step per piece. `eager` reads what the whole previous document lends in steps beforehand
+ * when the changed pieces may need it, instead of at once when they first do.
  */
-export function markdownSourceToDoc(
+function* sourceToDocSteps(
   text: string,
   previousDoc: DocNode | null | undefined,
   resolver: SourceTitleResolver,
-  extra: readonly DocNode[] = [],
-): DocNode {
-  const prepared = markMarkerLines(insertBlankLines(stripMark(text).replace(/\r\n?/g, '\n')));
-  const chunks = splitSourceChunks(prepared, isColumnsStart, isColumnsEnd);
+  extra: readonly DocNode[],
+  eager: boolean,
+): Steps<DocNode> {
+  const { body, footnotes, chunks } = yield* prepareSource(text);
+  const notes = footnotesKey(footnotes);
   const previousBlocks = previousDoc ? nodeChildren(previousDoc) : [];
   const layout = previousDoc ? layouts.get(previousDoc) : undefined;
-  const usable = chunks !== null && layout !== undefined && sum(layout.counts) === previousBlocks.length;
+  const usable =
+    chunks !== null &&
+    layout !== undefined &&
+    layout.footnotes === notes &&
+    sum(layout.counts) === previousBlocks.length;
   const { head, tail } = usable ? sharedEnds(layout.chunks, chunks) : { head: 0, tail: 0 };
   const headBlocks = usable ? sum(layout.counts.slice(0, head)) : 0;
   const tailBlocks = usable ? sum(layout.counts.slice(layout.counts.length - tail)) : 0;
   const changedPrevious = previousBlocks.slice(headBlocks, previousBlocks.length - tailBlocks);
   const scope: ReadScope = {
-    previous: collectPrevious({ type: 'doc', content: [...changedPrevious, ...extra] }, resolver),
+    previous: yield* collectPrevious([...changedPrevious, ...extra], resolver),
     resolver,
     restored: new WeakSet(),
     markers: new WeakSet(),
   };
   // What the changed pieces refer to may stand anywhere in the previous document.
-  scope.fallback = () => collectPrevious({ type: 'doc', content: [...previousBlocks, ...extra] }, resolver);
+  scope.fallback = () => drain(collectPrevious([...previousBlocks, ...extra], resolver));
+  const middle = chunks === null ? [body] : chunks.slice(head, chunks.length - tail);
+  if (eager && previousBlocks.length > 0 && mayReferElsewhere(middle))
+    scope.whole = yield* collectPrevious([...previousBlocks, ...extra], resolver);
 
   if (chunks === null) {
-    const blocks = convertBlocks(parseBlocks(prepared), scope);
+    const blocks = convertBlocks(parseBlocks(body, footnotes), scope);
     return { type: 'doc', content: blocks.length > 0 ? blocks : [reuseIds(emptyParagraph(), scope)] };
   }
-  const middle = chunks.slice(head, chunks.length - tail);
-  const converted = middle.map((chunk) => convertBlocks(parseBlocks(chunk), scope));
+  const converted: DocNode[][] = [];
+  for (const chunk of middle) {
+    converted.push(convertBlocks(parseBlocks(chunk, footnotes), scope));
+    yield;
+  }
   const content = [
     ...previousBlocks.slice(0, headBlocks),
     ...converted.flat(),
@@ -629,12 +686,110 @@ export function markdownSourceToDoc(
       ...converted.map((blocks) => blocks.length),
       ...(usable ? layout.counts.slice(layout.counts.length - tail) : []),
     ],
+    footnotes: notes,
   });
   return doc;
 }
 
-/** Longest stretch of the main thread that priming a layout takes at a time. */
-const PRIME_SLICE_MS = 20;
+/**
+ * Markdown source text back to a note's document, reusing what the previous document had; `extra` are blocks the
+ * caller remembers (drawings no longer in the previous document) whose references may come back. Pieces of the text
+ * that are as they were when the previous document was made from it keep their blocks as they are.
+ */
+export function markdownSourceToDoc(
+  text: string,
+  previousDoc: DocNode | null | undefined,
+  resolver: SourceTitleResolver,
+  extra: readonly DocNode[] = [],
+): DocNode {
+  return drain(sourceToDocSteps(text, previousDoc, resolver, extra, false));
+}
+
+/** Longest stretch of the main thread that a conversion in slices takes at a time. */
+const SOURCE_SLICE_MS = 20;
+
+/** A conversion running in slices between which the page runs on. */
+export interface SourceConversion {
+  /** The document once the slices are done; undefined when the conversion was cancelled. */
+  readonly done: Promise<DocNode | undefined>;
+  /** Does what is left at once and gives the document (`done` settles with it too). */
+  finish(): DocNode;
+  /** Stops after the running slice; `done` settles with undefined. */
+  cancel(): void;
+}
+
+/** Runs steps in slices of the main thread; `finish` takes over what is left. */
+function runInSlices<T>(
+  steps: Steps<T>,
+  options: TimeSlicerOptions,
+  signal?: { stopped: boolean },
+): {
+  done: Promise<T | undefined>;
+  finish(): T;
+  cancel(): void;
+} {
+  type Outcome = { value: T } | { error: unknown } | { cancelled: true };
+  let outcome: Outcome | null = null;
+  let settle: (outcome: Outcome) => void = () => {};
+  const settled = new Promise<Outcome>((resolve) => (settle = resolve));
+  const end = (result: Outcome) => {
+    if (outcome) return;
+    outcome = result;
+    settle(result);
+  };
+  const advance = (): boolean => {
+    try {
+      const step = steps.next();
+      if (step.done) end({ value: step.value });
+    } catch (error) {
+      end({ error });
+    }
+    return outcome !== null;
+  };
+  const loop = async () => {
+    const slicer = createTimeSlicer({ sliceMs: SOURCE_SLICE_MS, ...options });
+    try {
+      // Every slice takes at least one step, however short the slices are.
+      while (!outcome && !advance()) {
+        if (!slicer.due()) continue;
+        await slicer.pause();
+        if (signal?.stopped) end({ cancelled: true });
+      }
+    } finally {
+      slicer.close();
+    }
+  };
+  void loop();
+  const done = settled.then((result) => {
+    if ('error' in result) throw result.error;
+    return 'value' in result ? result.value : undefined;
+  });
+  return {
+    done,
+    finish() {
+      while (!outcome) advance();
+      const result: Outcome = outcome;
+      if ('error' in result) throw result.error;
+      if ('value' in result) return result.value;
+      throw new Error('conversion cancelled');
+    },
+    cancel: () => end({ cancelled: true }),
+  };
+}
+
+/**
+ * `markdownSourceToDoc` in slices of at most about 20 ms with a turn of the event loop between them, for a text
+ * whose pieces the previous document does not know yet (a note just opened) or that must be read whole.
+ */
+export function startSourceConversion(
+  text: string,
+  previousDoc: DocNode | null | undefined,
+  resolver: SourceTitleResolver,
+  extra: readonly DocNode[] = [],
+  options: TimeSlicerOptions = {},
+): SourceConversion {
+  return runInSlices(sourceToDocSteps(text, previousDoc, resolver, extra, true), options);
+}
 
 /**
  * Learns, in slices between which the page runs on, which pieces of `text` the blocks of `doc` stand for, `text`
@@ -645,29 +800,14 @@ export async function primeSourceLayout(
   doc: DocNode,
   text: string,
   signal?: { stopped: boolean },
+  options: TimeSlicerOptions = {},
 ): Promise<boolean> {
   if (layouts.has(doc)) return true;
-  const prepared = markMarkerLines(insertBlankLines(stripMark(text).replace(/\r\n?/g, '\n')));
-  const chunks = splitSourceChunks(prepared, isColumnsStart, isColumnsEnd);
-  if (!chunks) return false;
   const resolver: SourceTitleResolver = { titleOf: () => undefined, idOfTitle: () => undefined };
-  const counts: number[] = [];
-  let sliceStart = performance.now();
-  for (const chunk of chunks) {
-    if (performance.now() - sliceStart > PRIME_SLICE_MS) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      if (signal?.stopped) return false;
-      sliceStart = performance.now();
-    }
-    const scope: ReadScope = {
-      previous: collectPrevious(null, resolver),
-      resolver,
-      restored: new WeakSet(),
-      markers: new WeakSet(),
-    };
-    counts.push(convertBlocks(parseBlocks(chunk), scope).length);
-  }
-  if (sum(counts) !== nodeChildren(doc).length) return false;
-  layouts.set(doc, { chunks, counts });
+  const read = await runInSlices(sourceToDocSteps(text, null, resolver, [], false), options, signal).done;
+  const layout = read ? layouts.get(read) : undefined;
+  if (!layout || signal?.stopped || layouts.has(doc)) return layouts.has(doc);
+  if (sum(layout.counts) !== nodeChildren(doc).length) return false;
+  layouts.set(doc, layout);
   return true;
 }

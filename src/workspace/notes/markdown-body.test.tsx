@@ -4,8 +4,28 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DocNode } from '../../core/model/document';
-import { MarkdownBody } from './markdown-body';
+import { MARKDOWN_CONVERT_DELAY_MS, MarkdownBody } from './markdown-body';
 import { flushMarkdownConversion } from './markdown-conversions';
+
+// Readings in slices wait at each turn while `held`, until the test lets them go on.
+const slices = vi.hoisted(() => ({ held: false, waiting: [] as (() => void)[], started: [] as string[] }));
+vi.mock('../../sync/exchange/markdown-source', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../sync/exchange/markdown-source')>();
+  return {
+    ...real,
+    startSourceConversion: (
+      ...[text, previous, resolver, extra]: Parameters<typeof real.startSourceConversion>
+    ) => {
+      slices.started.push(text);
+      return real.startSourceConversion(text, previous, resolver, extra, {
+        sliceMs: 0,
+        yieldToHost: () =>
+          slices.held ? new Promise<void>((resolve) => slices.waiting.push(resolve)) : Promise.resolve(),
+      });
+    },
+  };
+});
+const letSlicesGo = () => slices.waiting.splice(0).forEach((resolve) => resolve());
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -17,6 +37,9 @@ beforeEach(() => {
   root = createRoot(host);
 });
 afterEach(() => {
+  slices.held = false;
+  letSlicesGo();
+  slices.started.length = 0;
   act(() => root.unmount());
   host.remove();
 });
@@ -70,5 +93,50 @@ describe('the Markdown body', () => {
     act(() => flushMarkdownConversion('n1'));
     expect(onContent).toHaveBeenCalledTimes(1);
     expect(JSON.stringify(onContent.mock.calls[0][0])).toContain('바뀐 글');
+  });
+
+  describe('while a reading runs in slices', () => {
+    const paragraphs = (d: DocNode) => JSON.stringify(d.content?.filter((b) => b.type === 'paragraph'));
+    it('a newer edit supersedes it: only the newest text is handed over, nothing typed lost', async () => {
+      const onContent = vi.fn();
+      const view = await mount(onContent);
+      slices.held = true;
+      setText(view, '첫째\n');
+      await vi.waitFor(() => expect(slices.waiting.length).toBeGreaterThan(0), { timeout: 5000 });
+      expect(slices.started).toEqual(['첫째\n']);
+      setText(view, '첫째\n\n둘째\n');
+      await vi.waitFor(
+        () => {
+          letSlicesGo();
+          expect(slices.started).toHaveLength(2);
+        },
+        { timeout: 5000, interval: 5 },
+      );
+      await vi.waitFor(
+        () => {
+          letSlicesGo();
+          expect(onContent).toHaveBeenCalledTimes(1);
+        },
+        { timeout: 5000, interval: 5 },
+      );
+      const handed: DocNode = onContent.mock.calls[0][0];
+      expect(handed.content?.map((b) => b.content?.[0]?.text)).toEqual(['첫째', '둘째']);
+    });
+
+    it('a flush finishes it and reads what was typed since, at once; the finished slices hand nothing more', async () => {
+      const onContent = vi.fn();
+      const view = await mount(onContent);
+      slices.held = true;
+      setText(view, '하나\n');
+      await vi.waitFor(() => expect(slices.waiting.length).toBeGreaterThan(0), { timeout: 5000 });
+      setText(view, '하나\n\n둘\n');
+      act(() => flushMarkdownConversion('n1'));
+      expect(onContent).toHaveBeenCalledTimes(1);
+      expect(paragraphs(onContent.mock.calls[0][0])).toContain('둘');
+      slices.held = false;
+      letSlicesGo();
+      await new Promise((resolve) => setTimeout(resolve, MARKDOWN_CONVERT_DELAY_MS + 50));
+      expect(onContent).toHaveBeenCalledTimes(1);
+    });
   });
 });

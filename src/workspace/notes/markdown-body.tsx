@@ -1,5 +1,6 @@
 // The body of a note in Markdown mode: the note's document shown as Markdown source text, converted back into a
-// document 250 ms after the last keystroke and handed to the saver; drawings edited here are kept with the note.
+// document 250 ms after the last keystroke (in slices, so that typing goes on meanwhile) and handed to the saver;
+// drawings edited here are kept with the note.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { walkDoc, type DocNode } from '../../core/model/document';
 import type { DrawingAttrs, DrawingData } from '../../core/model/drawing-data';
@@ -11,6 +12,8 @@ import {
   docToMarkdownSource,
   markdownSourceToDoc,
   primeSourceLayout,
+  startSourceConversion,
+  type SourceConversion,
 } from '../../sync/exchange/markdown-source';
 import { MarkdownEditorScreen } from '../shell/screen-slots';
 import { hasMarkdownLoss } from './has-markdown-loss';
@@ -43,12 +46,34 @@ function findDrawing(doc: DocNode, id: string): DocNode | undefined {
   return found;
 }
 
+/** Text waiting to be converted; `timer` is null once its pause is over. */
+interface PendingText {
+  text: string;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+/** A conversion running in slices, and the text it reads. */
+interface RunningConversion {
+  job: SourceConversion;
+  text: string;
+}
+
 function drawingsOf(doc: DocNode): DocNode[] {
   const out: DocNode[] = [];
   walkDoc(doc, (node) => {
     if (node.type === 'drawing') out.push(node);
   });
   return out;
+}
+
+/**
+ * Remembers the drawings of the base and gives the remembered ones no longer in it, which go along beside it so
+ * that their links still resolve.
+ */
+function missingDrawings(base: DocNode, remembered: Map<string, DocNode>): DocNode[] {
+  for (const drawing of drawingsOf(base)) remembered.set(String(drawing.attrs?.id), structuredClone(drawing));
+  const present = new Set(drawingsOf(base).map((d) => String(d.attrs?.id)));
+  return [...remembered.entries()].filter(([id]) => !present.has(id)).map(([, node]) => node);
 }
 
 /** The Markdown body of a note. */
@@ -62,7 +87,9 @@ export function MarkdownBody({
   onReady,
 }: MarkdownBodyProps) {
   const baseRef = useRef<DocNode | null>(content);
-  const pendingRef = useRef<{ text: string; timer: ReturnType<typeof setTimeout> } | null>(null);
+  const pendingRef = useRef<PendingText | null>(null);
+  const runningRef = useRef<RunningConversion | null>(null);
+  const primeRef = useRef<{ stopped: boolean } | null>(null);
   const rememberedRef = useRef(new Map<string, DocNode>());
   const onContentRef = useRef(onContent);
   onContentRef.current = onContent;
@@ -73,6 +100,7 @@ export function MarkdownBody({
     baseRef.current = content;
     // While the user reads, the page learns which lines each block came from, in slices.
     const signal = { stopped: false };
+    primeRef.current = signal;
     primeSourceLayout(content, value, signal).catch((error: unknown) =>
       console.warn('[ui] the Markdown layout could not be learnt', error),
     );
@@ -85,28 +113,83 @@ export function MarkdownBody({
   }, [noteId]);
   const lossy = useMemo(() => hasMarkdownLoss(content), [content]);
 
-  const remember = (doc: DocNode) => {
-    for (const drawing of drawingsOf(doc))
-      rememberedRef.current.set(String(drawing.attrs?.id), structuredClone(drawing));
+  const apply = (doc: DocNode) => {
+    baseRef.current = doc;
+    // Newer text waiting for its turn supersedes this document: it is read from it and handed over in its place.
+    if (!pendingRef.current) onContentRef.current(doc);
   };
 
+  // Starts reading the text whose pause is over, unless a reading runs: that one starts it when it ends.
+  const start = useCallback(() => {
+    const pending = pendingRef.current;
+    const base = baseRef.current;
+    if (!pending || pending.timer !== null || runningRef.current || !base) return;
+    pendingRef.current = null;
+    // The reading learns the layout itself; learning it beside would only take turns from it.
+    if (primeRef.current) primeRef.current.stopped = true;
+    const running: RunningConversion = {
+      job: startSourceConversion(
+        pending.text,
+        base,
+        createNoteTitleResolver(),
+        missingDrawings(base, rememberedRef.current),
+      ),
+      text: pending.text,
+    };
+    runningRef.current = running;
+    running.job.done
+      .then(
+        (doc) => {
+          if (runningRef.current !== running) return;
+          runningRef.current = null;
+          if (doc) apply(doc);
+        },
+        (error: unknown) => {
+          if (runningRef.current !== running) return;
+          runningRef.current = null;
+          // The text stays in the editor; the stored note is left as it was.
+          console.error('[ui] the Markdown text could not be read back', error);
+        },
+      )
+      .then(start)
+      .catch((error: unknown) => console.error('[ui] the Markdown text could not be read back', error));
+  }, []);
+
+  /** Stops a running reading whose base changed; its text is read again from the new base unless newer text waits. */
+  const restartRunning = () => {
+    const running = runningRef.current;
+    if (!running) return;
+    runningRef.current = null;
+    running.job.cancel();
+    if (!pendingRef.current) pendingRef.current = { text: running.text, timer: null };
+  };
+
+  // Converts everything typed at once: the running reading is finished and the waiting text read after it.
   const convert = useCallback(() => {
+    const running = runningRef.current;
+    if (running) {
+      runningRef.current = null;
+      try {
+        apply(running.job.finish());
+      } catch (error) {
+        console.error('[ui] the Markdown text could not be read back', error);
+      }
+    }
     const pending = pendingRef.current;
     if (!pending) return;
-    clearTimeout(pending.timer);
+    if (pending.timer !== null) clearTimeout(pending.timer);
     pendingRef.current = null;
     const base = baseRef.current;
     if (!base) return;
-    remember(base);
-    const present = new Set(drawingsOf(base).map((d) => String(d.attrs?.id)));
-    const missing = [...rememberedRef.current.entries()]
-      .filter(([id]) => !present.has(id))
-      .map(([, node]) => node);
     try {
-      // The remembered drawings go along beside the base document, which keeps what it was read from.
-      const next = markdownSourceToDoc(pending.text, base, createNoteTitleResolver(), missing);
-      baseRef.current = next;
-      onContentRef.current(next);
+      apply(
+        markdownSourceToDoc(
+          pending.text,
+          base,
+          createNoteTitleResolver(),
+          missingDrawings(base, rememberedRef.current),
+        ),
+      );
     } catch (error) {
       // The text stays in the editor; the stored note is left as it was.
       console.error('[ui] the Markdown text could not be read back', error);
@@ -123,10 +206,16 @@ export function MarkdownBody({
 
   const onChange = useCallback(
     (text: string) => {
-      if (pendingRef.current) clearTimeout(pendingRef.current.timer);
-      pendingRef.current = { text, timer: setTimeout(convert, MARKDOWN_CONVERT_DELAY_MS) };
+      const previous = pendingRef.current;
+      if (previous?.timer) clearTimeout(previous.timer);
+      const pending: PendingText = { text, timer: null };
+      pending.timer = setTimeout(() => {
+        pending.timer = null;
+        start();
+      }, MARKDOWN_CONVERT_DELAY_MS);
+      pendingRef.current = pending;
     },
-    [convert],
+    [start],
   );
 
   const getDrawing = useCallback((id: string): Partial<DrawingAttrs> | undefined => {
@@ -134,38 +223,45 @@ export function MarkdownBody({
     return node?.attrs as Partial<DrawingAttrs> | undefined;
   }, []);
 
-  const saveDrawing = useCallback((id: string | null, data: DrawingData): string => {
-    const base = baseRef.current;
-    if (!base) return id ?? '';
-    const patch = {
-      strokes: data.strokes,
-      width: data.width,
-      height: data.height,
-      background: data.background,
-      previewHash: null,
-    };
-    if (id) {
-      const copy = structuredClone(base);
-      let node = findDrawing(copy, id);
-      if (node) node.attrs = { ...node.attrs, ...patch };
-      else {
-        node = rememberedRef.current.get(id);
+  const saveDrawing = useCallback(
+    (id: string | null, data: DrawingData): string => {
+      if (!baseRef.current) return id ?? '';
+      // A reading that started before the drawing changed would bring the old drawing back.
+      restartRunning();
+      const base = baseRef.current;
+      const patch = {
+        strokes: data.strokes,
+        width: data.width,
+        height: data.height,
+        background: data.background,
+        previewHash: null,
+      };
+      if (id) {
+        const copy = structuredClone(base);
+        let node = findDrawing(copy, id);
         if (node) node.attrs = { ...node.attrs, ...patch };
+        else {
+          node = rememberedRef.current.get(id);
+          if (node) node.attrs = { ...node.attrs, ...patch };
+        }
+        if (node) rememberedRef.current.set(id, structuredClone(node));
+        baseRef.current = copy;
+        if (!pendingRef.current) onContentRef.current(copy);
+        start();
+        return id;
       }
-      if (node) rememberedRef.current.set(id, structuredClone(node));
-      baseRef.current = copy;
-      if (!pendingRef.current) onContentRef.current(copy);
-      return id;
-    }
-    const fresh = newId();
-    const node: DocNode = {
-      type: 'drawing',
-      attrs: { id: fresh, ...patch, displayWidth: null, align: 'center' },
-    };
-    rememberedRef.current.set(fresh, structuredClone(node));
-    baseRef.current = { ...base, content: [...(base.content ?? []), node] };
-    return fresh;
-  }, []);
+      const fresh = newId();
+      const node: DocNode = {
+        type: 'drawing',
+        attrs: { id: fresh, ...patch, displayWidth: null, align: 'center' },
+      };
+      rememberedRef.current.set(fresh, structuredClone(node));
+      baseRef.current = { ...base, content: [...(base.content ?? []), node] };
+      start();
+      return fresh;
+    },
+    [start],
+  );
 
   return (
     <>
