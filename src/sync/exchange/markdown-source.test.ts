@@ -9,7 +9,6 @@ import {
   type SourceTitleResolver,
 } from './markdown-source';
 import { insertBlankLines } from './markdown-source-markers';
-import { withoutIds } from '../../../test/support/doc-compare';
 
 const TITLES: Record<string, string> = { a: '회의', b: '회의', c: 'A|B [x]', e: '' };
 const resolver: SourceTitleResolver = {
