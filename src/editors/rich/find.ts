@@ -130,25 +130,31 @@ export function collectFindMatches(doc: PmNode, query: string, caseSensitive = f
   return out;
 }
 
-/** The textblocks (by position) of the new document touched by the transaction's changes. */
-function changedTextblocks(tr: Transaction): number[] {
+/** A textblock of the document and its position. */
+interface PlacedBlock {
+  node: PmNode;
+  pos: number;
+}
+
+/** The textblocks of the new document touched by the transaction's changes, in order. */
+function changedTextblocks(tr: Transaction): PlacedBlock[] {
   let ranges: FindMatch[] = [];
   for (const map of tr.mapping.maps) {
     ranges = ranges.map((r) => ({ from: map.map(r.from, -1), to: map.map(r.to, 1) }));
     map.forEach((_oldStart, _oldEnd, newStart, newEnd) => ranges.push({ from: newStart, to: newEnd }));
   }
-  const found = new Set<number>();
+  const found = new Map<number, PmNode>();
   const size = tr.doc.content.size;
   for (const r of ranges) {
     const from = Math.max(0, Math.min(r.from, size));
     const to = Math.max(from, Math.min(r.to, size));
     tr.doc.nodesBetween(from, to, (node, pos) => {
       if (!node.isTextblock) return true;
-      found.add(pos);
+      found.set(pos, node);
       return false;
     });
   }
-  return [...found].sort((a, b) => a - b);
+  return [...found].map(([pos, node]) => ({ pos, node })).sort((a, b) => a.pos - b.pos);
 }
 
 /** The matches after an edit that kept the query, and the spans of the textblocks that were scanned again. */
@@ -168,7 +174,7 @@ function rescanChanged(
   caseSensitive: boolean,
 ): Rescanned {
   const blocks = changedTextblocks(tr);
-  const spans = blocks.map((pos) => ({ from: pos, to: pos + tr.doc.nodeAt(pos)!.nodeSize }));
+  const spans = blocks.map(({ pos, node }) => ({ from: pos, to: pos + node.nodeSize }));
   if (blocks.length === 0 && old.length === 0) return { matches: old, spans };
   const needle = foldQuery(query, caseSensitive);
   const kept: FindMatch[] = [];
@@ -180,7 +186,7 @@ function rescanChanged(
     if (!overlapsSpan(spans, mapped)) kept.push(mapped);
   }
   const fresh: FindMatch[] = [];
-  for (const pos of blocks) matchesInBlock(tr.doc.nodeAt(pos)!, pos, needle, caseSensitive, fresh);
+  for (const { pos, node } of blocks) matchesInBlock(node, pos, needle, caseSensitive, fresh);
   if (fresh.length === 0) return { matches: kept, spans };
   const merged = kept.concat(fresh);
   merged.sort((a, b) => a.from - b.from);
