@@ -282,19 +282,32 @@ const drawnMarks = (e: Editor) =>
     .map((d) => ({
       from: d.from,
       to: d.to,
-      current: (d as unknown as { type: { attrs: { class: string } } }).type.attrs.class.includes('is-current'),
+      current: (d as unknown as { type: { attrs: { class: string } } }).type.attrs.class.includes(
+        'is-current',
+      ),
     }))
     .sort((x, y) => x.from - y.from);
 
-/** Applies a random edit; false when it does not fit the document. */
-const applyEdit = (e: Editor, s: { at: number; del: number; text: string; split: boolean }) => {
-  const size = e.state.doc.content.size;
-  const from = 1 + (s.at % Math.max(1, size - 1));
-  const to = Math.min(size - 1, from + s.del);
+interface RandomEdit {
+  at: number;
+  del: number;
+  text: string;
+  split: boolean;
+  /** A second edit made in the same transaction. */
+  also?: RandomEdit | null;
+}
+
+/** Applies a random edit (and the one made with it) in one transaction; false when it does not fit. */
+const applyEdit = (e: Editor, edit: RandomEdit) => {
   const tr = e.state.tr;
   try {
-    if (s.split) tr.split(from);
-    else tr.insertText(s.text, from, Math.max(from, to));
+    for (let s: RandomEdit | null | undefined = edit; s; s = s.also) {
+      const size = tr.doc.content.size;
+      const from = 1 + (s.at % Math.max(1, size - 1));
+      const to = Math.min(size - 1, from + s.del);
+      if (s.split) tr.split(from);
+      else tr.insertText(s.text, from, Math.max(from, to));
+    }
   } catch {
     return false;
   }
@@ -303,15 +316,14 @@ const applyEdit = (e: Editor, s: { at: number; del: number; text: string; split:
 };
 
 describe('keeping the matches through edits', () => {
-  const ops = fc.array(
-    fc.record({
-      at: fc.nat(),
-      del: fc.nat({ max: 4 }),
-      text: fc.constantFrom('', 'a', 'ab', '회의', 'x회', '의', 'ba'),
-      split: fc.boolean(),
-    }),
-    { maxLength: 12 },
-  );
+  const fields = {
+    at: fc.nat(),
+    del: fc.nat({ max: 4 }),
+    text: fc.constantFrom('', 'a', 'ab', '회의', 'x회', '의', 'ba'),
+    split: fc.boolean(),
+  };
+  // Some transactions make two edits, as a paste or an input rule does.
+  const ops = fc.array(fc.record({ ...fields, also: fc.option(fc.record(fields)) }), { maxLength: 12 });
 
   it('always equal a fresh scan of the edited document', () => {
     fc.assert(

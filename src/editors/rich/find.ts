@@ -167,22 +167,23 @@ interface Rescanned {
  * The matches after an edit that kept the query: the old ones mapped, and the changed textblocks scanned again
  * (an edit inside a long note rescans only the blocks it touched).
  */
-function rescanChanged(
-  old: FindMatch[],
-  tr: Transaction,
-  query: string,
-  caseSensitive: boolean,
-): Rescanned {
+function rescanChanged(old: FindMatch[], tr: Transaction, query: string, caseSensitive: boolean): Rescanned {
   const blocks = changedTextblocks(tr);
   const spans = blocks.map(({ pos, node }) => ({ from: pos, to: pos + node.nodeSize }));
   if (blocks.length === 0 && old.length === 0) return { matches: old, spans };
   const needle = foldQuery(query, caseSensitive);
+  const { before, after, shift } = untouchedEnds(tr);
   const kept: FindMatch[] = [];
   for (const m of old) {
-    const from = tr.mapping.mapResult(m.from, 1);
-    const to = tr.mapping.mapResult(m.to, -1);
-    if (from.deleted || to.deleted || to.pos - from.pos !== m.to - m.from) continue;
-    const mapped = { from: from.pos, to: to.pos };
+    let mapped: FindMatch;
+    if (m.to < before) mapped = m;
+    else if (m.from > after) mapped = { from: m.from + shift, to: m.to + shift };
+    else {
+      const from = tr.mapping.mapResult(m.from, 1);
+      const to = tr.mapping.mapResult(m.to, -1);
+      if (from.deleted || to.deleted || to.pos - from.pos !== m.to - m.from) continue;
+      mapped = { from: from.pos, to: to.pos };
+    }
     if (!overlapsSpan(spans, mapped)) kept.push(mapped);
   }
   const fresh: FindMatch[] = [];
@@ -191,6 +192,27 @@ function rescanChanged(
   const merged = kept.concat(fresh);
   merged.sort((a, b) => a.from - b.from);
   return { matches: merged, spans };
+}
+
+/**
+ * Where a transaction's changes leave the old document alone: positions below `before` keep their place, and
+ * positions above `after` all move by `shift`. Most matches of a long note lie there and need no mapping.
+ */
+function untouchedEnds(tr: Transaction): { before: number; after: number; shift: number } {
+  let before = Infinity;
+  let after = -Infinity;
+  let shift = 0;
+  for (const map of tr.mapping.maps) {
+    let grown = 0;
+    map.forEach((oldStart, oldEnd, newStart, newEnd) => {
+      before = Math.min(before, oldStart);
+      // The map's positions are those after the earlier maps; back in the old document they are `shift` less.
+      after = Math.max(after, oldEnd - shift);
+      grown += newEnd - newStart - (oldEnd - oldStart);
+    });
+    shift += grown;
+  }
+  return { before, after, shift };
 }
 
 /** Whether the range overlaps one of the sorted, disjoint spans (a binary search). */
@@ -279,7 +301,7 @@ function redecorate(
   index: number,
 ): { decorations: DecorationSet; drawn: DrawnWindow | null } | null {
   if (matches.length === 0) return { decorations: DecorationSet.empty, drawn: null };
-  if ((old.drawn === null) !== (matches.length <= DRAW_ALL_MATCHES)) return null;
+  if ((old.drawn === null) !== matches.length <= DRAW_ALL_MATCHES) return null;
   const drawn = old.drawn && {
     from: tr.mapping.map(old.drawn.from, -1),
     to: tr.mapping.map(old.drawn.to, 1),
@@ -620,7 +642,8 @@ export const korvessaFind = Extension.create<FindOptions>({
             const moved = update?.index !== undefined && update.query === undefined;
             // An edit redraws only the blocks it touched; a new query or a move draws the list again.
             const drawing =
-              (rescanned && redecorate(old, tr, rescanned, index)) ?? decorate(tr.doc, matches, index, visible);
+              (rescanned && redecorate(old, tr, rescanned, index)) ??
+              decorate(tr.doc, matches, index, visible);
             return {
               query,
               caseSensitive,
