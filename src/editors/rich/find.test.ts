@@ -274,16 +274,56 @@ describe('replacing', () => {
   });
 });
 
+/** The drawn matches in order, the current one marked with "*". */
+const drawnMarks = (e: Editor) =>
+  findKey
+    .getState(e.state)!
+    .decorations.find()
+    .map((d) => ({
+      from: d.from,
+      to: d.to,
+      current: (d as unknown as { type: { attrs: { class: string } } }).type.attrs.class.includes(
+        'is-current',
+      ),
+    }))
+    .sort((x, y) => x.from - y.from);
+
+interface RandomEdit {
+  at: number;
+  del: number;
+  text: string;
+  split: boolean;
+  /** A second edit made in the same transaction. */
+  also?: RandomEdit | null;
+}
+
+/** Applies a random edit (and the one made with it) in one transaction; false when it does not fit. */
+const applyEdit = (e: Editor, edit: RandomEdit) => {
+  const tr = e.state.tr;
+  try {
+    for (let s: RandomEdit | null | undefined = edit; s; s = s.also) {
+      const size = tr.doc.content.size;
+      const from = 1 + (s.at % Math.max(1, size - 1));
+      const to = Math.min(size - 1, from + s.del);
+      if (s.split) tr.split(from);
+      else tr.insertText(s.text, from, Math.max(from, to));
+    }
+  } catch {
+    return false;
+  }
+  e.view.dispatch(tr);
+  return true;
+};
+
 describe('keeping the matches through edits', () => {
-  const ops = fc.array(
-    fc.record({
-      at: fc.nat(),
-      del: fc.nat({ max: 4 }),
-      text: fc.constantFrom('', 'a', 'ab', '회의', 'x회', '의', 'ba'),
-      split: fc.boolean(),
-    }),
-    { maxLength: 12 },
-  );
+  const fields = {
+    at: fc.nat(),
+    del: fc.nat({ max: 4 }),
+    text: fc.constantFrom('', 'a', 'ab', '회의', 'x회', '의', 'ba'),
+    split: fc.boolean(),
+  };
+  // Some transactions make two edits, as a paste or an input rule does.
+  const ops = fc.array(fc.record({ ...fields, also: fc.option(fc.record(fields)) }), { maxLength: 12 });
 
   it('always equal a fresh scan of the edited document', () => {
     fc.assert(
@@ -292,18 +332,11 @@ describe('keeping the matches through edits', () => {
         try {
           e.commands.setFindQuery('ab');
           for (const s of steps) {
-            const size = e.state.doc.content.size;
-            const from = 1 + (s.at % Math.max(1, size - 1));
-            const to = Math.min(size - 1, from + s.del);
-            const tr = e.state.tr;
-            try {
-              if (s.split) tr.split(from);
-              else tr.insertText(s.text, from, Math.max(from, to));
-            } catch {
-              continue;
-            }
-            e.view.dispatch(tr);
-            expect(getFindState(e.state).matches).toEqual(collectFindMatches(e.state.doc, 'ab'));
+            if (!applyEdit(e, s)) continue;
+            const { matches, index } = getFindState(e.state);
+            expect(matches).toEqual(collectFindMatches(e.state.doc, 'ab'));
+            // A short list is drawn whole, with the current match marked.
+            expect(drawnMarks(e)).toEqual(matches.map((m, i) => ({ ...m, current: i === index })));
           }
         } finally {
           e.destroy();
@@ -332,6 +365,42 @@ describe('keeping the matches through edits', () => {
 });
 
 describe('drawing a long list of matches', () => {
+  it('keeps drawing exactly the matches of its window through edits, the current one marked once', () => {
+    const edits = fc.array(
+      fc.record({
+        at: fc.nat(),
+        del: fc.nat({ max: 30 }),
+        text: fc.constantFrom('', '의', '의의', 'x', '회의 의'),
+        split: fc.boolean(),
+      }),
+      { minLength: 1, maxLength: 8 },
+    );
+    fc.assert(
+      fc.property(edits, fc.nat({ max: 599 }), (steps, start) => {
+        const e = createTestEditor(doc(...Array.from({ length: 300 }, (_, i) => p(`${i} 의 의`))));
+        try {
+          e.commands.setFindQuery('의');
+          for (let i = 0; i < start % 40; i++) e.commands.findNext();
+          for (const s of steps) {
+            if (!applyEdit(e, s)) continue;
+            const { matches, index } = getFindState(e.state);
+            const window = findKey.getState(e.state)!.drawn;
+            const marks = drawnMarks(e);
+            const at = new Set(matches.map((m) => `${m.from}-${m.to}`));
+            expect(marks.every((d) => at.has(`${d.from}-${d.to}`))).toBe(true);
+            expect(marks.filter((d) => d.current)).toEqual([{ ...matches[index], current: true }]);
+            const inWindow = matches.filter((m) => !window || (m.from >= window.from && m.to <= window.to));
+            const drawnAt = new Set(marks.map((d) => d.from));
+            expect(inWindow.every((m) => drawnAt.has(m.from))).toBe(true);
+          }
+        } finally {
+          e.destroy();
+        }
+      }),
+      { numRuns: 25 },
+    );
+  });
+
   it('draws every match of a short list and only a window of a long one, the current match always', () => {
     editor = createTestEditor(doc(...Array.from({ length: 300 }, (_, i) => p(`${i} 의 의`))));
     editor.commands.setFindQuery('의');

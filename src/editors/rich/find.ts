@@ -130,67 +130,102 @@ export function collectFindMatches(doc: PmNode, query: string, caseSensitive = f
   return out;
 }
 
-/** The textblocks (by position) of the new document touched by the transaction's changes. */
-function changedTextblocks(tr: Transaction): number[] {
+/** A textblock of the document and its position. */
+interface PlacedBlock {
+  node: PmNode;
+  pos: number;
+}
+
+/** The textblocks of the new document touched by the transaction's changes, in order. */
+function changedTextblocks(tr: Transaction): PlacedBlock[] {
   let ranges: FindMatch[] = [];
   for (const map of tr.mapping.maps) {
     ranges = ranges.map((r) => ({ from: map.map(r.from, -1), to: map.map(r.to, 1) }));
     map.forEach((_oldStart, _oldEnd, newStart, newEnd) => ranges.push({ from: newStart, to: newEnd }));
   }
-  const found = new Set<number>();
+  const found = new Map<number, PmNode>();
   const size = tr.doc.content.size;
   for (const r of ranges) {
     const from = Math.max(0, Math.min(r.from, size));
     const to = Math.max(from, Math.min(r.to, size));
     tr.doc.nodesBetween(from, to, (node, pos) => {
       if (!node.isTextblock) return true;
-      found.add(pos);
+      found.set(pos, node);
       return false;
     });
   }
-  return [...found].sort((a, b) => a - b);
+  return [...found].map(([pos, node]) => ({ pos, node })).sort((a, b) => a.pos - b.pos);
+}
+
+/** The matches after an edit that kept the query, and the spans of the textblocks that were scanned again. */
+interface Rescanned {
+  matches: FindMatch[];
+  spans: FindMatch[];
 }
 
 /**
  * The matches after an edit that kept the query: the old ones mapped, and the changed textblocks scanned again
  * (an edit inside a long note rescans only the blocks it touched).
  */
-function rescanChanged(
-  old: FindMatch[],
-  tr: Transaction,
-  query: string,
-  caseSensitive: boolean,
-): FindMatch[] {
+function rescanChanged(old: FindMatch[], tr: Transaction, query: string, caseSensitive: boolean): Rescanned {
   const blocks = changedTextblocks(tr);
-  if (blocks.length === 0 && old.length === 0) return old;
+  const spans = blocks.map(({ pos, node }) => ({ from: pos, to: pos + node.nodeSize }));
+  if (blocks.length === 0 && old.length === 0) return { matches: old, spans };
   const needle = foldQuery(query, caseSensitive);
-  const spans = blocks.map((pos) => ({ from: pos, to: pos + tr.doc.nodeAt(pos)!.nodeSize }));
-  const inChanged = (m: FindMatch) => {
-    // Spans are sorted; a binary search keeps this linear in the matches overall.
-    let lo = 0;
-    let hi = spans.length - 1;
-    while (lo <= hi) {
-      const mid = (lo + hi) >> 1;
-      if (spans[mid].to <= m.from) lo = mid + 1;
-      else if (spans[mid].from >= m.to) hi = mid - 1;
-      else return true;
-    }
-    return false;
-  };
+  const { before, after, shift } = untouchedEnds(tr);
   const kept: FindMatch[] = [];
   for (const m of old) {
-    const from = tr.mapping.mapResult(m.from, 1);
-    const to = tr.mapping.mapResult(m.to, -1);
-    if (from.deleted || to.deleted || to.pos - from.pos !== m.to - m.from) continue;
-    const mapped = { from: from.pos, to: to.pos };
-    if (!inChanged(mapped)) kept.push(mapped);
+    let mapped: FindMatch;
+    if (m.to < before) mapped = m;
+    else if (m.from > after) mapped = { from: m.from + shift, to: m.to + shift };
+    else {
+      const from = tr.mapping.mapResult(m.from, 1);
+      const to = tr.mapping.mapResult(m.to, -1);
+      if (from.deleted || to.deleted || to.pos - from.pos !== m.to - m.from) continue;
+      mapped = { from: from.pos, to: to.pos };
+    }
+    if (!overlapsSpan(spans, mapped)) kept.push(mapped);
   }
   const fresh: FindMatch[] = [];
-  for (const pos of blocks) matchesInBlock(tr.doc.nodeAt(pos)!, pos, needle, caseSensitive, fresh);
-  if (fresh.length === 0) return kept;
+  for (const { pos, node } of blocks) matchesInBlock(node, pos, needle, caseSensitive, fresh);
+  if (fresh.length === 0) return { matches: kept, spans };
   const merged = kept.concat(fresh);
   merged.sort((a, b) => a.from - b.from);
-  return merged;
+  return { matches: merged, spans };
+}
+
+/**
+ * Where a transaction's changes leave the old document alone: positions below `before` keep their place, and
+ * positions above `after` all move by `shift`. Most matches of a long note lie there and need no mapping.
+ */
+function untouchedEnds(tr: Transaction): { before: number; after: number; shift: number } {
+  let before = Infinity;
+  let after = -Infinity;
+  let shift = 0;
+  for (const map of tr.mapping.maps) {
+    let grown = 0;
+    map.forEach((oldStart, oldEnd, newStart, newEnd) => {
+      before = Math.min(before, oldStart);
+      // The map's positions are those after the earlier maps; back in the old document they are `shift` less.
+      after = Math.max(after, oldEnd - shift);
+      grown += newEnd - newStart - (oldEnd - oldStart);
+    });
+    shift += grown;
+  }
+  return { before, after, shift };
+}
+
+/** Whether the range overlaps one of the sorted, disjoint spans (a binary search). */
+function overlapsSpan(spans: FindMatch[], range: FindMatch): boolean {
+  let lo = 0;
+  let hi = spans.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    if (spans[mid].to <= range.from) lo = mid + 1;
+    else if (spans[mid].from >= range.to) hi = mid - 1;
+    else return true;
+  }
+  return false;
 }
 
 /** Up to this many matches are all drawn; beyond it, only those around the visible part of the note. */
@@ -198,6 +233,9 @@ export const DRAW_ALL_MATCHES = 400;
 
 /** How many matches are drawn beyond each end of the visible part. */
 export const DRAW_MARGIN_MATCHES = 150;
+
+/** How long after the last edit the visible part is measured again. */
+const MEASURE_AFTER_EDIT_MS = 150;
 
 /** The drawn matches of a long list and the document range they cover. */
 interface DrawnWindow {
@@ -225,6 +263,16 @@ function drawnRange(matches: FindMatch[], index: number, visible: DocRangeLike |
   return [Math.max(0, first - DRAW_MARGIN_MATCHES), Math.min(matches.length, last + DRAW_MARGIN_MATCHES + 1)];
 }
 
+/** The decoration of a match; the current one carries `current` in its spec. */
+function matchDecoration(match: FindMatch, current: boolean): Decoration {
+  return Decoration.inline(
+    match.from,
+    match.to,
+    { class: current ? 'on-find-match is-current' : 'on-find-match' },
+    current ? { current: true } : undefined,
+  );
+}
+
 function decorate(
   doc: PmNode,
   matches: FindMatch[],
@@ -234,17 +282,52 @@ function decorate(
   if (matches.length === 0) return { decorations: DecorationSet.empty, drawn: null };
   const [start, end] = drawnRange(matches, index, visible);
   const decos: Decoration[] = [];
-  const add = (i: number) =>
-    decos.push(
-      Decoration.inline(matches[i].from, matches[i].to, {
-        class: i === index ? 'on-find-match is-current' : 'on-find-match',
-      }),
-    );
-  for (let i = start; i < end; i++) add(i);
-  if (index < start || index >= end) add(index);
+  for (let i = start; i < end; i++) decos.push(matchDecoration(matches[i], i === index));
+  if (index < start || index >= end) decos.push(matchDecoration(matches[index], true));
   const drawn =
     start === 0 && end === matches.length ? null : { from: matches[start].from, to: matches[end - 1].to };
   return { decorations: DecorationSet.create(doc, decos), drawn };
+}
+
+/**
+ * The drawn matches after an edit, without building the set again: the old decorations mapped, those of the
+ * rescanned blocks drawn anew, and the current mark moved when the current match changed. Null when the edit
+ * moved the list across the all-drawn limit, so the set is to be built from the matches.
+ */
+function redecorate(
+  old: FindPluginState,
+  tr: Transaction,
+  { matches, spans }: Rescanned,
+  index: number,
+): { decorations: DecorationSet; drawn: DrawnWindow | null } | null {
+  if (matches.length === 0) return { decorations: DecorationSet.empty, drawn: null };
+  if ((old.drawn === null) !== matches.length <= DRAW_ALL_MATCHES) return null;
+  const drawn = old.drawn && {
+    from: tr.mapping.map(old.drawn.from, -1),
+    to: tr.mapping.map(old.drawn.to, 1),
+  };
+  const inWindow = (m: FindMatch) => !drawn || (m.from >= drawn.from && m.to <= drawn.to);
+  let set = old.decorations.map(tr.mapping, tr.doc);
+  const gone: Decoration[] = [];
+  for (const span of spans) gone.push(...set.find(span.from, span.to));
+  const added: Decoration[] = [];
+  for (let i = 0, s = 0; s < spans.length; s++) {
+    i = Math.max(i, firstMatchAfter(matches, spans[s].from));
+    for (; i < matches.length && matches[i].to <= spans[s].to; i++)
+      if (inWindow(matches[i])) added.push(matchDecoration(matches[i], false));
+  }
+  const current = matches[index];
+  for (const d of set.find(undefined, undefined, (spec: { current?: boolean }) => spec.current === true)) {
+    if (d.from === current.from && d.to === current.to) continue;
+    gone.push(d);
+    if (!overlapsSpan(spans, d) && inWindow(d)) added.push(matchDecoration(d, false));
+  }
+  const atCurrent = (d: Decoration) => d.from === current.from && d.to === current.to;
+  gone.push(...set.find(current.from, current.to).filter(atCurrent));
+  const fresh = added.filter((d) => !atCurrent(d));
+  fresh.push(matchDecoration(current, true));
+  set = set.remove([...new Set(gone)]).add(tr.doc, fresh);
+  return { decorations: set, drawn };
 }
 
 /** A document range. */
@@ -548,18 +631,25 @@ export const korvessaFind = Extension.create<FindOptions>({
             }
             const sameQuery = query === old.query && caseSensitive === old.caseSensitive && !old.stale;
             let matches: FindMatch[];
+            let rescanned: Rescanned | null = null;
             if (!sameQuery) matches = collectFindMatches(tr.doc, query, caseSensitive);
             else if (!tr.docChanged) matches = old.matches;
-            else if (!update) matches = rescanChanged(old.matches, tr, query, caseSensitive);
-            else matches = collectFindMatches(tr.doc, query, caseSensitive);
+            else if (!update) {
+              rescanned = rescanChanged(old.matches, tr, query, caseSensitive);
+              matches = rescanned.matches;
+            } else matches = collectFindMatches(tr.doc, query, caseSensitive);
             const index = clampIndex(update?.index ?? old.index, matches.length);
             const moved = update?.index !== undefined && update.query === undefined;
+            // An edit redraws only the blocks it touched; a new query or a move draws the list again.
+            const drawing =
+              (rescanned && redecorate(old, tr, rescanned, index)) ??
+              decorate(tr.doc, matches, index, visible);
             return {
               query,
               caseSensitive,
               matches,
               index,
-              ...decorate(tr.doc, matches, index, visible),
+              ...drawing,
               stale: false,
               moves: moved ? old.moves + 1 : old.moves,
               visible,
@@ -604,16 +694,29 @@ export const korvessaFind = Extension.create<FindOptions>({
           const schedule = () => {
             if (frame === null) frame = requestAnimationFrame(measure);
           };
+          // Measuring asks the browser for positions, so while the user types it waits for a pause.
+          let pause: ReturnType<typeof setTimeout> | null = null;
+          const scheduleAfterTyping = () => {
+            if (pause !== null) clearTimeout(pause);
+            pause = setTimeout(() => {
+              pause = null;
+              schedule();
+            }, MEASURE_AFTER_EDIT_MS);
+          };
           window.addEventListener('scroll', schedule, { capture: true, passive: true });
           window.addEventListener('resize', schedule);
           return {
             update: (next, prev) => {
               const state = findKey.getState(next.state);
-              if (state?.moves !== findKey.getState(prev)?.moves && !next.hasFocus()) revealCurrent(next);
-              if (state?.drawn) schedule();
+              const before = findKey.getState(prev);
+              if (state?.moves !== before?.moves && !next.hasFocus()) revealCurrent(next);
+              if (!state?.drawn) return;
+              if (next.state.doc !== prev.doc) scheduleAfterTyping();
+              else if (state.drawn !== before?.drawn) schedule();
             },
             destroy: () => {
               if (settle !== null) clearTimeout(settle);
+              if (pause !== null) clearTimeout(pause);
               if (frame !== null) cancelAnimationFrame(frame);
               window.removeEventListener('scroll', schedule, { capture: true });
               window.removeEventListener('resize', schedule);

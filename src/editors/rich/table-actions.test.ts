@@ -109,6 +109,67 @@ describe('setCellBackground', () => {
     });
   });
 
+  /** A 4 x 3 table whose cells are "r-c", with a merged cell spanning two columns in the middle row. */
+  const wide = (): DocNode =>
+    doc(
+      p('before'),
+      {
+        type: 'table',
+        content: [0, 1, 2, 3].map((r) => ({
+          type: 'tableRow',
+          content:
+            r === 2
+              ? [td('2-0'), { ...td('2-1'), attrs: { colspan: 2 } }]
+              : [0, 1, 2].map((c) => td(`${r}-${c}`, r === 1 && c === 1 ? 'korv:red-bg' : undefined)),
+        })),
+      },
+      p('after'),
+    );
+  const select = (e: Editor, from: string, to: string) =>
+    e.view.dispatch(
+      e.state.tr.setSelection(CellSelection.create(e.state.doc, cellPos(e, from), cellPos(e, to))),
+    );
+
+  it('colours the selected cells only, merged ones included, in one undo step that keeps the selection', () => {
+    editor = createTestEditor(wide());
+    const before = editor.state.doc;
+    select(editor, '1-1', '2-1');
+    setCellBackground(editor, 'korv:green-bg');
+    expect(cellAttrs(editor)).toEqual({
+      '0-0': null,
+      '0-1': null,
+      '0-2': null,
+      '1-0': null,
+      '1-1': 'korv:green-bg',
+      '1-2': 'korv:green-bg',
+      '2-0': null,
+      '2-1': 'korv:green-bg',
+      '3-0': null,
+      '3-1': null,
+      '3-2': null,
+    });
+    const selection = editor.state.selection as CellSelection;
+    expect(selection).toBeInstanceOf(CellSelection);
+    const cells: string[] = [];
+    selection.forEachCell((cell) => cells.push(cell.textContent));
+    expect(cells).toEqual(['1-1', '1-2', '2-1']);
+    // Rows outside the selection are the same nodes.
+    const table = (d: typeof before) => d.child(1);
+    expect(table(editor.state.doc).child(0)).toBe(table(before).child(0));
+    expect(table(editor.state.doc).child(3)).toBe(table(before).child(3));
+    editor.commands.undo();
+    expect(editor.state.doc.eq(before)).toBe(true);
+  });
+
+  it('colours the other selected cells when the last one already has the colour', () => {
+    editor = createTestEditor(wide());
+    select(editor, '1-0', '1-1');
+    setCellBackground(editor, 'korv:red-bg');
+    expect(cellAttrs(editor)).toMatchObject({ '1-0': 'korv:red-bg', '1-1': 'korv:red-bg', '1-2': null });
+    setCellBackground(editor, null);
+    expect(cellAttrs(editor)).toMatchObject({ '1-0': null, '1-1': null });
+  });
+
   it('reads a cell colour back from data-bg and keeps an undrawable pasted one without drawing it', () => {
     editor = createTestEditor(doc(p('')));
     editor.commands.setContent(

@@ -1,6 +1,7 @@
 // The table commands of the table toolbar and context menu, and what they show about the selection.
 import type { Editor } from '@tiptap/core';
-import type { Node as PmNode } from '@tiptap/pm/model';
+import { Fragment, type Node as PmNode } from '@tiptap/pm/model';
+import type { Transaction } from '@tiptap/pm/state';
 import { CellSelection } from '@tiptap/pm/tables';
 import {
   ArrowDownToLine,
@@ -77,7 +78,62 @@ export function currentCellBackground(editor: Editor): string | null {
 
 /** Sets the background colour (null removes it) of the cell at the cursor or of every selected cell. */
 export function setCellBackground(editor: Editor, value: string | null): void {
-  editor.chain().focus().setCellAttribute('backgroundColor', value).run();
+  if (!(editor.state.selection instanceof CellSelection)) {
+    editor.chain().focus().setCellAttribute('backgroundColor', value).run();
+    return;
+  }
+  editor
+    .chain()
+    .focus()
+    .command(({ tr, dispatch }) => recolourSelectedCells(tr, value, !!dispatch))
+    .run();
+}
+
+/**
+ * Gives every selected cell the background colour in one step: the rows from the first to the last changed one
+ * are put back with the new cells. A step per cell would have the undo history and every plugin map each
+ * change through all the others, which over a whole table takes longer than a frame.
+ */
+function recolourSelectedCells(tr: Transaction, value: string | null, apply: boolean): boolean {
+  const selection = tr.selection;
+  if (!(selection instanceof CellSelection)) return false;
+  const selected = new Set<number>();
+  selection.forEachCell((cell, pos) => {
+    if (cell.attrs.backgroundColor !== value) selected.add(pos);
+  });
+  if (selected.size === 0) return false;
+  if (!apply) return true;
+  const $cell = selection.$anchorCell;
+  const table = $cell.node(-1);
+  const tableStart = $cell.start(-1);
+  const rows: PmNode[] = [];
+  let first = -1;
+  let last = -1;
+  table.forEach((row, rowOffset, index) => {
+    const cells: PmNode[] = [];
+    let changed = false;
+    row.forEach((cell, cellOffset) => {
+      if (!selected.has(tableStart + rowOffset + 1 + cellOffset)) cells.push(cell);
+      else {
+        changed = true;
+        cells.push(cell.type.create({ ...cell.attrs, backgroundColor: value }, cell.content, cell.marks));
+      }
+    });
+    rows.push(changed ? row.copy(Fragment.from(cells)) : row);
+    if (changed) {
+      if (first === -1) first = index;
+      last = index;
+    }
+  });
+  let from = tableStart;
+  for (let i = 0; i < first; i++) from += rows[i].nodeSize;
+  let to = from;
+  for (let i = first; i <= last; i++) to += table.child(i).nodeSize;
+  const { anchor, head } = { anchor: selection.$anchorCell.pos, head: selection.$headCell.pos };
+  tr.replaceWith(from, to, rows.slice(first, last + 1));
+  // Cells keep their sizes, so the selection keeps its positions.
+  tr.setSelection(CellSelection.create(tr.doc, anchor, head));
+  return true;
 }
 
 /** The screen box of the table around the selection start; the editor's box when there is none. */
