@@ -2,6 +2,7 @@
 // "assets/", every link relative. The Markdown archive and the local-folder mirror lay their files out the same
 // way, and every path fits the local folder's rules with "Notes/" in front of it.
 import { walkDoc, type DocNode } from '../../core/model/document';
+import type { TimeSlicer } from '../../core/search/time-slicer';
 import {
   MAX_PATH_LENGTH,
   MAX_PATH_SEGMENTS,
@@ -193,8 +194,11 @@ export interface MarkdownExportPlan {
 const byAge = (a: NoteRecord, b: NoteRecord) =>
   (Number(a.createdAt) || 0) - (Number(b.createdAt) || 0) || compareText(a.id, b.id);
 
-/** Lays out an export: names are given out oldest note first, so an edit never swaps two same-titled files. */
-export function planMarkdownExport(input: MarkdownExportInput): MarkdownExportPlan {
+/**
+ * The layout of an export as steps: it yields after each note it has named or walked, so that a driver may give
+ * the event loop a turn there. Both drivers below run this one walk, so the sliced layout is the plain one.
+ */
+function* layOutExport(input: MarkdownExportInput): Generator<void, MarkdownExportPlan, void> {
   const allocator = createUniqueNameAllocator();
   allocator.take('', ASSETS_DIR);
   const folderPaths = buildFolderPaths(input.folders, allocator);
@@ -206,6 +210,7 @@ export function planMarkdownExport(input: MarkdownExportInput): MarkdownExportPl
     const dir = folderPaths.get(note.folderId) ?? '';
     const name = allocator.take(dir, safeFileName(note.title), '.md');
     notePaths.set(note.id, dir === '' ? name : dir + '/' + name);
+    yield;
   }
 
   const refsOf = input.refsOf ?? ((note: NoteRecord) => collectNoteRefs(note.content));
@@ -237,6 +242,7 @@ export function planMarkdownExport(input: MarkdownExportInput): MarkdownExportPl
       }
       own.set(id, path);
     }
+    yield;
   }
 
   const link = (from: string, to: string) => encodeLinkPath(relativePath(from, to));
@@ -276,6 +282,28 @@ export function planMarkdownExport(input: MarkdownExportInput): MarkdownExportPl
     dependencyKey,
     render: (note) => noteToMarkdown(note, contextOf(note)),
   };
+}
+
+/** Lays out an export: names are given out oldest note first, so an edit never swaps two same-titled files. */
+export function planMarkdownExport(input: MarkdownExportInput): MarkdownExportPlan {
+  const steps = layOutExport(input);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** `planMarkdownExport` in slices: the slicer gives the event loop a turn whenever a slice has used its time. */
+export async function planMarkdownExportInSlices(
+  input: MarkdownExportInput,
+  slicer: TimeSlicer,
+): Promise<MarkdownExportPlan> {
+  const steps = layOutExport(input);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    if (slicer.due()) await slicer.pause();
+  }
 }
 
 /** Every file of a Markdown export: pictures and drawings in the order met, then the notes oldest first. */

@@ -9,8 +9,11 @@ import {
   buildFolderPaths,
   buildMarkdownExportEntries,
   createUniqueNameAllocator,
+  planMarkdownExport,
+  planMarkdownExportInSlices,
   relativePath,
 } from './markdown-export-entries';
+import { createTimeSlicer } from '../../core/search/time-slicer';
 import { exportMarkdownZip } from './markdown-zip';
 
 const folder = (id: string, name: string, parentId: string | null = null, order = 'a0'): FolderRecord => ({
@@ -130,6 +133,29 @@ describe('the Markdown export tree', () => {
     expect(text('a/b/출발.md')).toContain('../../assets/d1.svg');
     expect(text('a/c/도착 지점.md')).toContain('../../assets/d1-2.svg');
     expect(text('복사본.md')).toContain('assets/d1.svg');
+  });
+});
+
+describe('the export tree laid out in slices', () => {
+  it('gives the event loop turns while naming and walking the notes, and lays out the same tree', async () => {
+    const folders = [folder('a', '여행'), folder('b', '일정', 'a')];
+    const notes = Array.from({ length: 40 }, (_, i) =>
+      noteFixture({
+        id: `n${i}`,
+        folderId: i % 2 ? 'b' : 'a',
+        title: i % 3 ? `메모 ${i % 5}` : '메모',
+        createdAt: 40 - i,
+        content: { type: 'doc', content: [drawing(`d${i % 4}`, i % 8 < 4 ? '#000000' : '#ff0000')] },
+      }),
+    );
+    const plain = planMarkdownExport({ notes, folders });
+    let turns = 0;
+    const slicer = createTimeSlicer({ sliceMs: 0, yieldToHost: async () => void turns++ });
+    const sliced = await planMarkdownExportInSlices({ notes, folders }, slicer);
+    expect(turns).toBeGreaterThanOrEqual(notes.length * 2);
+    expect([...sliced.notePaths]).toEqual([...plain.notePaths]);
+    expect(sliced.assetEntries).toEqual(plain.assetEntries);
+    expect(sliced.notes.map((n) => sliced.render(n))).toEqual(plain.notes.map((n) => plain.render(n)));
   });
 });
 

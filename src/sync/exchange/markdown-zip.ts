@@ -3,7 +3,12 @@
 import type { BlobStore } from '../../core/storage/blob-store';
 import type { FolderRecord, NoteRecord } from '../../core/storage/records';
 import { createTimeSlicer, type TimeSlicerOptions } from '../../core/search/time-slicer';
-import { collectNoteRefs, planMarkdownExport, type NoteRefs } from './markdown-export-entries';
+import {
+  collectNoteRefs,
+  planMarkdownExportInSlices,
+  type MarkdownExportPlan,
+  type NoteRefs,
+} from './markdown-export-entries';
 import { createZipStream } from './zip-stream';
 
 /** What `exportMarkdownZip` takes. */
@@ -17,10 +22,13 @@ export interface MarkdownZipInput {
 
 /** The Markdown archive of the live notes and folders, a blob of type "application/zip". */
 export async function exportMarkdownZip(input: MarkdownZipInput): Promise<Blob> {
-  // Walking every document (and drawing its SVG) is the longest part of laying out the tree: it is sliced.
+  // Walking every document (and drawing its SVG) and giving out ten thousand names are the longest parts of
+  // laying out the tree: both are sliced.
   const slicer = createTimeSlicer(input.slicing);
   const refs = new Map<string, NoteRefs>();
   const hashes = new Set<string>();
+  const pictures = new Map<string, Blob | undefined>();
+  let plan: MarkdownExportPlan;
   try {
     for (const note of input.notes) {
       if (note.deletedAt != null) continue;
@@ -29,18 +37,19 @@ export async function exportMarkdownZip(input: MarkdownZipInput): Promise<Blob> 
       for (const hash of found.images) hashes.add(hash);
       if (slicer.due()) await slicer.pause();
     }
+    for (const hash of hashes) pictures.set(hash, await input.blobs.get(hash));
+    plan = await planMarkdownExportInSlices(
+      {
+        notes: input.notes,
+        folders: input.folders,
+        mimeOf: (hash) => pictures.get(hash)?.type,
+        refsOf: (note) => refs.get(note.id) ?? collectNoteRefs(note.content),
+      },
+      slicer,
+    );
   } finally {
     slicer.close();
   }
-  const pictures = new Map<string, Blob | undefined>();
-  for (const hash of hashes) pictures.set(hash, await input.blobs.get(hash));
-
-  const plan = planMarkdownExport({
-    notes: input.notes,
-    folders: input.folders,
-    mimeOf: (hash) => pictures.get(hash)?.type,
-    refsOf: (note) => refs.get(note.id) ?? collectNoteRefs(note.content),
-  });
   const zip = createZipStream(input.slicing);
   try {
     for (const path of plan.folderPaths.values()) await zip.directory(path);

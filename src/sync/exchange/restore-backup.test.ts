@@ -155,6 +155,16 @@ describe('restoring a backup archive', () => {
       RESTORE_MESSAGES.badJson,
     ],
     [
+      'JSON with more text after it',
+      () => archive({ 'korvessa-backup.json': strToU8(JSON.stringify(backupJson()) + ',{}') }),
+      RESTORE_MESSAGES.badJson,
+    ],
+    [
+      'a list of backups in place of one',
+      () => archive({ 'korvessa-backup.json': strToU8(JSON.stringify([backupJson()])) }),
+      RESTORE_MESSAGES.notBackup,
+    ],
+    [
       'a wrong format',
       () => archive({ 'korvessa-backup.json': strToU8(JSON.stringify(backupJson({ format: 'other' }))) }),
       RESTORE_MESSAGES.notBackup,
@@ -210,6 +220,25 @@ describe('restoring a backup archive', () => {
     const before = await snapshot(storage);
     await expect(restoreBackupZip(make(), storage, blobs, 'overwrite')).rejects.toThrow(message);
     expect(await snapshot(storage)).toEqual(before);
+  });
+
+  it('reads a backup written with line breaks and spaces, rows and members in any order', async () => {
+    const json = backupJson({
+      notes: [
+        noteFixture({ id: 'b1', title: '첫 메모' }),
+        noteFixture({ id: 'b2', title: '둘째 "메모" ]},' }),
+      ],
+    });
+    const { notes, ...rest } = json;
+    const text = JSON.stringify({ notes, ...rest, extra: { nested: [[], {}] } }, null, 2);
+    const counts = await restoreBackupZip(
+      archive({ 'korvessa-backup.json': strToU8(text) }),
+      storage,
+      blobs,
+      'overwrite',
+    );
+    expect(counts).toMatchObject({ notes: 2, folders: 1, failed: 0 });
+    expect((await storage.notes.all()).map((n) => n.title).sort()).toEqual(['둘째 "메모" ]},', '첫 메모']);
   });
 
   it('merges the well-formed rows of a backup that has some broken ones and counts the rest', async () => {

@@ -6,6 +6,7 @@ import { sha256Hex } from '../../core/model/hash';
 import { isOrderKey, orderKeyBetween } from '../../core/model/order-keys';
 import { looksLikeMarkup, pictureTypeOf, sniffPictureType } from '../../core/model/picture-type';
 import { validateSetting } from '../../core/model/settings-schema';
+import { createTimeSlicer } from '../../core/search/time-slicer';
 import type { BlobStore } from '../../core/storage/blob-store';
 import { deriveNoteFields } from '../../core/storage/derive-note-fields';
 import { createFolderRepository } from '../../core/storage/folder-repository';
@@ -32,9 +33,11 @@ import {
   isSharedSetting,
   type BackupData,
 } from './backup-archive';
+import { createJsonListReader, type JsonListVisitor } from './json-list-reader';
 import {
   readZipDirectory,
   readZipEntry,
+  readZipEntryInPieces,
   ZIP_ENTRY_DAMAGED,
   ZIP_ENTRY_TOO_LARGE,
   type ZipEntryInfo,
@@ -80,7 +83,7 @@ export const BACKUP_BLOB_CAP = 256 * 1024 * 1024;
 /** A blob name: the 64 lowercase hex digits of its SHA-256. */
 const BLOB_HASH = /^[0-9a-f]{64}$/;
 /** Rows written in one call. */
-const WRITE_BATCH = 200;
+const WRITE_BATCH = 50;
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -110,32 +113,88 @@ export interface CheckedBackup {
   dropped: number;
 }
 
-/** Checks the format and version and keeps the well-formed rows; counts the rows left out. */
-export function checkBackupData(parsed: unknown): CheckedBackup {
-  if (!isObject(parsed) || parsed.format !== BACKUP_FORMAT) throw new Error(RESTORE_MESSAGES.notBackup);
-  const version = parsed.version;
-  if (typeof version !== 'number' || version < 1 || version > BACKUP_VERSION)
-    throw new Error(unsupportedVersionMessage(version));
-  let dropped = 0;
-  const keep = <T>(list: keyof typeof REQUIRED): T[] => {
-    const rows = listOf(parsed[list]);
-    const kept = rows.filter((row) => isObject(row) && REQUIRED[list](row));
-    dropped += rows.length - kept.length;
-    return kept as T[];
+type ListName = keyof typeof REQUIRED;
+const LIST_NAMES = Object.keys(REQUIRED) as ListName[];
+const isListName = (key: string): key is ListName => Object.hasOwn(REQUIRED, key);
+const HEADER_NAMES: readonly string[] = ['format', 'version', 'exportedAt'];
+const isHeaderName = (key: string) => HEADER_NAMES.includes(key);
+
+/** Gathers a backup member by member and row by row, each row checked as it comes. */
+interface BackupCollector extends JsonListVisitor {
+  /** Checks the format and version; the well-formed rows and the number left out. */
+  finish(): CheckedBackup;
+}
+
+function createBackupCollector(): BackupCollector {
+  const header = new Map<string, unknown>();
+  let object = true;
+  const kept = Object.fromEntries(LIST_NAMES.map((name) => [name, [] as unknown[]])) as Record<
+    ListName,
+    unknown[]
+  >;
+  const dropped = Object.fromEntries(LIST_NAMES.map((name) => [name, 0])) as Record<ListName, number>;
+  const restart = (key: ListName) => {
+    kept[key] = [];
+    dropped[key] = 0;
   };
   return {
-    data: {
-      format: BACKUP_FORMAT,
-      version,
-      exportedAt: isNumber(parsed.exportedAt) ? parsed.exportedAt : 0,
-      folders: keep<FolderRecord>('folders'),
-      notes: keep<NoteRecord>('notes'),
-      versions: keep<VersionRecord>('versions'),
-      assets: keep<AssetRecord>('assets'),
-      settings: keep<SettingRecord>('settings'),
+    list(key) {
+      if (isListName(key)) restart(key);
+      else if (isHeaderName(key)) header.set(key, []);
     },
-    dropped,
+    row(key, value) {
+      if (!isListName(key)) {
+        if (isHeaderName(key)) (header.get(key) as unknown[]).push(value);
+        return;
+      }
+      if (isObject(value) && REQUIRED[key](value)) kept[key].push(value);
+      else dropped[key] += 1;
+    },
+    member(key, value) {
+      // A member that is not a list holds no rows; a repeated key replaces what came before it.
+      if (isListName(key)) restart(key);
+      else if (isHeaderName(key)) header.set(key, value);
+    },
+    other() {
+      object = false;
+    },
+    finish() {
+      if (!object || header.get('format') !== BACKUP_FORMAT) throw new Error(RESTORE_MESSAGES.notBackup);
+      const version = header.get('version');
+      if (typeof version !== 'number' || version < 1 || version > BACKUP_VERSION)
+        throw new Error(unsupportedVersionMessage(version));
+      const exportedAt = header.get('exportedAt');
+      return {
+        data: {
+          format: BACKUP_FORMAT,
+          version,
+          exportedAt: isNumber(exportedAt) ? exportedAt : 0,
+          folders: kept.folders as FolderRecord[],
+          notes: kept.notes as NoteRecord[],
+          versions: kept.versions as VersionRecord[],
+          assets: kept.assets as AssetRecord[],
+          settings: kept.settings as SettingRecord[],
+        },
+        dropped: LIST_NAMES.reduce((sum, name) => sum + dropped[name], 0),
+      };
+    },
   };
+}
+
+/** Checks the format and version and keeps the well-formed rows; counts the rows left out. */
+export function checkBackupData(parsed: unknown): CheckedBackup {
+  const collector = createBackupCollector();
+  if (!isObject(parsed)) collector.other(parsed);
+  else
+    for (const [key, value] of Object.entries(parsed)) {
+      if (!Array.isArray(value)) {
+        collector.member(key, value);
+        continue;
+      }
+      collector.list(key);
+      for (const row of value) collector.row(key, row);
+    }
+  return collector.finish();
 }
 
 /** The backup with only its well-formed rows; throws on a foreign or newer file. */
@@ -192,21 +251,31 @@ function openArchive(bytes: Uint8Array): ZipEntryInfo[] {
   }
 }
 
-function readBackupJson(bytes: Uint8Array, entry: ZipEntryInfo): unknown {
-  let data: Uint8Array;
+/**
+ * Reads and checks the backup's JSON piece by piece as it is inflated, row by row, with turns of the event loop
+ * in between; nothing of it is used before the whole entry has passed its checks.
+ */
+async function readBackupJson(bytes: Uint8Array, entry: ZipEntryInfo): Promise<CheckedBackup> {
+  const collector = createBackupCollector();
+  const reader = createJsonListReader(collector);
+  const decoder = new TextDecoder();
+  const slicer = createTimeSlicer();
   try {
-    data = readZipEntry(bytes, entry, { cap: BACKUP_JSON_CAP, checkCrc: true });
+    await readZipEntryInPieces(bytes, entry, { cap: BACKUP_JSON_CAP, checkCrc: true, slicer }, (piece) =>
+      reader.write(decoder.decode(piece, { stream: true })),
+    );
+    reader.write(decoder.decode());
+    reader.end();
   } catch (error) {
+    if (error instanceof SyntaxError) throw new Error(RESTORE_MESSAGES.badJson, { cause: error });
     const code = error instanceof Error ? error.message : '';
     if (code === ZIP_ENTRY_TOO_LARGE) throw new Error(RESTORE_MESSAGES.tooLarge, { cause: error });
     if (code === ZIP_ENTRY_DAMAGED) throw new Error(RESTORE_MESSAGES.badJson, { cause: error });
     throw new Error(RESTORE_MESSAGES.notZip, { cause: error });
+  } finally {
+    slicer.close();
   }
-  try {
-    return JSON.parse(new TextDecoder().decode(data));
-  } catch {
-    throw new Error(RESTORE_MESSAGES.badJson);
-  }
+  return collector.finish();
 }
 
 /** Gives the event loop a turn (between blobs, so that a large restore keeps the page responsive). */
@@ -302,7 +371,7 @@ export async function restoreBackupZip(
   for (const entry of entries)
     if (entry.size > BACKUP_JSON_CAP || entry.compressedSize > BACKUP_JSON_CAP)
       throw new Error(RESTORE_MESSAGES.tooLarge);
-  const { data, dropped } = checkBackupData(readBackupJson(bytes, jsonEntry));
+  const { data, dropped } = await readBackupJson(bytes, jsonEntry);
 
   const overwrite = mode === 'overwrite';
   if (overwrite && dropped > 0) throw new Error(RESTORE_MESSAGES.droppedRows(dropped));

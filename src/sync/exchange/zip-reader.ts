@@ -1,7 +1,8 @@
 // Reads a ZIP archive entry by entry from its central directory. Unlike a whole-archive unzip it never trusts a
 // declared size: an entry larger than its cap is refused before anything is allocated, each entry is inflated on
 // its own (so one damaged entry fails alone), and the CRC-32 of an entry can be checked.
-import { inflateSync } from 'fflate';
+import { Inflate, inflateSync } from 'fflate';
+import type { TimeSlicer } from '../../core/search/time-slicer';
 
 /** One file or directory of an archive as its central directory describes it. */
 export interface ZipEntryInfo {
@@ -31,8 +32,8 @@ const utf8 = new TextDecoder();
 
 let crcTable: Uint32Array | undefined;
 
-/** The CRC-32 (IEEE, as ZIP uses it) of the bytes. */
-export function crc32(bytes: Uint8Array): number {
+/** The CRC-32 (IEEE, as ZIP uses it) of the bytes; give the CRC of the bytes before them to go on from it. */
+export function crc32(bytes: Uint8Array, previous = 0): number {
   if (!crcTable) {
     crcTable = new Uint32Array(256);
     for (let n = 0; n < 256; n++) {
@@ -41,7 +42,7 @@ export function crc32(bytes: Uint8Array): number {
       crcTable[n] = c >>> 0;
     }
   }
-  let crc = 0xffffffff;
+  let crc = (previous ^ 0xffffffff) >>> 0;
   for (let i = 0; i < bytes.length; i++) crc = crcTable[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
   return (crc ^ 0xffffffff) >>> 0;
 }
@@ -89,6 +90,73 @@ export function readZipDirectory(bytes: Uint8Array): ZipEntryInfo[] {
     at += 46 + nameLength + extraLength + commentLength;
   }
   return entries;
+}
+
+/** Where an entry's bytes lie in the archive; fails with `ZIP_UNREADABLE` or `ZIP_ENTRY_DAMAGED`. */
+function entryBytes(bytes: Uint8Array, entry: ZipEntryInfo, cap: number): Uint8Array {
+  if (entry.size > cap || entry.compressedSize > cap) throw new Error(ZIP_ENTRY_TOO_LARGE);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (entry.offset + 30 > bytes.length || view.getUint32(entry.offset, true) !== LOCAL_SIGNATURE)
+    throw unreadable();
+  const start =
+    entry.offset + 30 + view.getUint16(entry.offset + 26, true) + view.getUint16(entry.offset + 28, true);
+  const end = start + entry.compressedSize;
+  if (end > bytes.length) throw new Error(ZIP_ENTRY_DAMAGED);
+  if (entry.method === 0 && entry.compressedSize !== entry.size) throw new Error(ZIP_ENTRY_DAMAGED);
+  if (entry.method !== 0 && entry.method !== 8) throw new Error(ZIP_ENTRY_DAMAGED);
+  return bytes.subarray(start, end);
+}
+
+/** Compressed bytes inflated at a time by `readZipEntryInPieces`. */
+const PIECE = 16 * 1024;
+
+/**
+ * The bytes of one entry handed piece by piece to `onPiece`, with the event loop's turns the slicer asks for in
+ * between; the same checks as `readZipEntry`, the output never past the entry's declared size. The CRC-32 is
+ * known at the end only: a caller keeps what it made of the pieces until the promise resolves. A failure of
+ * `onPiece` is passed on as it is.
+ */
+export async function readZipEntryInPieces(
+  bytes: Uint8Array,
+  entry: ZipEntryInfo,
+  options: { cap: number; checkCrc?: boolean; slicer: TimeSlicer },
+  onPiece: (piece: Uint8Array) => void,
+): Promise<void> {
+  const raw = entryBytes(bytes, entry, options.cap);
+  let crc = 0;
+  let size = 0;
+  let out: Uint8Array[] = [];
+  const inflater =
+    entry.method === 8
+      ? new Inflate((chunk) => {
+          out.push(chunk);
+        })
+      : undefined;
+  for (let at = 0; at < raw.length || at === 0; at += PIECE) {
+    const input = raw.subarray(at, at + PIECE);
+    const last = at + PIECE >= raw.length;
+    if (inflater) {
+      try {
+        inflater.push(input, last);
+      } catch {
+        throw new Error(ZIP_ENTRY_DAMAGED);
+      }
+    } else {
+      out.push(input);
+    }
+    const pieces = out;
+    out = [];
+    for (const piece of pieces) {
+      size += piece.length;
+      if (size > entry.size) throw new Error(ZIP_ENTRY_DAMAGED);
+      if (options.checkCrc) crc = crc32(piece, crc);
+      onPiece(piece);
+    }
+    if (last) break;
+    if (options.slicer.due()) await options.slicer.pause();
+  }
+  if (size !== entry.size) throw new Error(ZIP_ENTRY_DAMAGED);
+  if (options.checkCrc && crc !== entry.crc) throw new Error(ZIP_ENTRY_DAMAGED);
 }
 
 /**

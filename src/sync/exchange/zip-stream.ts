@@ -12,6 +12,8 @@ export const ZIP_TOO_LARGE_MESSAGE =
   '내보낼 데이터가 너무 커서 ZIP 파일 하나에 담을 수 없습니다 (최대 4GB, 항목 65,535개)';
 
 const CHUNK = 64 * 1024;
+/** Bytes of output gathered into one blob. */
+const BLOB_PART = 1024 * 1024;
 
 /** A streaming ZIP writer. */
 export interface ZipStream {
@@ -35,7 +37,11 @@ export interface ZipEntryWriter {
 
 /** Starts an archive; options set how long a slice works before the event loop gets its turn. */
 export function createZipStream(options: TimeSlicerOptions = {}): ZipStream {
-  const parts: Uint8Array[] = [];
+  // The output comes in tens of thousands of small chunks; one blob of all of them at the end would take a long
+  // task, so they are gathered into blobs of about a mebibyte as they come.
+  const blobs: Blob[] = [];
+  let parts: Uint8Array[] = [];
+  let partsSize = 0;
   let size = 0;
   let entries = 0;
   let failure: Error | null = null;
@@ -48,8 +54,16 @@ export function createZipStream(options: TimeSlicerOptions = {}): ZipStream {
     }
     size += chunk.length;
     if (size > ZIP_SIZE_LIMIT) failure = new Error(ZIP_TOO_LARGE_MESSAGE);
-    else parts.push(chunk);
-    if (final) done?.(new Blob(parts as Uint8Array<ArrayBuffer>[], { type: 'application/zip' }));
+    else {
+      parts.push(chunk);
+      partsSize += chunk.length;
+    }
+    if (partsSize >= BLOB_PART || (final && parts.length > 0)) {
+      blobs.push(new Blob(parts as Uint8Array<ArrayBuffer>[]));
+      parts = [];
+      partsSize = 0;
+    }
+    if (final) done?.(new Blob(blobs, { type: 'application/zip' }));
   });
 
   const check = () => {

@@ -6,7 +6,7 @@ import type { LocalFolder } from '../../core/platform/platform-types';
 import type { BlobStore } from '../../core/storage/blob-store';
 import type { FolderRecord, NoteRecord } from '../../core/storage/records';
 import { createTimeSlicer, type TimeSlicerOptions } from '../../core/search/time-slicer';
-import { collectNoteRefs, planMarkdownExport, type NoteRefs } from '../exchange/markdown-export-entries';
+import { collectNoteRefs, planMarkdownExportInSlices, type NoteRefs } from '../exchange/markdown-export-entries';
 import { BACKUP_NOTES_DIR, errorText, imageFingerprint, mirrorFingerprint } from './backup-file-names';
 
 /** The raw setting holding the path → fingerprint record of the last mirror. */
@@ -73,8 +73,10 @@ export function createLocalMirror(): LocalMirror {
     };
     try {
       const previous = await sources.readIndex();
-      const plan = planMarkdownExport({ notes: sources.notes, folders: sources.folders, refsOf });
-      await breathe();
+      const plan = await planMarkdownExportInSlices(
+        { notes: sources.notes, folders: sources.folders, refsOf },
+        slicer,
+      );
       const next: MirrorIndex = {};
       const result: MirrorResult = { written: 0, removed: 0, failed: 0 };
       let sinceStore = 0;
