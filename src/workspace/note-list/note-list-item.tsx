@@ -132,7 +132,10 @@ function NoteListRow(props: NoteListItemProps) {
   const swiped = useRef(false);
   const [offset, setOffset] = useState(0);
 
+  const listeners = draggable ? drag.listeners : undefined;
   const onPointerDown = (event: PointerEvent) => {
+    // The drag's own pointer listener must still see the press: an own handler would otherwise replace it.
+    listeners?.onPointerDown?.(event);
     if (!swipe || event.pointerType === 'mouse') return;
     gesture.current = startSwipe(event.clientX, event.clientY);
     swiped.current = false;
@@ -179,7 +182,7 @@ function NoteListRow(props: NoteListItemProps) {
           element.current = node;
           drag.setNodeRef(node);
         }}
-        {...(draggable ? drag.listeners : {})}
+        {...listeners}
         className={className}
         role="option"
         aria-selected={active || selected}
