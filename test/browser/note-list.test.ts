@@ -156,6 +156,33 @@ describe('note list in the built app', () => {
     await context.close();
   });
 
+  it('outlines the note a dragged note is over and puts it before that note in the manual order', async () => {
+    const { page, context, errors } = await seeded({ width: 1280, height: 800 });
+    await expect.poll(() => shownTitles(page)).toEqual(['나무', '가계부']);
+    await list(page).getByRole('button', { name: '정렬: 수정일' }).click();
+    await page.getByRole('menuitem', { name: '수동' }).click();
+    await list(page).getByRole('button', { name: '정렬: 수동' }).waitFor();
+    const [first, second] = await shownTitles(page);
+
+    const from = (await item(page, second).boundingBox())!;
+    const to = (await item(page, first).boundingBox())!;
+    const x = from.x + from.width / 2;
+    await page.mouse.move(x, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(x, from.y + from.height / 2 - 10, { steps: 3 });
+    // The drop zone is read from the preview's centre: moved into the top quarter of the other note, "before" it.
+    const preview = (await page.locator('.korv-drag-preview').boundingBox())!;
+    const dy = to.y + to.height * 0.1 - (preview.y + preview.height / 2);
+    await page.mouse.move(x, from.y + from.height / 2 - 10 + dy, { steps: 12 });
+    await expect.poll(() => item(page, first).getAttribute('class')).toContain('korv-drop-hover');
+    expect(await item(page, second).getAttribute('class')).toContain('korv-dragging');
+    await page.mouse.up();
+    await expect.poll(() => shownTitles(page)).toEqual([second, first]);
+    expect(await list(page).locator('.korv-drop-hover').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('at phone width trashes on a swipe left, stars on a swipe right and opens the pull strip', async () => {
     const { page, context, errors } = await seeded({ width: 390, height: 800 }, true);
     const cdp = await context.newCDPSession(page);

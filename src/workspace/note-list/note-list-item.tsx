@@ -2,7 +2,16 @@
 // dragged onto folders or other notes on wide screens, swiped sideways on phones.
 import { useDraggable, useDroppable } from '@dnd-kit/core';
 import { Pin, Star, Trash2 } from 'lucide-react';
-import { memo, useRef, useState, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
+import {
+  memo,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type RefObject,
+} from 'react';
 import type { NoteRecord } from '../../core/storage/records';
 import { isComposingKey } from '../../core/ui/ime';
 import { messageText } from '../../core/model/messages';
@@ -101,17 +110,32 @@ const ItemBody = memo(function ItemBody({ note, view }: { note: NoteRecord; view
   );
 });
 
+/**
+ * The drop target of a drawn item, mounted only while something is dragged. Every drop target the drag-and-drop
+ * context holds is copied and every drag hook drawn again each time one comes or goes, so targets registered by
+ * the rows that scrolling draws and removes made each scroll step a burst of work and garbage.
+ */
+function NoteDropTarget({ data, node }: { data: NoteDropData; node: RefObject<HTMLElement | null> }) {
+  const { setNodeRef } = useDroppable({ id: noteDropId(data.noteId), data });
+  // Before the target's registration (an effect), so that it is measured with its row.
+  useLayoutEffect(() => setNodeRef(node.current), [setNodeRef, node]);
+  return null;
+}
+
 function NoteListRow(props: NoteListItemProps) {
   const { note, view, active, selected, draggable, swipe } = props;
   const dragData: NoteDragData = { type: 'note', note };
-  const dropData: NoteDropData = { type: 'note', noteId: note.id, list: props.list };
   const drag = useDraggable({ id: noteDragId(note.id), data: dragData, disabled: !draggable });
-  const drop = useDroppable({ id: noteDropId(note.id), data: dropData });
+  const element = useRef<HTMLDivElement | null>(null);
+  const dropOver = drag.over?.id === noteDropId(note.id);
   const gesture = useRef<SwipeState | null>(null);
   const swiped = useRef(false);
   const [offset, setOffset] = useState(0);
 
+  const listeners = draggable ? drag.listeners : undefined;
   const onPointerDown = (event: PointerEvent) => {
+    // The drag's own pointer listener must still see the press: an own handler would otherwise replace it.
+    listeners?.onPointerDown?.(event);
     if (!swipe || event.pointerType === 'mouse') return;
     gesture.current = startSwipe(event.clientX, event.clientY);
     swiped.current = false;
@@ -139,7 +163,7 @@ function NoteListRow(props: NoteListItemProps) {
     `korv-note-item korv-note-item-${view}` +
     (active ? ' korv-note-item-active' : '') +
     (selected ? ' korv-note-item-selected' : '') +
-    (drop.isOver && !drag.isDragging ? ' korv-drop-hover' : '') +
+    (dropOver && !drag.isDragging ? ' korv-drop-hover' : '') +
     (drag.isDragging ? ' korv-dragging' : '');
 
   return (
@@ -154,11 +178,11 @@ function NoteListRow(props: NoteListItemProps) {
         </div>
       )}
       <div
-        ref={(element) => {
-          drag.setNodeRef(element);
-          drop.setNodeRef(element);
+        ref={(node) => {
+          element.current = node;
+          drag.setNodeRef(node);
         }}
-        {...(draggable ? drag.listeners : {})}
+        {...listeners}
         className={className}
         role="option"
         aria-selected={active || selected}
@@ -194,6 +218,9 @@ function NoteListRow(props: NoteListItemProps) {
       >
         <ItemBody note={note} view={view} />
       </div>
+      {drag.active && (
+        <NoteDropTarget data={{ type: 'note', noteId: note.id, list: props.list }} node={element} />
+      )}
     </div>
   );
 }
