@@ -1,5 +1,12 @@
 // The find bar at the top of the editor: search field, counter, case toggle, moves, and the replace row.
-import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type ButtonHTMLAttributes,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type ReactNode,
+} from 'react';
 import type { Editor } from '@tiptap/core';
 import { CaseSensitive, ChevronDown, ChevronRight, ChevronUp, X } from 'lucide-react';
 import { getFindState } from './find';
@@ -27,6 +34,29 @@ export function initialFindQuery(editor: Editor): string {
 export function findCounterText(query: string, index: number, total: number): string {
   if (query === '') return '';
   return `${total === 0 ? 0 : index + 1}/${total}`;
+}
+
+/** An icon button of the find bar, named by its label (also its tooltip). */
+function FindButton({
+  label,
+  active = false,
+  children,
+  ...rest
+}: { label: string; active?: boolean; children: ReactNode } & Omit<
+  ButtonHTMLAttributes<HTMLButtonElement>,
+  'title'
+>) {
+  return (
+    <button
+      type="button"
+      className={active ? 'on-find-toggle is-active' : 'on-find-toggle'}
+      title={label}
+      aria-label={label}
+      {...rest}
+    >
+      {children}
+    </button>
+  );
 }
 
 /** Props of `FindBar`. */
@@ -87,11 +117,8 @@ export function FindBar({ editor, replace, focusKey, onToggleReplace, onClose }:
   return (
     <div className="on-find" role="search">
       <div className="on-find-row">
-        <button
-          type="button"
-          className="on-find-toggle"
-          title={replace ? '바꾸기 닫기' : '바꾸기'}
-          aria-label={replace ? '바꾸기 닫기' : '바꾸기'}
+        <FindButton
+          label={replace ? '바꾸기 닫기' : '바꾸기'}
           aria-expanded={replace}
           onClick={onToggleReplace}
         >
@@ -100,7 +127,7 @@ export function FindBar({ editor, replace, focusKey, onToggleReplace, onClose }:
           ) : (
             <ChevronRight size={14} aria-hidden="true" />
           )}
-        </button>
+        </FindButton>
         <input
           ref={searchRef}
           className="on-find-input"
@@ -113,45 +140,23 @@ export function FindBar({ editor, replace, focusKey, onToggleReplace, onClose }:
         <span className="on-find-count" aria-live="polite">
           {findCounterText(state.query, state.index, state.matches.length)}
         </span>
-        <button
-          type="button"
-          className={caseSensitive ? 'on-find-toggle is-active' : 'on-find-toggle'}
-          title="대소문자 구분"
-          aria-label="대소문자 구분"
+        <FindButton
+          label="대소문자 구분"
+          active={caseSensitive}
           aria-pressed={caseSensitive}
           onClick={() => setCaseSensitive((on) => !on)}
         >
           <CaseSensitive size={16} aria-hidden="true" />
-        </button>
-        <button
-          type="button"
-          className="on-find-toggle"
-          title="이전 (Shift+Enter)"
-          aria-label="이전 (Shift+Enter)"
-          disabled={none}
-          onClick={() => editor.commands.findPrev()}
-        >
+        </FindButton>
+        <FindButton label="이전 (Shift+Enter)" disabled={none} onClick={() => editor.commands.findPrev()}>
           <ChevronUp size={16} aria-hidden="true" />
-        </button>
-        <button
-          type="button"
-          className="on-find-toggle"
-          title="다음 (Enter)"
-          aria-label="다음 (Enter)"
-          disabled={none}
-          onClick={() => editor.commands.findNext()}
-        >
+        </FindButton>
+        <FindButton label="다음 (Enter)" disabled={none} onClick={() => editor.commands.findNext()}>
           <ChevronDown size={16} aria-hidden="true" />
-        </button>
-        <button
-          type="button"
-          className="on-find-toggle"
-          title="닫기 (Esc)"
-          aria-label="닫기 (Esc)"
-          onClick={close}
-        >
+        </FindButton>
+        <FindButton label="닫기 (Esc)" onClick={close}>
           <X size={16} aria-hidden="true" />
-        </button>
+        </FindButton>
       </div>
       {replace ? (
         <div className="on-find-row">
