@@ -102,28 +102,15 @@ describe('finding and organising notes', () => {
       deletedAt: now - HOUR,
     } as FolderRecord;
     await seedLocalDatabase(page, { notes, folders: [trashedFolder] });
-    // The page starts on the search page and records whether the index was still being built.
-    await page.addInitScript(() => {
-      const seen = { indexing: false };
-      (window as unknown as { __seen: typeof seen }).__seen = seen;
-      new MutationObserver(() => {
-        if (document.querySelector('.korv-search-page')?.textContent?.includes('색인 준비 중…'))
-          seen.indexing = true;
-      }).observe(document, { subtree: true, childList: true, characterData: true });
-    });
     await page.goto(`${server.url}#/search`);
     await page.reload();
     await waitForReady(page);
 
-    // Search page: indexing first, then hits; quick typing searches once.
+    // Search page: once the index is ready (whether it is drawn first depends on the machine's speed; the
+    // page's own tests show the indexing state), quick typing searches once.
     const input = page.getByRole('textbox', { name: '검색', exact: true });
     await input.waitFor();
     const runs = async () => Number(await page.locator('[data-pane="search"]').getAttribute('data-runs'));
-    await expect
-      .poll(() =>
-        page.evaluate(() => (window as unknown as { __seen: { indexing: boolean } }).__seen.indexing),
-      )
-      .toBe(true);
     await expect.poll(() => page.locator('.korv-search-status').count()).toBe(0);
     const before = await runs();
     await page.evaluate(() => {
