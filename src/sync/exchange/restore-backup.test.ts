@@ -222,6 +222,45 @@ describe('restoring a backup archive', () => {
     expect(await snapshot(storage)).toEqual(before);
   });
 
+  it('restores an archive of several megabytes, read and inflated in many pieces, with every row and byte', async () => {
+    // Noise after a picture header: stored as it is, so the archive is larger than one read of the file.
+    const picture = crypto.getRandomValues(new Uint8Array(60_000));
+    picture.set(PNG.subarray(0, 8));
+    const big = new Uint8Array(2_500_000);
+    for (let at = 0; at < big.length; at += picture.length) big.set(picture.subarray(0, big.length - at), at);
+    big[big.length - 1] ^= 0xff;
+    const hash = await sha256Hex(big);
+    await blobs.put(hash, new Blob([big], { type: 'image/png' }));
+    const words = ['회의록', '예산', 'draft', '일정', '보고서', 'ship'];
+    for (let i = 0; i < 300; i++)
+      await storage.notes.put(
+        await note({
+          id: `n${i}`,
+          title: `메모 ${i}`,
+          content: {
+            type: 'doc',
+            content: [
+              {
+                type: 'paragraph',
+                content: [{ type: 'text', text: words.map((w, k) => `${w}${(i * 7 + k) % 13}`).join(' ') }],
+              },
+            ],
+          },
+        }),
+      );
+    await storage.assets.put({ id: 'a1', hash, mime: 'image/png', noteIds: ['n1'] });
+    const zip = await createBackupZip(storage, blobs);
+    expect(zip.size).toBeGreaterThan(2_000_000);
+
+    const target = await openFakeStore();
+    const targetBlobs = createMemoryBlobStore();
+    const counts = await restoreBackupZip(zip, target, targetBlobs, 'overwrite');
+    expect(counts).toMatchObject({ notes: 301, failed: 0 });
+    expect(await target.notes.all()).toEqual(await storage.notes.all());
+    const restored = new Uint8Array(await (await targetBlobs.get(hash))!.arrayBuffer());
+    expect(Buffer.compare(restored, big)).toBe(0);
+  });
+
   it('reads a backup written with line breaks and spaces, rows and members in any order', async () => {
     const json = backupJson({
       notes: [

@@ -357,6 +357,28 @@ function repairFolderParents(folders: Map<string, FolderRecord>, written: Folder
   }
 }
 
+/** Bytes of the archive file read in one step. */
+const FILE_READ_PIECE = 1024 * 1024;
+
+/**
+ * The bytes of the archive file, read a slice at a time into one buffer: a large file is then never copied in one
+ * long task (a host that reads a file on the page's own thread would otherwise hold it for the whole copy).
+ */
+async function readFileBytes(file: Blob): Promise<Uint8Array> {
+  if (file.size <= FILE_READ_PIECE) return new Uint8Array(await file.arrayBuffer());
+  const bytes = new Uint8Array(file.size);
+  const slicer = createTimeSlicer();
+  try {
+    for (let at = 0; at < file.size; at += FILE_READ_PIECE) {
+      if (slicer.due()) await slicer.pause();
+      bytes.set(new Uint8Array(await file.slice(at, at + FILE_READ_PIECE).arrayBuffer()), at);
+    }
+  } finally {
+    slicer.close();
+  }
+  return bytes;
+}
+
 /** Restores a backup archive; gives what was written and what was left out. */
 export async function restoreBackupZip(
   file: Blob,
@@ -364,7 +386,7 @@ export async function restoreBackupZip(
   blobs: BlobStore,
   mode: RestoreMode,
 ): Promise<RestoreCounts> {
-  const bytes = new Uint8Array(await file.arrayBuffer());
+  const bytes = await readFileBytes(file);
   const entries = openArchive(bytes);
   const jsonEntry = entries.find((e) => e.name === BACKUP_JSON_NAME);
   if (!jsonEntry) throw new Error(RESTORE_MESSAGES.noJson);

@@ -107,8 +107,11 @@ function entryBytes(bytes: Uint8Array, entry: ZipEntryInfo, cap: number): Uint8A
   return bytes.subarray(start, end);
 }
 
-/** Compressed bytes inflated at a time by `readZipEntryInPieces`. */
-const PIECE = 16 * 1024;
+/**
+ * Compressed bytes inflated at a time by `readZipEntryInPieces`: a piece of about 25 KB of text, small enough
+ * that even the first pieces, inflated and read before the code is optimised, stay a few milliseconds each.
+ */
+const PIECE = 4 * 1024;
 
 /**
  * The bytes of one entry handed piece by piece to `onPiece`, with the event loop's turns the slicer asks for in
