@@ -259,6 +259,15 @@ describe('restoring a backup archive', () => {
     expect(await target.notes.all()).toEqual(await storage.notes.all());
     const restored = new Uint8Array(await (await targetBlobs.get(hash))!.arrayBuffer());
     expect(Buffer.compare(restored, big)).toBe(0);
+    // Every restored note and folder is marked for the next sync, not only those of the first batch.
+    const marks = await target.syncState.all();
+    expect(
+      marks
+        .filter((m) => m.dirty && m.entityType === 'note')
+        .map((m) => m.entityId)
+        .sort(),
+    ).toEqual((await target.notes.all()).map((n) => n.id).sort());
+    expect(marks.some((m) => m.entityType === 'folder' && m.entityId === 'inbox' && m.dirty)).toBe(true);
   });
 
   it('reads a backup written with line breaks and spaces, rows and members in any order', async () => {

@@ -340,6 +340,16 @@ async function writeAll<T extends StoreTableName>(
   for (let at = 0; at < rows.length; at += WRITE_BATCH) await store.bulkPut(rows.slice(at, at + WRITE_BATCH));
 }
 
+/** Marks the written entities dirty, a batch at a time, so that ten thousand marks are never one long call. */
+async function markAllDirty(
+  storage: StorageAdapter,
+  ids: readonly string[],
+  type: 'note' | 'folder',
+): Promise<void> {
+  for (let at = 0; at < ids.length; at += WRITE_BATCH)
+    await markEntitiesDirty(storage, ids.slice(at, at + WRITE_BATCH), type);
+}
+
 /** Written folders whose parent is missing or forms a cycle move to the top level. */
 function repairFolderParents(folders: Map<string, FolderRecord>, written: FolderRecord[]): void {
   for (const folder of written) {
@@ -441,7 +451,7 @@ export async function restoreBackupZip(
     for (const folder of writtenFolders) present.set(folder.id, folder);
     repairFolderParents(present, writtenFolders);
     await writeAll(storage, 'folders', writtenFolders);
-    await markEntitiesDirty(
+    await markAllDirty(
       storage,
       writtenFolders.map((f) => f.id),
       'folder',
@@ -461,7 +471,7 @@ export async function restoreBackupZip(
     for (const note of writtenNotes)
       if (!present.has(note.folderId) && !isInboxId(note.folderId)) note.folderId = INBOX_ID;
     await writeAll(storage, 'notes', writtenNotes);
-    await markEntitiesDirty(
+    await markAllDirty(
       storage,
       writtenNotes.map((n) => n.id),
       'note',
