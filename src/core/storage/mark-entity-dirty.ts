@@ -71,6 +71,7 @@ async function markMany(
       state ? { ...state, entityType, dirty: true } : { entityId: entityIds[i], entityType, dirty: true },
     ),
   );
+  for (const entityId of entityIds) tellMark(entityId, entityType);
 }
 
 /** Marks many notes or folders dirty with one read and one write of the sync state (inside a transaction too). */

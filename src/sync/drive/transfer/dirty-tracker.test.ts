@@ -43,6 +43,25 @@ describe('the dirty tracker', () => {
     tracker.close();
   });
 
+  it('follows the marks of writes of many notes at once, such as a bulk move', async () => {
+    const { storage, repos, tracker, fullReads } = await setup();
+    const folder = await repos.folders.create({ name: '폴더' });
+    const notes = await Promise.all(['가', '나', '다'].map((title) => repos.notes.create({ title })));
+    const ids = notes.map((note) => note.id);
+    expect(await tracker.count()).toBe(4);
+    // As after a push: every row is clean and the engine told the tracker so.
+    for (const id of [...ids, folder.id]) {
+      const row = { ...(await storage.syncState.get(id))!, dirty: false };
+      await storage.syncState.put(row);
+      tracker.wrote(row);
+    }
+    expect(await tracker.count()).toBe(0);
+    expect(await repos.notes.moveMany(ids, folder.id)).toBe(3);
+    expect((await tracker.dirtyIds()).notes.sort()).toEqual([...ids].sort());
+    expect(fullReads()).toBe(1);
+    tracker.close();
+  });
+
   it('does not count a mark whose transaction was rolled back', async () => {
     const { storage, tracker } = await setup();
     expect(await tracker.count()).toBe(0);
