@@ -30,11 +30,6 @@ const grid: DocNode = {
   ],
 };
 const filler = Array.from({ length: 40 }, (_, i) => `채움 문단 ${i + 1}: 오늘 일정을 적어 둡니다.`);
-// A long note: three matches far apart, most blocks well off screen.
-const longLines = Array.from({ length: 400 }, (_, i) => `긴 문단 ${i + 1}: 일정과 할 일을 적어 둡니다.`);
-longLines[2] = '처음 회의 기록';
-longLines[260] = '멀리 있는 회의 안건';
-longLines[398] = '마지막 회의 끝';
 const NOTES = [
   { id: 'FMT', title: '서식', content: paragraphs('빨간 단어 하나', '링크 걸 곳 여기', '주석 달 문장', '') },
   { id: 'TBL', title: '표', content: grid },
@@ -42,18 +37,6 @@ const NOTES = [
     id: 'FIND',
     title: '찾기',
     content: paragraphs('첫 회의 기록', ...filler, '둘째 회의 안건', '셋째 회의 끝', ''),
-  },
-  { id: 'LONG', title: '긴 노트', content: paragraphs(...longLines) },
-  {
-    id: 'PROSE',
-    title: '긴 글',
-    content: paragraphs(
-      ...Array.from(
-        { length: 300 },
-        (_, i) =>
-          `글 ${i + 1}. ` + '오늘은 여러 줄에 걸친 긴 문단을 적어 두고 나중에 다시 읽어 봅니다. '.repeat(6),
-      ),
-    ),
   },
 ];
 
@@ -313,39 +296,6 @@ describe('tables', () => {
   });
 });
 
-describe('a long note', () => {
-  it('comes back at the paragraph it was left at, whatever the heights of the blocks off screen', async () => {
-    await openNote('PROSE');
-    const scroller = page.locator('.korv-note-view .korv-note-scroll');
-    const target = page.locator(`${EDITOR} > p`, { hasText: '글 150.' });
-    const offset = () =>
-      target.evaluate((el) => {
-        const box = el.closest('.korv-note-scroll')!.getBoundingClientRect();
-        return Math.round(el.getBoundingClientRect().top - box.top);
-      });
-    const frames = () =>
-      page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    await frames();
-    await frames();
-    await target.evaluate((el) => {
-      const box = el.closest('.korv-note-scroll')!;
-      box.scrollTop += el.getBoundingClientRect().top - box.getBoundingClientRect().top - 100;
-    });
-    await frames();
-    const left = await offset();
-    expect(Math.abs(left - 100)).toBeLessThan(40);
-    expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(5000);
-
-    await page.goto(`${server.url}#/note/FMT`);
-    await page.locator(EDITOR, { hasText: '빨간 단어 하나' }).waitFor();
-    await page.goBack();
-    await target.waitFor();
-    await expect.poll(async () => Math.abs((await offset()) - left), { timeout: 5000 }).toBeLessThan(8);
-    await frames();
-    expect(Math.abs((await offset()) - left)).toBeLessThan(8);
-  });
-});
-
 describe('find and replace', () => {
   const count = () => page.locator('.on-find-count').textContent();
 
@@ -407,77 +357,6 @@ describe('find and replace', () => {
     await expect.poll(async () => (await text())!.match(/회의/g)?.length ?? 0).toBe(3);
     expect(await text()).not.toContain('모임');
     await expect.poll(count).toBe('1/3');
-  });
-
-  it('in a long note, scrolls to a far match, hits it with the pointer, shows the grip and takes Korean there', async () => {
-    await openNote('LONG');
-    await caretAtEnd('긴 문단 1:');
-    const far = page.locator(`${EDITOR} > p`, { hasText: '멀리 있는 회의 안건' });
-    // The blocks off screen are left unrendered by the browser until they come near the window.
-    expect(await far.evaluate((el) => getComputedStyle(el).contentVisibility)).toBe('auto');
-    await page.keyboard.press('Control+f');
-    const field = page.getByPlaceholder('찾기');
-    await field.fill('회의');
-    await expect.poll(count).toBe('1/3');
-    await field.press('Enter');
-    await field.press('Enter');
-    await expect.poll(count).toBe('2/3');
-    const current = page.locator(`${EDITOR} .on-find-match.is-current`);
-    await expect
-      .poll(() =>
-        current.evaluate((el) => {
-          const r = el.getBoundingClientRect();
-          return (
-            el.closest('p')?.textContent === '멀리 있는 회의 안건' && r.top >= 0 && r.bottom <= innerHeight
-          );
-        }),
-      )
-      .toBe(true);
-    // The position under the match is inside the selected match.
-    expect(
-      await current.evaluate((el, sel) => {
-        const r = el.getBoundingClientRect();
-        const editor = (document.querySelector(sel) as unknown as { editor: { view: never } }).editor;
-        const view = editor.view as {
-          posAtCoords: (c: { left: number; top: number }) => { pos: number } | null;
-          state: { selection: { from: number; to: number } };
-        };
-        const at = view.posAtCoords({ left: r.left + r.width / 2, top: r.top + r.height / 2 });
-        return !!at && at.pos >= view.state.selection.from && at.pos <= view.state.selection.to;
-      }, EDITOR),
-    ).toBe(true);
-    await field.press('Escape');
-    await expect.poll(() => field.count()).toBe(0);
-
-    const box = (await far.boundingBox())!;
-    await page.mouse.move(box.x + 40, box.y + box.height / 2);
-    const grip = page.locator('.on-block-handle');
-    await grip.waitFor();
-    const gripBox = (await grip.boundingBox())!;
-    expect(Math.abs(gripBox.y + gripBox.height / 2 - (box.y + box.height / 2))).toBeLessThan(6);
-
-    await caretAtEnd('멀리 있는 회의 안건');
-    await composeKorean(cdp, [[' '], ['ㄲ', '끄', '끝']]);
-    await expect.poll(() => far.textContent()).toBe('멀리 있는 회의 안건 끝');
-    expect(
-      await far.evaluate((el) => {
-        const r = el.getBoundingClientRect();
-        return r.top >= 0 && r.bottom <= innerHeight;
-      }),
-    ).toBe(true);
-    await saved('LONG', (d) => json(d).includes('"text":"멀리 있는 회의 안건 끝"'));
-
-    // Printed, every block is drawn.
-    await page.emulateMedia({ media: 'print' });
-    try {
-      expect(
-        await page
-          .locator(`${EDITOR} > p`)
-          .evaluateAll((ps) => ps.filter((p) => getComputedStyle(p).contentVisibility !== 'visible').length),
-      ).toBe(0);
-    } finally {
-      await page.emulateMedia({ media: 'screen' });
-    }
   });
 
   it('keeps Korean typed in the note exact while the bar is open and counts the new match', async () => {

@@ -59,9 +59,6 @@ export function RichEditor(props: RichEditorProps) {
   const [menu] = useState(createSuggestionMenuStore);
   // The live editor, for the overlays; they follow its events themselves, so it is set once per editor.
   const [live, setLive] = useState<{ editor: Editor; readable: boolean } | null>(null);
-  // Set two frames after the editor is created, once every block has been laid out: from then on the browser
-  // skips the blocks off screen (see the style sheet), and they keep the heights they were laid out with.
-  const [settled, setSettled] = useState(false);
 
   useLayoutEffect(() => {
     latest.current = props;
@@ -97,14 +94,9 @@ export function RichEditor(props: RichEditorProps) {
     });
     sessionRef.current = session;
     setLive({ editor: session.editor, readable: session.readable });
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setSettled(true));
-    });
     return () => {
-      cancelAnimationFrame(frame);
       sessionRef.current = null;
       setLive(null);
-      setSettled(false);
       setFind((prev) => ({ open: false, replace: false, focusKey: prev.focusKey }));
       setOpenAnnotation(null);
       menu.close();
@@ -128,11 +120,7 @@ export function RichEditor(props: RichEditorProps) {
   const closeAnnotation = useCallback(() => setOpenAnnotation(null), []);
 
   return (
-    <div
-      className={settled ? 'on-editor is-settled' : 'on-editor'}
-      data-bullet-set={bulletSet}
-      ref={wrapperRef}
-    >
+    <div className="on-editor" data-bullet-set={bulletSet} ref={wrapperRef}>
       {live && find.open ? (
         <FindBar
           editor={live.editor}
