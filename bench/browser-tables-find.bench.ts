@@ -4,8 +4,8 @@
 // `setFindQuery("의")` (thousands of matches) against a bare scan drawn by a bare decoration plugin, keystrokes
 // with that query set against the same note without one, and `replaceAll` of about 2,000 matches against one bare
 // transaction of the same replacements in the kit's editor. Each keystroke is timed inside the page from its
-// keydown to the laid-out update; the longest task while typing is printed with the browser's count of tasks over
-// 50 ms.
+// keydown to the laid-out update; the longest task while typing, recolouring the cells and replacing all matches
+// is printed with the browser's count of tasks over 50 ms.
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, serveHarness } from '../test/support/browser';
 import { quantile } from './support/rich-typing';
@@ -78,6 +78,17 @@ async function typeInto(page: Page, before?: (page: Page) => Promise<void>): Pro
   return { strokes, ...watch };
 }
 
+/** The longest task (and the count over 50 ms) while the command runs and the page draws its result. */
+async function longestTask(page: Page, command: () => Promise<unknown>) {
+  await page.waitForTimeout(200);
+  await page.evaluate(WATCH);
+  await command();
+  await page.waitForTimeout(300);
+  return (await page.evaluate(() =>
+    (window as never as { __watch: { stop: () => unknown } }).__watch.stop(),
+  )) as { longest: number; over: number };
+}
+
 const evalBench = <T>(page: Page, fn: string, ...args: unknown[]) =>
   page.evaluate(
     ({ fn, args }) =>
@@ -125,6 +136,12 @@ async function main() {
       median(oursCells.slice(2)),
       median(rawCells.slice(2)),
     );
+    const cellsTask = await longestTask(oursTable, () =>
+      evalBench(oursTable, 'cellBackground', 'ours', 'korv:yellow-bg'),
+    );
+    console.log(
+      `setCellBackground longest task: ${cellsTask.longest.toFixed(1)} ms (${cellsTask.over} over 50 ms)`,
+    );
     await oursTable.context().close();
     await rawTable.context().close();
 
@@ -159,6 +176,14 @@ async function main() {
       `replaceAll of ${count} matches (median)`,
       median(oursReplace.slice(1)),
       median(rawReplace.slice(1)),
+    );
+    type Commands = { __bench: { editor: { commands: Record<string, (text?: string) => boolean> } } };
+    const replaceTask = await longestTask(oursNote, () =>
+      oursNote.evaluate(() => (window as never as Commands).__bench.editor.commands.replaceAll('회의')),
+    );
+    await oursNote.evaluate(() => (window as never as Commands).__bench.editor.commands.undo());
+    console.log(
+      `replaceAll longest task: ${replaceTask.longest.toFixed(1)} ms (${replaceTask.over} over 50 ms)`,
     );
 
     await oursNote.context().close();

@@ -1,7 +1,9 @@
-// The table cells with their background colour (`backgroundColor`), stored as a palette token or a CSS colour.
+// The table cells with their background colour (`backgroundColor`), stored as a palette token or a CSS colour,
+// drawn by a view that a change of colour leaves in place.
 import { getStyleProperty } from '@tiptap/core';
 import { TableCell, TableHeader } from '@tiptap/extension-table';
 import { colorTokenToCss, cssColorFromStyle } from './color-css';
+import { tableCellView } from './table-cell-view';
 
 /** The `backgroundColor` attribute of a cell: read from `data-bg` or a pasted style, drawn only with a CSS form. */
 export const cellBackgroundAttribute = {
@@ -20,6 +22,7 @@ export const tableCell = TableCell.extend({
   addAttributes() {
     return { ...this.parent?.(), backgroundColor: cellBackgroundAttribute };
   },
+  addNodeView: () => tableCellView,
 });
 
 /** The kit's header cell with a background colour. */
@@ -27,4 +30,5 @@ export const tableHeader = TableHeader.extend({
   addAttributes() {
     return { ...this.parent?.(), backgroundColor: cellBackgroundAttribute };
   },
+  addNodeView: () => tableCellView,
 });
