@@ -1,6 +1,6 @@
 // Slash commands, the block handle and the copy buttons in the built app in real chromium: "/" with a Korean
 // composition, "/" in a code block, dragging a block by its grip, turning a block into a heading from the grip's
-// menu, and copies through the clipboard, granted and refused.
+// menu, a table's column edge under the pointer and its resize, and copies through the clipboard, granted and refused.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DocNode } from '../../src/core/model/document';
@@ -132,6 +132,61 @@ describe('slash commands, the block handle and copies in the built app', () => {
     await expect
       .poll(async () => (await storedContent(page, 'bc-convert'))?.content?.[1], { timeout: 5000 })
       .toMatchObject({ type: 'heading', attrs: { level: 2, id: 'V2' } });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('at a column edge of a table the grip follows the table, the resize cursor stands on it, and a drag widens the column', async () => {
+    const cell = (type: string, t: string): DocNode => ({ type, content: [para(`${type}-${t}`, text(t))] });
+    const { page, errors, context } = await openSeeded(
+      'bc-resize',
+      docOf(
+        para('R1', text('표 앞 문단')),
+        {
+          type: 'table',
+          attrs: { id: 'RT' },
+          content: [
+            { type: 'tableRow', content: [cell('tableHeader', '가'), cell('tableHeader', '나')] },
+            { type: 'tableRow', content: [cell('tableCell', '다'), cell('tableCell', '라')] },
+          ],
+        },
+        para('R2', text('표 뒤 문단')),
+      ),
+    );
+    const editor = content(page);
+    const first = (await editor.locator('th').first().boundingBox())!;
+    const table = (await editor.locator('table').boundingBox())!;
+    await page.mouse.move(first.x + first.width - 2, first.y + first.height / 2);
+    await expect
+      .poll(() => editor.locator('.tableWrapper.resize-cursor .column-resize-handle').count())
+      .toBe(2);
+    expect(await page.locator('.on-editor-content.resize-cursor').count()).toBe(0);
+    const cursorOf = (selector: string) =>
+      editor.locator(selector).evaluate((el) => getComputedStyle(el).cursor);
+    expect(await cursorOf('th >> nth=0')).toBe('col-resize');
+    expect(await cursorOf('[data-id="R2"]')).not.toBe('col-resize');
+    const grip = (await page.locator('.on-block-handle').boundingBox())!;
+    expect(grip.y).toBeGreaterThanOrEqual(table.y - 12);
+    expect(grip.y + grip.height).toBeLessThanOrEqual(table.y + table.height);
+
+    await page.mouse.down();
+    await page.mouse.move(first.x + first.width + 60, first.y + first.height / 2 + 80, { steps: 6 });
+    // While dragging, the pointer may leave the table: the cursor then stands on the whole editor.
+    expect(await page.locator('.on-editor-content.resize-cursor').count()).toBe(1);
+    await page.mouse.up();
+    await expect
+      .poll(
+        async () => {
+          const stored = (await storedContent(page, 'bc-resize'))?.content?.[1];
+          return (stored?.content?.[0].content?.[0].attrs?.colwidth as number[] | null)?.[0] ?? 0;
+        },
+        { timeout: 5000 },
+      )
+      .toBeGreaterThan(first.width + 30);
+
+    const after = (await editor.locator('[data-id="R2"]').boundingBox())!;
+    await page.mouse.move(after.x + 40, after.y + after.height / 2);
+    await expect.poll(() => page.locator('.resize-cursor').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -2,7 +2,7 @@
 import type { AnyExtension } from '@tiptap/core';
 import { Link } from '@tiptap/extension-link';
 import { TaskItem, TaskList } from '@tiptap/extension-list';
-import { Table, TableRow } from '@tiptap/extension-table';
+import { TableRow } from '@tiptap/extension-table';
 import { TextStyle } from '@tiptap/extension-text-style';
 import { Underline } from '@tiptap/extension-underline';
 import { Placeholder } from '@tiptap/extensions';
@@ -25,6 +25,7 @@ import { section } from './section';
 import { korvessaSlash } from './slash-commands';
 import type { SuggestionMenuStore } from './suggestion-menu-store';
 import { tableCell, tableHeader } from './table-cell-color';
+import { table } from './table-resize-cursor';
 import { korvessaTableShortcuts } from './table-shortcuts';
 import { textColor } from './text-color';
 import { BLOCK_ID_TYPES, uniqueId } from './unique-id';
@@ -100,7 +101,7 @@ export function createEditorExtensions(options: EditorExtensionOptions = {}): An
     TaskList,
     TaskItem.configure({ nested: true, a11y: { checkboxLabel: taskCheckboxLabel } }),
     // 10.-14. The two cell kinds carry a background colour (`backgroundColor`).
-    Table.configure({ resizable: true, HTMLAttributes: { class: 'on-table' } }),
+    table.configure({ resizable: true, HTMLAttributes: { class: 'on-table' } }),
     TableRow,
     tableHeader,
     tableCell,
