@@ -194,7 +194,6 @@ try {
       }
     }
     await page.evaluate(() => (location.hash = ''));
-    await waitForQuiet(cdp);
     const heapBefore = await heapUsed(cdp, false);
     const longestFrameOurs = await scrollOurs(page, SCROLL_STEP);
     const scrollLongest = await (async () => {
