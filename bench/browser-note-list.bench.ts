@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import type { FolderRecord, NoteRecord } from '../src/core/storage/records';
 import { launchChromium, serveApp } from '../test/support/browser';
@@ -109,6 +109,13 @@ const scrollOurs = (page: Page, step: number) =>
     return longest;
   }, step);
 
+/** The page's used heap in megabytes, garbage included, or only what is live after a full collection. */
+async function heapUsed(cdp: CDPSession, collect: boolean): Promise<number> {
+  if (collect) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
+}
+
 const rawDir = mkdtempSync(join(tmpdir(), 'korvessa-bench-list-raw-'));
 try {
   await build({
@@ -187,12 +194,14 @@ try {
       }
     }
     await page.evaluate(() => (location.hash = ''));
+    const heapBefore = await heapUsed(cdp, false);
     const longestFrameOurs = await scrollOurs(page, SCROLL_STEP);
     const scrollLongest = await (async () => {
       const from = await pageNow(page);
       await scrollOurs(page, SCROLL_STEP);
       return longestTaskSince(page, from);
     })();
+    const heapLive = await heapUsed(cdp, true);
 
     const rawContext = await browser.newContext({ viewport: { width: 1280, height: 900 } });
     await rawContext.addInitScript(LONG_TASKS_SCRIPT);
@@ -231,6 +240,9 @@ try {
     );
     console.log(
       `longest task: all notes shown ${showLongest.toFixed(0)} ms, card view scrolled ${scrollLongest.toFixed(0)} ms; raw page (whole read, sort, rows) ${rawLongest.toFixed(0)} ms`,
+    );
+    console.log(
+      `heap of the app page: ${heapBefore.toFixed(0)} MB used before scrolling (garbage included), ${heapLive.toFixed(0)} MB live after it`,
     );
     printFigure(
       `longest frame scrolling the whole card view ${label} (raw: one plain row per note)`,

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { noteFallbackTitle, noteSnippet } from './note-text';
 import { listSourceTitle } from './list-source-title';
@@ -33,6 +34,36 @@ describe('noteSnippet', () => {
     ['a titled note without text: nothing', '제목', '', ''],
   ])('%s', (_name, title, plainText, snippet) => {
     expect(noteSnippet({ title, plainText })).toBe(snippet);
+  });
+});
+
+describe('noteFallbackTitle and noteSnippet read only the start of the text', () => {
+  // The whole-text forms they replace: every line split off, trimmed and the blank ones dropped.
+  const allLines = (text: string) =>
+    text
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line !== '');
+  const wholeTitle = (text: string) => {
+    const first = allLines(text)[0];
+    return first === undefined ? '제목 없음' : Array.from(first).slice(0, 60).join('');
+  };
+  const wholeSnippet = (title: string, text: string) =>
+    allLines(text)
+      .slice(title.trim() !== '' ? 0 : 1)
+      .slice(0, 2)
+      .join(' ');
+  const pieces = fc.constantFrom('\n', '\r\n', ' ', '\t', '\u3000', '가', '한글', '😀', 'a', '가'.repeat(59));
+  const text = fc.array(pieces, { maxLength: 40 }).map((parts) => parts.join(''));
+
+  it('give what the whole text split into lines gives, for every text and title', () => {
+    fc.assert(
+      fc.property(text, fc.constantFrom('', ' ', '회의록'), (plainText, title) => {
+        expect(noteFallbackTitle({ plainText })).toBe(wholeTitle(plainText));
+        expect(noteSnippet({ title, plainText })).toBe(wholeSnippet(title, plainText));
+      }),
+      { numRuns: 500 },
+    );
   });
 });
 

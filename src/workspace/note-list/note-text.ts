@@ -7,19 +7,38 @@ export const FALLBACK_TITLE_MAX = 60;
 
 const hasTitle = (note: Pick<NoteRecord, 'title'>) => (note.title ?? '').trim() !== '';
 
-function textLines(plainText: string | undefined): string[] {
-  return (plainText ?? '')
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => line !== '');
+/**
+ * The first `count` non-blank lines of the text, trimmed. Only the start of the text is read: a list item asks
+ * for two lines, and splitting a long note's whole text for each row drawn while scrolling made a burst of
+ * garbage per row.
+ */
+function textLines(plainText: string | undefined, count: number): string[] {
+  const text = plainText ?? '';
+  const lines: string[] = [];
+  let start = 0;
+  while (lines.length < count && start <= text.length) {
+    let end = text.indexOf('\n', start);
+    if (end < 0) end = text.length;
+    const line = text.slice(start, end).trim();
+    if (line !== '') lines.push(line);
+    start = end + 1;
+  }
+  return lines;
 }
 
 /** The first non-blank line of the text, cut to 60 characters; "제목 없음" when there is none. */
 export function noteFallbackTitle(note: Pick<NoteRecord, 'plainText'>): string {
-  const first = textLines(note.plainText)[0];
+  const first = textLines(note.plainText, 1)[0];
   if (first === undefined) return messageText('common.untitled');
-  // Cut by code points, so that a character outside the basic plane is never split in half.
-  return Array.from(first).slice(0, FALLBACK_TITLE_MAX).join('');
+  // Cut by code points, so that a character outside the basic plane is never split in half; a long first line is
+  // read only up to the cut.
+  let title = '';
+  let count = 0;
+  for (const char of first) {
+    if (count++ === FALLBACK_TITLE_MAX) break;
+    title += char;
+  }
+  return title;
 }
 
 /**
@@ -27,10 +46,9 @@ export function noteFallbackTitle(note: Pick<NoteRecord, 'plainText'>): string {
  * serves as its title.
  */
 export function noteSnippet(note: Pick<NoteRecord, 'title' | 'plainText'>): string {
-  const lines = textLines(note.plainText);
-  return lines
-    .slice(hasTitle(note) ? 0 : 1)
-    .slice(0, 2)
+  const skip = hasTitle(note) ? 0 : 1;
+  return textLines(note.plainText, skip + 2)
+    .slice(skip)
     .join(' ');
 }
 

@@ -7,8 +7,10 @@ export function noteThumbnailHash(doc: DocNode | undefined): string | undefined 
   let found: string | undefined;
   walkDoc(doc, (node) => {
     if (found !== undefined) return false;
-    const attrs = node.attrs ?? {};
-    const hash = node.type === 'image' ? attrs.hash : node.type === 'drawing' ? attrs.previewHash : undefined;
+    // Read without a fallback object: this runs over every node of each row drawn while scrolling.
+    const attrs = node.attrs;
+    const hash =
+      node.type === 'image' ? attrs?.hash : node.type === 'drawing' ? attrs?.previewHash : undefined;
     if (typeof hash === 'string' && hash !== '') {
       found = hash;
       return false;
