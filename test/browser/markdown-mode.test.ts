@@ -41,11 +41,25 @@ const NOTE: DocNode = {
   ],
 };
 
-// A note long enough that its Markdown text is written over several slices of the page.
+// A note long enough that its Markdown text is written over several slices of the page; its last paragraph is
+// plain text.
 const LONG_PARAGRAPHS = 6000;
 const LONG_NOTE: DocNode = {
   type: 'doc',
-  content: Array.from({ length: LONG_PARAGRAPHS }, (_, i) => p('lp' + i, '문단 ' + i)),
+  content: Array.from({ length: LONG_PARAGRAPHS }, (_, i) =>
+    i === LONG_PARAGRAPHS - 1
+      ? p('lp' + i, '문단 ' + i)
+      : {
+          type: 'paragraph',
+          attrs: { id: 'lp' + i },
+          content: [
+            { type: 'text', text: '문단 ' + i + ' ' },
+            { type: 'text', text: '굵게', marks: [{ type: 'bold' }] },
+            { type: 'text', text: ' 그리고 ' },
+            { type: 'text', text: '기울임', marks: [{ type: 'italic' }] },
+          ],
+        },
+  ),
 };
 
 const line = (page: Page, text: string) => page.locator('.cm-line', { hasText: text }).first();
