@@ -2,7 +2,8 @@
 // 5,000-stroke drawing), against the bare code-editor kit with its Markdown language and line wrapping on the same
 // text: opening, keystrokes in the middle, cursor moves, 200 pointer moves, and keystrokes above every picture and
 // the drawing. Each step is timed from its dispatch to the end of the frame that lays it out; the longest task of
-// each run is printed.
+// each run is printed. The note page's Markdown body opening the same note from its document (its text written in
+// slices first) is timed against the bare kit's opening too.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -25,11 +26,28 @@ interface Run {
   longestAfter: number;
 }
 
-async function runOnce(browser: Browser, base: string, raw: boolean): Promise<Run> {
+async function openPage(browser: Browser, base: string, query: string) {
   const context = await browser.newContext({ viewport: { width: 1000, height: 800 } });
   const page = await context.newPage();
-  await page.goto(`${base}bench/pages/markdown-editor.html${raw ? '?raw=1' : ''}`);
+  await page.goto(`${base}bench/pages/markdown-editor.html${query}`);
   await page.waitForFunction(() => window.__mdBench?.ready, undefined, { timeout: 120_000 });
+  return { context, page };
+}
+
+/** The Markdown body opening the note's document: time to the editor, and the longest task meanwhile. */
+async function openBody(browser: Browser, base: string): Promise<{ open: number; longest: number }> {
+  const { context, page } = await openPage(browser, base, '?body=1');
+  await page.waitForTimeout(500);
+  const figures = await page.evaluate(() => ({
+    open: window.__mdBench.openMs,
+    longest: window.__mdBench.longest,
+  }));
+  await context.close();
+  return figures;
+}
+
+async function runOnce(browser: Browser, base: string, raw: boolean): Promise<Run> {
+  const { context, page } = await openPage(browser, base, raw ? '?raw=1' : '');
   await page.waitForTimeout(500);
   const open = await page.evaluate(() => window.__mdBench.openMs);
   const longestOpen = await page.evaluate(() => window.__mdBench.longest);
@@ -61,8 +79,10 @@ async function main() {
   try {
     const ours = await runOnce(browser, server.url, false);
     const raw = await runOnce(browser, server.url, true);
+    const body = await openBody(browser, server.url);
     const med = (v: number[]) => quantile(v, 0.5);
     printFigure('Markdown editor open, 1 MB note', ours.open, raw.open);
+    printFigure('Markdown body open from the note document, 1 MB note', body.open, raw.open);
     printFigure('Markdown editor keystroke mid-document, median', med(ours.middle), med(raw.middle));
     printFigure(
       'Markdown editor keystroke mid-document, p95',
@@ -79,6 +99,9 @@ async function main() {
     console.log(
       `Markdown editor longest task: opening ours ${ours.longestOpen.toFixed(1)} ms, raw ${raw.longestOpen.toFixed(1)} ms; ` +
         `editing ours ${ours.longestAfter.toFixed(1)} ms, raw ${raw.longestAfter.toFixed(1)} ms (0 = none over 50 ms)`,
+    );
+    console.log(
+      `Markdown body longest task while opening from the note document: ${body.longest.toFixed(1)} ms (0 = none over 50 ms)`,
     );
   } finally {
     await browser.close();

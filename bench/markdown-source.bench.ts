@@ -2,7 +2,8 @@
 // Markdown mode), against marked lexing the same text alone: the first reading of a note opened in Markdown mode,
 // and a reading after one keystroke in the middle (only the changed pieces are read again). The page reads in
 // slices (`startSourceConversion`): its total time and longest task are printed too, also for a note with comments.
-// Writing the document as source text is timed against the export writer.
+// Writing the document as source text is timed against the export writer, at once and in slices
+// (`startSourceWriting`, what a note opened in Markdown mode does) with its longest task.
 import { marked } from 'marked';
 import type { DocNode } from '../src/core/model/document';
 import { docToMarkdown } from '../src/sync/exchange/markdown-writer';
@@ -12,6 +13,7 @@ import {
   markdownSourceToDoc,
   primeSourceLayout,
   startSourceConversion,
+  startSourceWriting,
 } from '../src/sync/exchange/markdown-source';
 import { watchLongestTask } from './support/event-loop';
 import { markdownBenchText } from './support/markdown-text';
@@ -100,6 +102,20 @@ async function main() {
     1,
   );
   printFigure('docToMarkdownSource of the same note', write, plain);
+  for (const [name, note] of [
+    ['', stored],
+    [' with comments', withComments],
+  ] as const) {
+    const watchWriting = watchLongestTask();
+    const writingStart = performance.now();
+    await startSourceWriting(note, resolver).done;
+    const writingTotal = performance.now() - writingStart;
+    const longestWriting = watchWriting.stop();
+    printFigure(`docToMarkdownSource in slices${name}, in all`, writingTotal, plain);
+    console.log(
+      `longest task of writing the opened note${name}: in slices ${longestWriting.toFixed(1)} ms (budget 50 ms)`,
+    );
+  }
   const watch = watchLongestTask();
   await startSourceConversion(edited(), base, resolver).done;
   console.log(

@@ -1,11 +1,16 @@
 // Bench page: the Markdown source editor ("ours") or ("?raw=1") the code-editor kit with its Markdown language and
 // line wrapping alone, over the same 1 MB text holding 200 picture lines and one 5,000-stroke drawing. The page
-// offers timed steps: each edit or move is timed from its dispatch to the end of the frame that lays it out.
+// offers timed steps: each edit or move is timed from its dispatch to the end of the frame that lays it out. With
+// "?body=1" the note page's Markdown body opens the note's document instead: its text is written first.
 import { markdown } from '@codemirror/lang-markdown';
 import { EditorState } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
 import { createRoot } from 'react-dom/client';
+import type { DocNode } from '../../src/core/model/document';
 import { MarkdownEditor } from '../../src/editors/markdown/markdown-editor';
+import { markdownSourceToDoc } from '../../src/sync/exchange/markdown-source';
+import { MarkdownBody } from '../../src/workspace/notes/markdown-body';
+import { MarkdownEditorScreen } from '../../src/workspace/shell/screen-slots';
 import { seededDrawing } from '../../test/support/drawing-strokes';
 import { markdownBenchText } from '../support/markdown-text';
 
@@ -26,6 +31,7 @@ declare global {
 const PIXEL =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const raw = new URLSearchParams(location.search).has('raw');
+const body = new URLSearchParams(location.search).has('body');
 const text = markdownBenchText({ pictures: 200, drawingId: 'big' });
 const drawing = { ...seededDrawing(5000), displayWidth: null };
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
@@ -85,11 +91,29 @@ const bench: Window['__mdBench'] = {
   },
 };
 window.__mdBench = bench;
+// Tasks that began before this time are not counted (the body's document is made before the opening is timed).
+let countFrom = 0;
 new PerformanceObserver((list) => {
-  for (const entry of list.getEntries()) bench.longest = Math.max(bench.longest, entry.duration);
+  for (const entry of list.getEntries())
+    if (entry.startTime >= countFrom) bench.longest = Math.max(bench.longest, entry.duration);
 }).observe({ type: 'longtask', buffered: true });
 
+/** The note's document, read from the text, and the editor's module loaded, before the opening is timed. */
+async function prepareBody(): Promise<DocNode> {
+  const resolver = { titleOf: () => undefined, idOfTitle: (title: string) => 'n' + title };
+  const doc = markdownSourceToDoc(text, null, resolver);
+  MarkdownEditorScreen.preload();
+  await frame();
+  return doc;
+}
+
 const root = document.getElementById('root')!;
+const content = body ? await prepareBody() : null;
+if (content) {
+  // Long tasks of the preparation reported meanwhile are forgotten; those reported later are told apart by their start.
+  countFrom = performance.now();
+  bench.longest = 0;
+}
 const start = performance.now();
 const opened = async () => {
   await frame();
@@ -103,6 +127,18 @@ if (raw) {
     state: EditorState.create({ doc: text, extensions: [markdown(), EditorView.lineWrapping] }),
   });
   void opened();
+} else if (content) {
+  createRoot(root).render(
+    <MarkdownBody
+      noteId="bench"
+      content={content}
+      generation={0}
+      spellcheck={false}
+      host={{ resolveAsset: async () => PIXEL, uploadAsset: async () => ({ hash: '0'.repeat(64) }) }}
+      onContent={() => undefined}
+      onReady={() => void opened()}
+    />,
+  );
 } else {
   createRoot(root).render(
     <MarkdownEditor

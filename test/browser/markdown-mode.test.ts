@@ -41,6 +41,27 @@ const NOTE: DocNode = {
   ],
 };
 
+// A note long enough that its Markdown text is written over several slices of the page; its last paragraph is
+// plain text.
+const LONG_PARAGRAPHS = 6000;
+const LONG_NOTE: DocNode = {
+  type: 'doc',
+  content: Array.from({ length: LONG_PARAGRAPHS }, (_, i) =>
+    i === LONG_PARAGRAPHS - 1
+      ? p('lp' + i, '문단 ' + i)
+      : {
+          type: 'paragraph',
+          attrs: { id: 'lp' + i },
+          content: [
+            { type: 'text', text: '문단 ' + i + ' ' },
+            { type: 'text', text: '굵게', marks: [{ type: 'bold' }] },
+            { type: 'text', text: ' 그리고 ' },
+            { type: 'text', text: '기울임', marks: [{ type: 'italic' }] },
+          ],
+        },
+  ),
+};
+
 const line = (page: Page, text: string) => page.locator('.cm-line', { hasText: text }).first();
 /** The text of the editor line that holds the cursor. */
 const cursorLine = (page: Page) =>
@@ -82,7 +103,10 @@ describe('Markdown mode', () => {
   let page: Page;
   beforeAll(async () => {
     [browser, server] = await Promise.all([launchChromium(), serveApp()]);
-    watched = await openSeededNotes(browser, server.url, [{ id: 'md1', title: '마크다운', content: NOTE }]);
+    watched = await openSeededNotes(browser, server.url, [
+      { id: 'md1', title: '마크다운', content: NOTE },
+      { id: 'md2', title: '긴 글', content: LONG_NOTE },
+    ]);
     page = watched.page;
     await watched.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
   });
@@ -252,6 +276,48 @@ describe('Markdown mode', () => {
     await area.waitFor({ state: 'detached' });
     await storedHas('"추가"');
     expect((await readStoredTable(page, 'versions')).length).toBeGreaterThan(0);
+    expect(watched.errors).toEqual([]);
+  });
+
+  it('a long note opens in Markdown once its text is written; leaving at once loses nothing', async () => {
+    await page.goto(`${server.url}#/note/md2`);
+    await page.locator('.korv-note-view .on-editor-content').waitFor();
+    await expect.poll(() => page.locator('.korv-note-title').inputValue()).toBe('긴 글');
+    const before = texts(await storedContent(page, 'md2'));
+    await page.getByRole('radio', { name: 'MD' }).click();
+    await page.getByRole('radio', { name: '기본' }).click();
+    await page.locator('.korv-note-view .on-editor-content').waitFor();
+    expect(texts(await storedContent(page, 'md2'))).toBe(before);
+
+    // The body waits in its place while the text is written, then shows the editor.
+    await page.evaluate(() => {
+      const seen = window as unknown as { waitedForText?: boolean };
+      seen.waitedForText = false;
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('.korv-note-body [data-pane="markdown-editor"][aria-busy="true"]'))
+          seen.waitedForText = true;
+        if (document.querySelector('.on-md-editor')) observer.disconnect();
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    await page.getByRole('radio', { name: 'MD' }).click();
+    await page.locator('.on-md-editor .cm-content').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { waitedForText?: boolean }).waitedForText)).toBe(
+      true,
+    );
+    await page.locator('.on-md-editor .cm-content').click();
+    // The text ends in a line break: the last paragraph is the line above the end.
+    await page.keyboard.press('Control+End');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('End');
+    await composeKorean(watched.cdp, [['ㄲ', '끄', '끝']]);
+    expect(await cursorLine(page)).toBe(`문단 ${LONG_PARAGRAPHS - 1}끝`);
+    await expect
+      .poll(async () => texts(await storedContent(page, 'md2')), { timeout: 10_000 })
+      .toContain(`"문단 ${LONG_PARAGRAPHS - 1}끝"`);
+    const stored = await storedContent(page, 'md2');
+    expect(stored?.content).toHaveLength(LONG_PARAGRAPHS);
+    expect(stored?.content?.[0]).toEqual(LONG_NOTE.content![0]);
     expect(watched.errors).toEqual([]);
   });
 });

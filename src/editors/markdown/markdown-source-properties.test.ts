@@ -5,6 +5,7 @@ import type { DocMark, DocNode } from '../../core/model/document';
 import {
   docToMarkdownSource,
   markdownSourceToDoc,
+  startSourceWriting,
   type SourceTitleResolver,
 } from '../../sync/exchange/markdown-source';
 import { createEditorExtensions } from '../rich/editor-extensions';
@@ -143,6 +144,40 @@ describe('Markdown source converters', () => {
         expect(canonical(back)).toEqual(canonical(d));
       }),
       { numRuns: 300 },
+    );
+  });
+
+  it('writing in slices gives exactly the text written at once, with turns of the loop between slices', async () => {
+    await fc.assert(
+      fc.asyncProperty(document, fc.nat(), async (d, stopAt) => {
+        const once = docToMarkdownSource(d, resolver);
+        let turns = 0;
+        const sliced = startSourceWriting(d, resolver, {
+          sliceMs: 0,
+          yieldToHost: () => new Promise<void>((resolve) => setTimeout(() => resolve(void turns++), 0)),
+        });
+        expect(sliced.result()).toBeUndefined();
+        expect(await sliced.done).toBe(once);
+        expect(sliced.result()).toBe(once);
+        // One turn at least per top-level block: comments are numbered across slices all the same.
+        expect(turns).toBeGreaterThanOrEqual(d.content!.length);
+
+        // Finishing after some slices gives the same text, and so does the promise.
+        let left = stopAt % (turns + 1);
+        let finishNow: () => void = () => {};
+        const reached = new Promise<void>((resolve) => (finishNow = resolve));
+        const held = startSourceWriting(d, resolver, {
+          sliceMs: 0,
+          yieldToHost: () => {
+            if (left-- === 0) finishNow();
+            return new Promise<void>((resolve) => setTimeout(resolve, 0));
+          },
+        });
+        await Promise.race([reached, held.done]);
+        expect(held.finish()).toBe(once);
+        expect(await held.done).toBe(once);
+      }),
+      { numRuns: 150 },
     );
   });
 

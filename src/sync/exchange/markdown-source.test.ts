@@ -6,6 +6,7 @@ import {
   markdownSourceToDoc,
   primeSourceLayout,
   startSourceConversion,
+  startSourceWriting,
   type SourceTitleResolver,
 } from './markdown-source';
 import { insertBlankLines } from './markdown-source-markers';
@@ -124,6 +125,21 @@ describe('document to source text and back', () => {
       }),
     ],
   ])('%s', (_name, d) => {
+    expect(roundTrip(d)).toEqual(d);
+  });
+
+  it('a long note keeps fenced code apart from marker lines over thousands of lines, written in slices too', async () => {
+    const code = Array.from({ length: 4500 }, (_, i) => (i % 2 === 0 ? '§ 줄' : '::: end')).join('\n');
+    const d = doc(
+      para('p1', t('§ 1 조')),
+      { type: 'codeBlock', attrs: { id: 'c', language: null }, content: [t(code)] },
+      { type: 'section', attrs: { id: 's', level: 1, collapsed: false }, content: [t('끝')] },
+      para('p2', t('::: end')),
+    );
+    const text = docToMarkdownSource(d, resolver);
+    expect(text).toBe(`&#167; 1 조\n\n\`\`\`\n${code}\n\`\`\`\n\n§ 끝\n\n\\::: end\n`);
+    const sliced = startSourceWriting(d, resolver, { sliceMs: 0, yieldToHost: async () => {} });
+    expect(await sliced.done).toBe(text);
     expect(roundTrip(d)).toEqual(d);
   });
 

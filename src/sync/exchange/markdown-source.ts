@@ -16,10 +16,11 @@ import {
   isMarkerLine,
   SECTION_MARKER_RE,
 } from './markdown-source-markers';
-import { docToMarkdown, needsHtmlTable } from './markdown-writer';
+import { docToMarkdownSteps, needsHtmlTable } from './markdown-writer';
 import { splitSourceChunks } from './markdown-source-chunks';
 import { extractFootnoteDefinitions } from './footnote-definitions';
-import { createTimeSlicer, type TimeSlicerOptions } from '../../core/search/time-slicer';
+import type { TimeSlicerOptions } from '../../core/search/time-slicer';
+import { drainSteps, runStepsInSlices, type SlicedConversion, type Steps } from './conversion-steps';
 import { nodeAttrs, nodeChildren, textOf } from './node-access';
 
 /** Titles of notes by id and ids of notes by title, for the wiki links of the source text. */
@@ -126,34 +127,63 @@ function flattenColumnsAndSections(blocks: readonly DocNode[], scope: WriteScope
 
 const SECTION_LINE_START = /^(§{1,3})(?:[ \t]|&#32;|&#9;)*/;
 
-/** The writer's text with the marker paragraphs as marker lines and literal look-alikes escaped. */
-function finishMarkerLines(text: string): string {
+/** Lines that the marker pass finishes per step. */
+const MARKER_LINES_PER_STEP = 2000;
+
+/** The writer's text with the marker paragraphs as marker lines and literal look-alikes escaped, in steps of lines. */
+function* finishMarkerLines(text: string): Steps<string> {
   const fences = createFenceTracker();
-  return text
-    .split('\n')
-    .map((line) => {
-      if (fences.inFence(line)) return line;
-      if (line.startsWith(MARK)) {
-        const marker = stripMark(line);
-        return marker.startsWith('§') ? marker.replace(SECTION_LINE_START, '$1 ') : marker;
-      }
-      if (!isMarkerLine(line)) return line;
-      return line.startsWith('§') ? '&#167;' + line.slice(1) : '\\' + line;
-    })
-    .join('\n');
+  const lines = text.split('\n');
+  yield;
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i];
+    if (i > 0 && i % MARKER_LINES_PER_STEP === 0) yield;
+    if (fences.inFence(line)) continue;
+    if (line.startsWith(MARK)) {
+      const marker = stripMark(line);
+      lines[i] = marker.startsWith('§') ? marker.replace(SECTION_LINE_START, '$1 ') : marker;
+    } else if (isMarkerLine(line)) lines[i] = line.startsWith('§') ? '&#167;' + line.slice(1) : '\\' + line;
+  }
+  yield;
+  return lines.join('\n');
 }
 
-/** A note's document as Markdown source text. */
-export function docToMarkdownSource(doc: DocNode, resolver: SourceTitleResolver): string {
+/** The source text of a document, one step per top-level block and per stretch of lines. */
+function* sourceWritingSteps(doc: DocNode, resolver: SourceTitleResolver): Steps<string> {
   const scope: WriteScope = { resolver, targets: new Map() };
-  const blocks = flattenColumnsAndSections(nodeChildren(doc), scope, true);
+  const blocks: DocNode[] = [];
+  for (const block of nodeChildren(doc)) {
+    for (const flat of flattenColumnsAndSections([block], scope, true)) blocks.push(flat);
+    yield;
+  }
   const ctx: ExportContext = {
     linkStyle: 'wiki',
     resolveNoteTitle: (id) => scope.targets.get(id) ?? resolver.titleOf(id),
     assetPath: (hash) => ASSET_PREFIX + hash,
     drawingPath: (id) => DRAWING_PREFIX + id,
   };
-  return finishMarkerLines(docToMarkdown({ type: 'doc', content: blocks }, ctx));
+  const written = yield* docToMarkdownSteps({ type: 'doc', content: blocks }, ctx);
+  return yield* finishMarkerLines(written);
+}
+
+/** A note's document as Markdown source text. */
+export function docToMarkdownSource(doc: DocNode, resolver: SourceTitleResolver): string {
+  return drainSteps(sourceWritingSteps(doc, resolver));
+}
+
+/** A writing of source text running in slices between which the page runs on. */
+export type SourceWriting = SlicedConversion<string>;
+
+/**
+ * `docToMarkdownSource` in slices of at most about 20 ms with a turn of the event loop between them, for a note
+ * opened in Markdown mode; its text is the same.
+ */
+export function startSourceWriting(
+  doc: DocNode,
+  resolver: SourceTitleResolver,
+  options: TimeSlicerOptions = {},
+): SourceWriting {
+  return runStepsInSlices(sourceWritingSteps(doc, resolver), options);
 }
 
 /** The source text with every marker line that starts a block of its own marked for the reader. */
@@ -229,17 +259,6 @@ function annotationRuns(
     offset += chars.length;
   }
   return runs;
-}
-
-/** A conversion cut into steps: whoever runs it may give the page a turn at each step. */
-type Steps<T> = Generator<void, T, void>;
-
-/** Runs all steps at once. */
-function drain<T>(steps: Steps<T>): T {
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-  }
 }
 
 /** What the blocks lend, one step per top-level block. */
@@ -658,7 +677,7 @@ function* sourceToDocSteps(
     markers: new WeakSet(),
   };
   // What the changed pieces refer to may stand anywhere in the previous document.
-  scope.fallback = () => drain(collectPrevious([...previousBlocks, ...extra], resolver));
+  scope.fallback = () => drainSteps(collectPrevious([...previousBlocks, ...extra], resolver));
   const middle = chunks === null ? [body] : chunks.slice(head, chunks.length - tail);
   if (eager && previousBlocks.length > 0 && mayReferElsewhere(middle))
     scope.whole = yield* collectPrevious([...previousBlocks, ...extra], resolver);
@@ -702,80 +721,11 @@ export function markdownSourceToDoc(
   resolver: SourceTitleResolver,
   extra: readonly DocNode[] = [],
 ): DocNode {
-  return drain(sourceToDocSteps(text, previousDoc, resolver, extra, false));
+  return drainSteps(sourceToDocSteps(text, previousDoc, resolver, extra, false));
 }
 
-/** Longest stretch of the main thread that a conversion in slices takes at a time. */
-const SOURCE_SLICE_MS = 20;
-
-/** A conversion running in slices between which the page runs on. */
-export interface SourceConversion {
-  /** The document once the slices are done; undefined when the conversion was cancelled. */
-  readonly done: Promise<DocNode | undefined>;
-  /** Does what is left at once and gives the document (`done` settles with it too). */
-  finish(): DocNode;
-  /** Stops after the running slice; `done` settles with undefined. */
-  cancel(): void;
-}
-
-/** Runs steps in slices of the main thread; `finish` takes over what is left. */
-function runInSlices<T>(
-  steps: Steps<T>,
-  options: TimeSlicerOptions,
-  signal?: { stopped: boolean },
-): {
-  done: Promise<T | undefined>;
-  finish(): T;
-  cancel(): void;
-} {
-  type Outcome = { value: T } | { error: unknown } | { cancelled: true };
-  let outcome: Outcome | null = null;
-  let settle: (outcome: Outcome) => void = () => {};
-  const settled = new Promise<Outcome>((resolve) => (settle = resolve));
-  const end = (result: Outcome) => {
-    if (outcome) return;
-    outcome = result;
-    settle(result);
-  };
-  const advance = (): boolean => {
-    try {
-      const step = steps.next();
-      if (step.done) end({ value: step.value });
-    } catch (error) {
-      end({ error });
-    }
-    return outcome !== null;
-  };
-  const loop = async () => {
-    const slicer = createTimeSlicer({ sliceMs: SOURCE_SLICE_MS, ...options });
-    try {
-      // Every slice takes at least one step, however short the slices are.
-      while (!outcome && !advance()) {
-        if (!slicer.due()) continue;
-        await slicer.pause();
-        if (signal?.stopped) end({ cancelled: true });
-      }
-    } finally {
-      slicer.close();
-    }
-  };
-  void loop();
-  const done = settled.then((result) => {
-    if ('error' in result) throw result.error;
-    return 'value' in result ? result.value : undefined;
-  });
-  return {
-    done,
-    finish() {
-      while (!outcome) advance();
-      const result: Outcome = outcome;
-      if ('error' in result) throw result.error;
-      if ('value' in result) return result.value;
-      throw new Error('conversion cancelled');
-    },
-    cancel: () => end({ cancelled: true }),
-  };
-}
+/** A reading of source text running in slices between which the page runs on. */
+export type SourceConversion = SlicedConversion<DocNode>;
 
 /**
  * `markdownSourceToDoc` in slices of at most about 20 ms with a turn of the event loop between them, for a text
@@ -788,7 +738,7 @@ export function startSourceConversion(
   extra: readonly DocNode[] = [],
   options: TimeSlicerOptions = {},
 ): SourceConversion {
-  return runInSlices(sourceToDocSteps(text, previousDoc, resolver, extra, true), options);
+  return runStepsInSlices(sourceToDocSteps(text, previousDoc, resolver, extra, true), options);
 }
 
 /**
@@ -804,7 +754,8 @@ export async function primeSourceLayout(
 ): Promise<boolean> {
   if (layouts.has(doc)) return true;
   const resolver: SourceTitleResolver = { titleOf: () => undefined, idOfTitle: () => undefined };
-  const read = await runInSlices(sourceToDocSteps(text, null, resolver, [], false), options, signal).done;
+  const read = await runStepsInSlices(sourceToDocSteps(text, null, resolver, [], false), options, signal)
+    .done;
   const layout = read ? layouts.get(read) : undefined;
   if (!layout || signal?.stopped || layouts.has(doc)) return layouts.has(doc);
   if (sum(layout.counts) !== nodeChildren(doc).length) return false;

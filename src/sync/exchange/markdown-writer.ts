@@ -10,6 +10,7 @@ import { assetWebpPath } from './link-paths';
 import { escapeLineStarts, protectEdgeBlanks } from './markdown-escape';
 import { drawingToMarkdown, imageToMarkdown, inlineToMarkdown } from './markdown-inline';
 import { createMarkdownWriteState, type MarkdownWriteState } from './markdown-write-state';
+import { drainSteps, type Steps } from './conversion-steps';
 
 /** How a list marks its items; neighbouring lists of one family take the other marker so they stay apart. */
 type ListMarker = '-' | '*' | '.' | ')';
@@ -308,27 +309,51 @@ function blockToMarkdown(node: DocNode, state: MarkdownWriteState, marker: ListM
   }
 }
 
-/** Blocks joined by one empty line; empty results (empty paragraphs) are dropped. */
-function blocksToMarkdown(nodes: DocNode[], state: MarkdownWriteState): string {
+/** Writes blocks one after another, each list taking its marker after its written neighbour. */
+interface BlockJoiner {
+  add(node: DocNode): void;
+  /** The blocks written so far, joined by one empty line. */
+  text(): string;
+}
+
+/** A joiner of blocks; empty results (empty paragraphs) are dropped. */
+function createBlockJoiner(state: MarkdownWriteState): BlockJoiner {
   const out: string[] = [];
   let previous: DocNode | undefined;
   let previousMarker: ListMarker | undefined;
-  for (const node of nodes) {
-    if (!node || typeof node !== 'object') continue;
-    const marker = markerAfter(node, previous, previousMarker);
-    const written = blockToMarkdown(node, state, marker);
-    if (written.trim() === '') continue;
-    out.push(written);
-    previous = node;
-    previousMarker = marker;
-  }
-  return out.join('\n\n');
+  return {
+    add(node) {
+      if (!node || typeof node !== 'object') return;
+      const marker = markerAfter(node, previous, previousMarker);
+      const written = blockToMarkdown(node, state, marker);
+      if (written.trim() === '') return;
+      out.push(written);
+      previous = node;
+      previousMarker = marker;
+    },
+    text: () => out.join('\n\n'),
+  };
 }
 
-/** The body of a document (or of a single node) as Markdown, with its comments as footnotes; ends with a newline. */
-export function docToMarkdown(node: DocNode, ctx: ExportContext): string {
+/** Blocks joined by one empty line; empty results (empty paragraphs) are dropped. */
+function blocksToMarkdown(nodes: DocNode[], state: MarkdownWriteState): string {
+  const joiner = createBlockJoiner(state);
+  for (const node of nodes) joiner.add(node);
+  return joiner.text();
+}
+
+/**
+ * `docToMarkdown` cut into steps, one per top-level block: comments are numbered as footnotes in order across the
+ * whole document, so the steps share one write state and the footnotes are written after the last block.
+ */
+export function* docToMarkdownSteps(node: DocNode, ctx: ExportContext): Steps<string> {
   const state = createMarkdownWriteState(ctx);
-  let body = blocksToMarkdown(node && node.type === 'doc' ? nodeChildren(node) : [node], state);
+  const joiner = createBlockJoiner(state);
+  for (const block of node && node.type === 'doc' ? nodeChildren(node) : [node]) {
+    joiner.add(block);
+    yield;
+  }
+  let body = joiner.text();
   if (state.footnotes.length > 0) {
     const notes = state.footnotes.map(
       (comment, i) => `[^${i + 1}]: ${comment.replace(/\s*[\r\n]\s*/g, ' ')}`,
@@ -336,6 +361,11 @@ export function docToMarkdown(node: DocNode, ctx: ExportContext): string {
     body = (body !== '' ? body + '\n\n' : '') + notes.join('\n');
   }
   return body !== '' ? body + '\n' : '';
+}
+
+/** The body of a document (or of a single node) as Markdown, with its comments as footnotes; ends with a newline. */
+export function docToMarkdown(node: DocNode, ctx: ExportContext): string {
+  return drainSteps(docToMarkdownSteps(node, ctx));
 }
 
 /** A time as ISO 8601 UTC text with milliseconds, or nothing when it is no valid date. */

@@ -8,20 +8,28 @@ import { MARKDOWN_CONVERT_DELAY_MS, MarkdownBody } from './markdown-body';
 import { flushMarkdownConversion } from './markdown-conversions';
 
 // Readings in slices wait at each turn while `held`, until the test lets them go on.
-const slices = vi.hoisted(() => ({ held: false, waiting: [] as (() => void)[], started: [] as string[] }));
+const slices = vi.hoisted(() => ({
+  held: false,
+  waiting: [] as (() => void)[],
+  started: [] as string[],
+  writings: [] as Promise<string | undefined>[],
+}));
 vi.mock('../../sync/exchange/markdown-source', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../sync/exchange/markdown-source')>();
+  const yieldToHost = () =>
+    slices.held ? new Promise<void>((resolve) => slices.waiting.push(resolve)) : Promise.resolve();
   return {
     ...real,
+    startSourceWriting: (...[doc, resolver]: Parameters<typeof real.startSourceWriting>) => {
+      const job = real.startSourceWriting(doc, resolver, { sliceMs: 0, yieldToHost });
+      slices.writings.push(job.done);
+      return job;
+    },
     startSourceConversion: (
       ...[text, previous, resolver, extra]: Parameters<typeof real.startSourceConversion>
     ) => {
       slices.started.push(text);
-      return real.startSourceConversion(text, previous, resolver, extra, {
-        sliceMs: 0,
-        yieldToHost: () =>
-          slices.held ? new Promise<void>((resolve) => slices.waiting.push(resolve)) : Promise.resolve(),
-      });
+      return real.startSourceConversion(text, previous, resolver, extra, { sliceMs: 0, yieldToHost });
     },
   };
 });
@@ -40,6 +48,7 @@ afterEach(() => {
   slices.held = false;
   letSlicesGo();
   slices.started.length = 0;
+  slices.writings.length = 0;
   act(() => root.unmount());
   host.remove();
 });
@@ -51,22 +60,29 @@ const CONTENT: DocNode = {
 };
 const LINK = '![drawing](korvessa-drawing:d1)';
 
-async function mount(onContent: (doc: DocNode) => void) {
-  await act(async () =>
+const render = (onContent: (doc: DocNode) => void, content = CONTENT, generation = 0) =>
+  act(async () =>
     root.render(
       <MarkdownBody
         noteId="n1"
-        content={CONTENT}
-        generation={0}
+        content={content}
+        generation={generation}
         spellcheck={false}
         host={{ uploadAsset: async () => ({ hash: 'h' }), resolveAsset: async () => null }}
         onContent={onContent}
       />,
     ),
   );
+
+async function shownEditor() {
   // The editor's module loads on first use.
   await vi.waitFor(() => expect(host.querySelector('.cm-editor')).not.toBeNull(), { timeout: 15_000 });
   return EditorView.findFromDOM(host.querySelector('.cm-editor') as HTMLElement)!;
+}
+
+async function mount(onContent: (doc: DocNode) => void) {
+  await render(onContent);
+  return shownEditor();
 }
 
 const setText = (view: EditorView, text: string) =>
@@ -137,6 +153,49 @@ describe('the Markdown body', () => {
       letSlicesGo();
       await new Promise((resolve) => setTimeout(resolve, MARKDOWN_CONVERT_DELAY_MS + 50));
       expect(onContent).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('while the text of the opened note is written in slices', () => {
+    const waitingRegion = () => host.querySelector('[data-pane="markdown-editor"][aria-busy="true"]');
+    const OTHER: DocNode = {
+      type: 'doc',
+      content: [{ type: 'paragraph', attrs: { id: 'q1' }, content: [{ type: 'text', text: '다른 판' }] }],
+    };
+
+    it('the page waits without the editor, then opens it with exactly the written text', async () => {
+      slices.held = true;
+      await render(vi.fn());
+      await vi.waitFor(() => expect(slices.waiting.length).toBeGreaterThan(0), { timeout: 5000 });
+      expect(waitingRegion()).not.toBeNull();
+      expect(host.querySelector('.cm-editor')).toBeNull();
+      slices.held = false;
+      letSlicesGo();
+      const view = await shownEditor();
+      expect(view.state.doc.toString()).toBe(`글\n\n${LINK}\n`);
+      expect(waitingRegion()).toBeNull();
+    });
+
+    it('leaving stops the writing and hands nothing to the saver; a newer version is written in its place', async () => {
+      const onContent = vi.fn();
+      slices.held = true;
+      await render(onContent);
+      await vi.waitFor(() => expect(slices.waiting.length).toBeGreaterThan(0), { timeout: 5000 });
+      await render(onContent, OTHER, 1);
+      expect(await slices.writings[0]).toBeUndefined();
+      slices.held = false;
+      letSlicesGo();
+      const view = await shownEditor();
+      expect(view.state.doc.toString()).toBe('다른 판\n');
+
+      slices.held = true;
+      await render(onContent, CONTENT, 2);
+      await vi.waitFor(() => expect(slices.waiting.length).toBeGreaterThan(0), { timeout: 5000 });
+      act(() => root.unmount());
+      root = createRoot(host);
+      expect(await slices.writings[2]).toBeUndefined();
+      letSlicesGo();
+      expect(onContent).not.toHaveBeenCalled();
     });
   });
 });

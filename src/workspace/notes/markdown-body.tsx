@@ -1,7 +1,7 @@
 // The body of a note in Markdown mode: the note's document shown as Markdown source text, converted back into a
 // document 250 ms after the last keystroke (in slices, so that typing goes on meanwhile) and handed to the saver;
 // drawings edited here are kept with the note.
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { walkDoc, type DocNode } from '../../core/model/document';
 import type { DrawingAttrs, DrawingData } from '../../core/model/drawing-data';
 import { newId } from '../../core/model/ids';
@@ -9,12 +9,13 @@ import { messageText } from '../../core/model/messages';
 import type { EditorHost } from '../../editors/editor-host';
 import type { MarkdownEditorHandle } from '../../editors/markdown/markdown-editor';
 import {
-  docToMarkdownSource,
   markdownSourceToDoc,
   primeSourceLayout,
   startSourceConversion,
+  startSourceWriting,
   type SourceConversion,
 } from '../../sync/exchange/markdown-source';
+import { loadingRegion } from '../shell/lazy-screen';
 import { MarkdownEditorScreen } from '../shell/screen-slots';
 import { hasMarkdownLoss } from './has-markdown-loss';
 import { registerMarkdownConversion } from './markdown-conversions';
@@ -51,6 +52,11 @@ interface PendingText {
   text: string;
   timer: ReturnType<typeof setTimeout> | null;
 }
+
+/** What was written from a document of the note for the editor to open with: its text, or why there is none. */
+type WrittenText = { noteId: string; content: DocNode; generation: number } & (
+  { text: string } | { error: unknown }
+);
 
 /** A conversion running in slices, and the text it reads. */
 interface RunningConversion {
@@ -94,20 +100,44 @@ export function MarkdownBody({
   const onContentRef = useRef(onContent);
   onContentRef.current = onContent;
 
-  // The text the editor opens with, and the document it stands for.
-  const value = useMemo(() => docToMarkdownSource(content, createNoteTitleResolver()), [content, generation]);
-  useEffect(() => {
+  // The text the editor opens with, written in slices so that a long note opens without freezing the page. The
+  // editor shows once the text of this note and generation is ready; it keeps its own text from then on.
+  const [written, setWritten] = useState<WrittenText | null>(null);
+  const shown =
+    written !== null && written.noteId === noteId && written.generation === generation ? written : null;
+  useLayoutEffect(() => {
     baseRef.current = content;
+    const job = startSourceWriting(content, createNoteTitleResolver());
+    const made = { noteId, content, generation };
+    // A short note is written in the first slice: its editor shows in this very frame.
+    const ready = job.result();
+    if (ready !== undefined) {
+      setWritten({ ...made, text: ready });
+      return undefined;
+    }
+    job.done.then(
+      (text) => {
+        if (text !== undefined) setWritten({ ...made, text });
+      },
+      (error: unknown) => setWritten({ ...made, error }),
+    );
+    // Leaving the note or the mode before the text is ready stops the writing; nothing was typed yet.
+    return () => job.cancel();
+  }, [noteId, content, generation]);
+  const primeText =
+    written !== null && written.content === content && 'text' in written ? written.text : null;
+  useEffect(() => {
+    if (primeText === null) return undefined;
     // While the user reads, the page learns which lines each block came from, in slices.
     const signal = { stopped: false };
     primeRef.current = signal;
-    primeSourceLayout(content, value, signal).catch((error: unknown) =>
+    primeSourceLayout(content, primeText, signal).catch((error: unknown) =>
       console.warn('[ui] the Markdown layout could not be learnt', error),
     );
     return () => {
       signal.stopped = true;
     };
-  }, [content, generation, value]);
+  }, [content, primeText]);
   useEffect(() => {
     rememberedRef.current = new Map();
   }, [noteId]);
@@ -263,21 +293,27 @@ export function MarkdownBody({
     [start],
   );
 
+  // A text that cannot be written is the note page's failure to show, as it was when written in one go.
+  if (shown && 'error' in shown) throw shown.error;
   return (
     <>
       {lossy && <p className="korv-md-loss-hint">{messageText('editor.mode.lossHint')}</p>}
-      <MarkdownEditorScreen
-        key={`md:${noteId}:${generation}`}
-        value={value}
-        onChange={onChange}
-        spellcheck={spellcheck}
-        placeholder={messageText('editor.mode.placeholder')}
-        uploadAsset={host.uploadAsset}
-        resolveAsset={host.resolveAsset}
-        getDrawing={getDrawing}
-        saveDrawing={saveDrawing}
-        onReady={onReady}
-      />
+      {shown === null ? (
+        loadingRegion('markdown-editor')
+      ) : (
+        <MarkdownEditorScreen
+          key={`md:${noteId}:${generation}`}
+          value={shown.text}
+          onChange={onChange}
+          spellcheck={spellcheck}
+          placeholder={messageText('editor.mode.placeholder')}
+          uploadAsset={host.uploadAsset}
+          resolveAsset={host.resolveAsset}
+          getDrawing={getDrawing}
+          saveDrawing={saveDrawing}
+          onReady={onReady}
+        />
+      )}
     </>
   );
 }

@@ -94,8 +94,10 @@ export async function openMarkdownSourceSteps(
 ): Promise<void> {
   const note = await deps.readFlushed(noteId);
   if (!note) throw new Error('note not found');
-  const { docToMarkdownSource } = await import('../../sync/exchange/markdown-source');
-  const initial = docToMarkdownSource(note.content, createNoteTitleResolver());
+  const { startSourceWriting } = await import('../../sync/exchange/markdown-source');
+  // A long note is written in slices, so that the page goes on while the dialog opens.
+  const initial = await startSourceWriting(note.content, createNoteTitleResolver()).done;
+  if (initial === undefined) throw new Error('conversion cancelled');
   deps.openDialog({
     noteId,
     title: note.title,
