@@ -421,6 +421,34 @@ export function createCompositeStorage(
       return winners.map((winner) => (winner ? toView(winner.account, winner.record) : undefined));
     }
 
+    /**
+     * `getMany` that may give null for a record `isUnchanged` accepts. Only a single account can hand the test
+     * down to its store: with several, the winner of an id is chosen among all copies, so each is read whole.
+     */
+    async function getManyChanged(
+      tx: Tx,
+      ids: readonly string[],
+      isUnchanged: (record: R) => boolean,
+    ): Promise<(R | null | undefined)[]> {
+      const list = accounts();
+      if (list.length !== 1) return getMany(tx, ids);
+      const [account] = list;
+      const keys = ids.map((id) => storeIdIn(account, id));
+      const asked = keys.flatMap((k, i) => (k === undefined ? [] : [i]));
+      const out: (R | null | undefined)[] = ids.map(() => undefined);
+      if (asked.length === 0) return out;
+      const records = await tableOf<R>(tx, account, table).getMany(
+        asked.map((i) => keys[i] as string),
+        (record) => isUnchanged(toView(account, record)),
+      );
+      records.forEach((record, j) => {
+        if (record === undefined) return;
+        caches[table].set(ids[asked[j]], account.id);
+        out[asked[j]] = record && toView(account, record);
+      });
+      return out;
+    }
+
     async function all(tx: Tx): Promise<R[]> {
       const list = accounts();
       const lists = await Promise.all(list.map((a) => tableOf<R>(tx, a, table).all()));
@@ -513,7 +541,10 @@ export function createCompositeStorage(
 
     return {
       get: (id) => gate.read(async (tx) => (await getMany(tx, [id]))[0]),
-      getMany: (ids) => gate.read((tx) => getMany(tx, ids)),
+      getMany: ((ids: readonly string[], isUnchanged?: (record: R) => boolean) =>
+        gate.read((tx) =>
+          isUnchanged ? getManyChanged(tx, ids, isUnchanged) : getMany(tx, ids),
+        )) as TableStore<R>['getMany'],
       all: () => gate.read(all),
       keys: () => gate.read(keys),
       where: (field, value) => gate.read((tx) => where(tx, field, value)),

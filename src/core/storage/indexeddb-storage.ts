@@ -2,7 +2,7 @@
 // origin through a broadcast channel named after the database.
 import Dexie, { type Table } from 'dexie';
 import { createChangeListeners } from './change-listeners';
-import { wrapIndexedDbTable, type IndexedDbGate } from './indexeddb-table';
+import { wrapIndexedDbTable, type IndexedDbGate, type IndexedDbKeyRanges } from './indexeddb-table';
 import { LocalDatabase, type IndexedDbOptions } from './local-database';
 import { isStoreTableName, type StorageAdapter, type StoreTableName } from './storage-adapter';
 import { createWrittenKeys } from './written-keys';
@@ -54,8 +54,10 @@ export function createIndexedDbStorage(
     return Promise.all([...starting]).then(() => Dexie.ignoreTransaction(operation));
   };
 
+  // dexie types the factory's key ranges loosely; they are IndexedDB's own.
+  const keyRanges = dexieOptions.IDBKeyRange as IndexedDbKeyRanges | undefined;
   const wrap = <R extends object>(table: Table<R, string>, tableName: StoreTableName) =>
-    wrapIndexedDbTable(table, tableName, gate, written.recorder(tableName));
+    wrapIndexedDbTable(table, tableName, gate, written.recorder(tableName), keyRanges);
 
   return {
     kind: 'indexeddb',

@@ -66,6 +66,12 @@ export interface TableStore<R, K = string> {
   get(key: K): Promise<R | undefined>;
   /** One entry per key, in the keys' order, undefined where a key has no record. */
   getMany(keys: readonly K[]): Promise<(R | undefined)[]>;
+  /**
+   * The same, for a caller that compares a large table with what it already holds: a stored record for which
+   * `isUnchanged` is true may be given as null, so that it is dropped as soon as it has been read (a store that
+   * does not do so gives every record, which is as correct).
+   */
+  getMany(keys: readonly K[], isUnchanged: (record: R) => boolean): Promise<(R | null | undefined)[]>;
   /** Every record, in ascending key order. */
   all(): Promise<R[]>;
   /** Every key, in ascending order, without reading the records (a large table is then read in batches). */

@@ -501,6 +501,52 @@ describe('what a refresh reads', () => {
     ).toEqual([a.id, b.id].sort());
     stop();
   });
+
+  describe('a whole read over a single account', () => {
+    let single: CompositeStorage;
+    let solo: NoteCatalog;
+    beforeEach(async () => {
+      single = createCompositeStorage({ id: 'primary', storage: P });
+      solo = createNoteCatalog({
+        repos: () => ({ storage: single }),
+        composite: () => single,
+        accountEmail: () => undefined,
+        timers,
+      });
+    });
+
+    it.each<[string, (note: NoteRecord) => NoteRecord]>([
+      ['a title of the same revision', (n) => ({ ...n, title: '다른 창의 제목' })],
+      ['a section deep inside', (n) => ({ ...n, sections: [{ ...n.sections[0], title: '바뀐 절' }] })],
+      ['tags in another order', (n) => ({ ...n, tags: [...n.tags].reverse() })],
+      ['a field taken away', ({ pinned: _, ...n }) => n as NoteRecord],
+      ['a field added', (n) => ({ ...n, color: 'red' }) as NoteRecord],
+      [
+        'a document of another content hash',
+        (n) => ({ ...n, content: paragraph('새 본문'), contentHash: 'h2' }),
+      ],
+    ])(
+      'takes in %s written by another window, and keeps the very copy of every unchanged note',
+      async (_, edit) => {
+        const first = await storedNote({
+          id: 'n1',
+          title: '첫 메모',
+          content: paragraph('#가 #나 본문'),
+          tags: ['가', '나'],
+        });
+        const other = await storedNote({ id: 'n2', title: '둘째 메모', content: paragraph('그대로') });
+        await P.notes.bulkPut([{ ...first, sections: [{ id: 's1', title: '절', level: 1 }] }, other]);
+        await solo.refreshCatalog(true);
+        const heldOther = solo.getCatalogNote('n2');
+        const changed = edit(solo.getCatalogNote('n1')!);
+        // Straight into the table, without a notice of its keys: only a whole read can find it.
+        await P.notes.put(changed);
+        await solo.refreshCatalog(false);
+        expect(solo.getCatalogNote('n1')).toEqual(changed);
+        expect(solo.getCatalogNote('n2')).toBe(heldOther);
+      },
+    );
+  });
 });
 
 describe('folderPath', () => {

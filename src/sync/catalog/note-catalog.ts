@@ -133,27 +133,53 @@ interface ReadResult<R> {
 }
 
 /**
- * Whether two copies of a stored record hold the same values; the document of a note counts as the same when
- * both carry the same content hash (it is the hash of the document).
+ * Whether two stored values are equal: plain objects and arrays member by member (a member holding undefined
+ * counts as absent), anything else as JSON text. Walks the values in place, so that comparing every note of a
+ * whole read leaves no copies behind.
  */
-function sameStored(a: object, b: object): boolean {
-  const x = a as Record<string, unknown>;
-  const y = b as Record<string, unknown>;
-  for (const key of new Set([...Object.keys(x), ...Object.keys(y)])) {
+function sameValue(u: unknown, v: unknown): boolean {
+  if (u === v) return true;
+  if (typeof u !== 'object' || typeof v !== 'object' || u === null || v === null) return false;
+  if (Array.isArray(u) || Array.isArray(v)) {
+    if (!Array.isArray(u) || !Array.isArray(v) || u.length !== v.length) return false;
+    for (let i = 0; i < u.length; i++) if (!sameValue(u[i], v[i])) return false;
+    return true;
+  }
+  if (Object.getPrototypeOf(u) !== Object.prototype || Object.getPrototypeOf(v) !== Object.prototype) {
+    return JSON.stringify(u) === JSON.stringify(v);
+  }
+  return sameMembers(u as Record<string, unknown>, v as Record<string, unknown>, false);
+}
+
+/** Whether two plain objects hold equal members; with `byHash`, documents of equal content hashes count as equal. */
+function sameMembers(x: Record<string, unknown>, y: Record<string, unknown>, byHash: boolean): boolean {
+  for (const key in x) {
+    if (!Object.hasOwn(x, key)) continue;
     const u = x[key];
-    const v = y[key];
+    const v = Object.hasOwn(y, key) ? y[key] : undefined;
     if (u === v) continue;
-    if (key === 'content' && typeof x.contentHash === 'string' && x.contentHash === y.contentHash) continue;
-    if (typeof u !== 'object' || typeof v !== 'object' || u === null || v === null) return false;
-    if (JSON.stringify(u) !== JSON.stringify(v)) return false;
+    if (byHash && key === 'content' && typeof x.contentHash === 'string' && x.contentHash === y.contentHash)
+      continue;
+    if (!sameValue(u, v)) return false;
+  }
+  for (const key in y) {
+    if (Object.hasOwn(y, key) && !Object.hasOwn(x, key) && y[key] !== undefined) return false;
   }
   return true;
 }
 
 /**
+ * Whether two copies of a stored record hold the same values; the document of a note counts as the same when
+ * both carry the same content hash (it is the hash of the document).
+ */
+const sameStored = (a: object, b: object): boolean =>
+  sameMembers(a as Record<string, unknown>, b as Record<string, unknown>, true);
+
+/**
  * Reads the ids (all: every key of the table) in batches, giving the event loop a turn between two batches. Of
- * a whole read only the records that differ from the held ones are kept: the others are dropped at once, so
- * that a read of every note leaves no second copy of the collection for the collector to move.
+ * a whole read only the records that differ from the held ones are kept: the store compares each with the held
+ * copy as it reads it and drops the same ones at once, so that a read of every note leaves no second copy of
+ * the collection for the collector to move.
  */
 async function readInBatches<R extends { id: string }>(
   table: TableStore<R>,
@@ -165,12 +191,20 @@ async function readInBatches<R extends { id: string }>(
   const keys = whole ? await table.keys() : [...wanted].sort();
   const seen = new Set<string>();
   const changed = new Map<string, R | undefined>();
+  const isHeld = (record: R) => {
+    const kept = held(record.id);
+    return kept !== undefined && sameStored(kept, record);
+  };
   for (let start = 0; start < keys.length; start += CATALOG_READ_BATCH) {
     if (start > 0) await slicer.pause();
     const batch = keys.slice(start, start + CATALOG_READ_BATCH);
-    const records = await table.getMany(batch);
+    const records = whole ? await table.getMany(batch, isHeld) : await table.getMany(batch);
     batch.forEach((key, i) => {
       const record = records[i];
+      if (record === null) {
+        seen.add(key);
+        return;
+      }
       if (record) seen.add(key);
       const kept = held(key);
       if (!whole || !record || !kept || !sameStored(kept, record)) changed.set(key, record);
@@ -228,6 +262,13 @@ export function createNoteCatalog(sources: NoteCatalogSources): NoteCatalog {
     }
   }
 
+  /** The ids of the held notes, then those only the index still has, each once. */
+  function heldAndIndexedIds(): string[] {
+    const ids = [...notes.keys()];
+    for (const id of indexedRevs.keys()) if (!notes.has(id)) ids.push(id);
+    return ids;
+  }
+
   async function updateIndex(force: boolean, changed: Wanted): Promise<void> {
     if (!index || force || rebuildOwed) {
       const next = index ?? (unpublished ??= createNoteSearchIndex(sources.slicing));
@@ -246,8 +287,7 @@ export function createNoteCatalog(sources: NoteCatalogSources): NoteCatalog {
     const current = index;
     // Every note is compared after a whole read, or when an earlier update stopped part-way; else only the
     // notes read again can differ from the index.
-    const ids =
-      changed === 'all' || comparisonOwed ? [...new Set([...notes.keys(), ...indexedRevs.keys()])] : changed;
+    const ids = changed === 'all' || comparisonOwed ? heldAndIndexedIds() : changed;
     // Many changed notes at once (a sync that brings a whole account) are indexed in slices as well.
     const slicer = createTimeSlicer(sources.slicing);
     comparisonOwed = true;
