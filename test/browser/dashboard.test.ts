@@ -3,9 +3,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { DocNode } from '../../src/core/model/document';
-import type { NoteRecord } from '../../src/core/storage/records';
+import type { NoteRecord, SettingRecord } from '../../src/core/storage/records';
 import { launchChromium, openWatchedPage, serveApp, type WatchedPage } from '../support/browser';
-import { paragraphs, seedLocalDatabase, storedNote } from '../support/local-database-seed';
+import { paragraphs, readStoredRecord, seedLocalDatabase, storedNote } from '../support/local-database-seed';
 import type { StaticServer } from '../support/static-server.mjs';
 
 const DAY = 86_400_000;
@@ -122,7 +122,12 @@ describe('the dashboard of the built app', () => {
     await page.getByRole('button', { name: '미완료 할 일 위로' }).click();
     await expect.poll(() => widgets(page)).toEqual(['folders', 'todos', 'heatmap', 'favorites']);
     await page.getByRole('button', { name: '완료', exact: true }).click();
-    await page.waitForTimeout(300);
+    // Each change is written at once but asynchronously: the reload waits until the last one is stored.
+    await expect
+      .poll(
+        async () => ((await readStoredRecord(page, 'settings', 'dashboard.widgets')) as SettingRecord)?.value,
+      )
+      .toBe('folders,todos,heatmap,favorites');
 
     await page.reload();
     await waitForReady(page);

@@ -16,6 +16,18 @@ const saveText = (page: Page) => page.locator('.korv-status-save').innerText();
 const storedText = async (page: Page, id: string) =>
   ((await readStoredRecord(page, 'notes', id)) as NoteRecord | undefined)?.plainText;
 
+/** Runs in the page: records in `__saveTexts` every text the save status shows from now on, each change once. */
+function recordSaveTexts(): void {
+  const texts: string[] = [];
+  (window as unknown as { __saveTexts: string[] }).__saveTexts = texts;
+  new MutationObserver(() => {
+    const text = document.querySelector('.korv-status-save')?.textContent;
+    if (text && texts[texts.length - 1] !== text) texts.push(text);
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+const saveTexts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __saveTexts: string[] }).__saveTexts);
+
 async function caretAtEnd(page: Page) {
   await page.locator('.korv-note-view .on-editor-content > p').last().click();
   await page.keyboard.press('End');
@@ -65,14 +77,7 @@ describe('note page in the built app', () => {
   /** A fresh profile in local mode whose pages record every text the save status shows, in `__saveTexts`. */
   async function openWatchedPageWithSaveLog(): Promise<WatchedPage> {
     const watched = await openWatchedPage(browser);
-    await watched.context.addInitScript(() => {
-      const texts: string[] = [];
-      (window as unknown as { __saveTexts: string[] }).__saveTexts = texts;
-      new MutationObserver(() => {
-        const text = document.querySelector('.korv-status-save')?.textContent;
-        if (text && texts[texts.length - 1] !== text) texts.push(text);
-      }).observe(document, { subtree: true, childList: true, characterData: true });
-    });
+    await watched.context.addInitScript(recordSaveTexts);
     const { page } = watched;
     await page.goto(server.url);
     await page.getByRole('button', { name: '로컬 모드로 사용' }).click();
@@ -149,15 +154,15 @@ describe('note page in the built app', () => {
     });
     expect(recentFirst).toEqual(['recent-1', 'old-1']);
     // The status bar never claimed a save.
-    expect(
-      await page.evaluate(() => (window as unknown as { __saveTexts: string[] }).__saveTexts),
-    ).not.toContain('저장 중…');
+    expect(await saveTexts(page)).not.toContain('저장 중…');
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('saves Korean typed with the keyboard and through the IME, shows it, and keeps it over a reload', async () => {
     const { page, errors, context } = await openSeeded('app-korean-1', '한글', ['본문']);
+    // "저장 중…" lasts only until the write lands, which a fast machine may do before a poll looks: it is recorded.
+    await page.evaluate(recordSaveTexts);
     await caretAtEnd(page);
     await page.keyboard.type(' 자판으로');
     await page.keyboard.press('Enter');
@@ -166,9 +171,12 @@ describe('note page in the built app', () => {
       ['ㅎ', '하', '한'],
       ['ㄱ', '그', '글'],
     ]);
-    await expect.poll(() => saveText(page)).toBe('저장 중…');
+    await expect.poll(() => storedText(page, 'app-korean-1'), { timeout: 5000 }).toBe('본문 자판으로\n한글');
     await expect.poll(() => saveText(page), { timeout: 5000 }).toMatch(/^저장됨 · \d\d:\d\d:\d\d$/);
-    expect(await storedText(page, 'app-korean-1')).toBe('본문 자판으로\n한글');
+    const shown = await saveTexts(page);
+    const saving = shown.lastIndexOf('저장 중…');
+    expect(saving).toBeGreaterThanOrEqual(0);
+    expect(shown.slice(saving + 1).some((text) => /^저장됨 · \d\d:\d\d:\d\d$/.test(text))).toBe(true);
     await page.reload();
     await waitForReady(page);
     await page.locator('.korv-note-view .on-editor-content').waitFor();

@@ -4,7 +4,13 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { stableStringify } from '../../src/core/model/stable-stringify';
-import { launchChromium, openWatchedPage, serveHarness, type WatchedPage } from '../support/browser';
+import {
+  afterNextPaint,
+  launchChromium,
+  openWatchedPage,
+  serveHarness,
+  type WatchedPage,
+} from '../support/browser';
 
 /** A note record in the stored format of the local database, with its derived fields. */
 function storedNote(id: string, title: string, texts: string[], updatedAt = Date.now() - 60_000) {
@@ -209,7 +215,7 @@ describe('note page in chromium (harness)', () => {
     await popup.goto(pageUrl() + '?variant=popup#/note/' + note.id);
     await popup.waitForSelector('.on-editor-content');
     await announce(popup, { ok: true, kind: 'selection' });
-    await popup.waitForTimeout(100);
+    await afterNextPaint(popup);
     expect(await popup.locator('.korv-toast').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium, openWatchedPage, serveHarness } from '../support/browser';
+import { waitForEditorSelection } from '../support/editor-selection';
 import type { DocNode } from '../../src/core/model/document';
 
 let browser: Browser;
@@ -57,8 +58,7 @@ async function placeCursor(page: Page, id: string, at: 'start' | 'end' = 'start'
     },
     { id, at },
   );
-  // Let the editor read the new DOM selection.
-  await page.waitForTimeout(50);
+  await waitForEditorSelection(page);
 }
 
 /** Composes each syllable jamo by jamo through the DevTools input-method calls and commits it. */
