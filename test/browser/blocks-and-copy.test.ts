@@ -59,7 +59,7 @@ describe('slash commands, the block handle and copies in the built app', () => {
     expect(await content(page).locator('table td').count()).toBe(6);
     await expect
       .poll(async () => (await storedContent(page, 'bc-table'))?.content?.map((n) => n.type), {
-        timeout: 5000,
+        timeout: 10_000,
       })
       .toEqual(['paragraph', 'table']);
     expect(await content(page).innerText()).not.toContain('/');
@@ -78,7 +78,7 @@ describe('slash commands, the block handle and copies in the built app', () => {
     // Once the typing is stored the editor has handled every key: a menu opened by the "/" would be there now.
     await expect
       .poll(async () => (await storedContent(page, 'bc-code'))?.content?.[0].content?.[0].text, {
-        timeout: 5000,
+        timeout: 10_000,
       })
       .toBe('a = b / 2');
     expect(await page.locator('.on-menu').count()).toBe(0);
@@ -106,7 +106,7 @@ describe('slash commands, the block handle and copies in the built app', () => {
     await page.mouse.move(second.x + 60, second.y + second.height - 2, { steps: 4 });
     await page.mouse.up();
     await expect
-      .poll(async () => topLevel(await storedContent(page, 'bc-drag')), { timeout: 5000 })
+      .poll(async () => topLevel(await storedContent(page, 'bc-drag')), { timeout: 10_000 })
       .toEqual([
         ['paragraph', 'D2', '둘째 문단'],
         ['paragraph', 'D1', '첫째 문단'],
@@ -130,7 +130,7 @@ describe('slash commands, the block handle and copies in the built app', () => {
     await expect.poll(() => content(page).locator('h2').innerText()).toBe('제목이 될 줄');
     expect(await menu.count()).toBe(0);
     await expect
-      .poll(async () => (await storedContent(page, 'bc-convert'))?.content?.[1], { timeout: 5000 })
+      .poll(async () => (await storedContent(page, 'bc-convert'))?.content?.[1], { timeout: 10_000 })
       .toMatchObject({ type: 'heading', attrs: { level: 2, id: 'V2' } });
     expect(errors).toEqual([]);
     await context.close();

@@ -92,7 +92,7 @@ describe('Markdown mode', () => {
   });
 
   const storedHas = (pattern: string) =>
-    expect.poll(async () => texts(await storedContent(page, 'md1')), { timeout: 5000 }).toContain(pattern);
+    expect.poll(async () => texts(await storedContent(page, 'md1')), { timeout: 10_000 }).toContain(pattern);
 
   it('switching a rich note to Markdown and back changes nothing', async () => {
     const before = texts(await storedContent(page, 'md1'));

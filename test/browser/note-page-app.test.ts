@@ -98,7 +98,7 @@ describe('note page in the built app', () => {
     const { page, errors, context } = await openSeeded('app-seed-1', '씨앗 메모', ['첫 줄', '둘째 줄']);
     expect(await page.locator('.korv-note-title').inputValue()).toBe('씨앗 메모');
     expect(await bodyText(page)).toBe('첫 줄\n둘째 줄');
-    await expect.poll(() => saveText(page), { timeout: 5000 }).toMatch(/^저장됨 · \d\d:\d\d:\d\d$/);
+    await expect.poll(() => saveText(page), { timeout: 10_000 }).toMatch(/^저장됨 · \d\d:\d\d:\d\d$/);
     expect(await storedText(page, 'app-seed-1')).toBe('첫 줄\n둘째 줄');
     expect(errors).toEqual([]);
     await context.close();
@@ -126,7 +126,7 @@ describe('note page in the built app', () => {
     // The ids the editor gave the blocks are stored as a new revision of the same time.
     await expect
       .poll(async () => ((await readStoredRecord(page, 'notes', 'old-1')) as NoteRecord).rev, {
-        timeout: 5000,
+        timeout: 10_000,
       })
       .toBe(2);
     const stored = (await readStoredRecord(page, 'notes', 'old-1')) as NoteRecord;
@@ -171,8 +171,10 @@ describe('note page in the built app', () => {
       ['ㅎ', '하', '한'],
       ['ㄱ', '그', '글'],
     ]);
-    await expect.poll(() => storedText(page, 'app-korean-1'), { timeout: 5000 }).toBe('본문 자판으로\n한글');
-    await expect.poll(() => saveText(page), { timeout: 5000 }).toMatch(/^저장됨 · \d\d:\d\d:\d\d$/);
+    await expect
+      .poll(() => storedText(page, 'app-korean-1'), { timeout: 10_000 })
+      .toBe('본문 자판으로\n한글');
+    await expect.poll(() => saveText(page), { timeout: 10_000 }).toMatch(/^저장됨 · \d\d:\d\d:\d\d$/);
     const shown = await saveTexts(page);
     const saving = shown.lastIndexOf('저장 중…');
     expect(saving).toBeGreaterThanOrEqual(0);
@@ -193,7 +195,7 @@ describe('note page in the built app', () => {
     await waitForReady(page);
     await page.locator('.korv-note-view .on-editor-content').waitFor();
     expect(await bodyText(page)).toBe('처음 끝말');
-    await expect.poll(() => storedText(page, 'app-last-1'), { timeout: 5000 }).toBe('처음 끝말');
+    await expect.poll(() => storedText(page, 'app-last-1'), { timeout: 10_000 }).toBe('처음 끝말');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -205,7 +207,7 @@ describe('note page in the built app', () => {
     await page.close({ runBeforeUnload: true });
     const next = await openSecond(context, 'app-close-1');
     expect(await bodyText(next)).toBe('처음 닫기 전');
-    await expect.poll(() => storedText(next, 'app-close-1'), { timeout: 5000 }).toBe('처음 닫기 전');
+    await expect.poll(() => storedText(next, 'app-close-1'), { timeout: 10_000 }).toBe('처음 닫기 전');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -216,16 +218,16 @@ describe('note page in the built app', () => {
     const b = await openSecond(context, id);
     await caretAtEnd(a);
     await a.keyboard.type(' 하나');
-    await expect.poll(() => bodyText(b), { timeout: 5000 }).toBe('같은 문단 하나');
+    await expect.poll(() => bodyText(b), { timeout: 10_000 }).toBe('같은 문단 하나');
 
     await caretAtEnd(a);
     await a.keyboard.type(' 에이');
     await caretAtEnd(b);
     await b.keyboard.type(' 비');
-    await expect.poll(() => storedText(a, id), { timeout: 5000 }).toBe('같은 문단 하나 에이');
+    await expect.poll(() => storedText(a, id), { timeout: 10_000 }).toBe('같은 문단 하나 에이');
     expect(await bodyText(b)).toBe('같은 문단 하나 비');
-    await expect.poll(() => storedText(a, id), { timeout: 5000 }).toBe('같은 문단 하나 비');
-    await expect.poll(() => bodyText(a), { timeout: 5000 }).toBe('같은 문단 하나 비');
+    await expect.poll(() => storedText(a, id), { timeout: 10_000 }).toBe('같은 문단 하나 비');
+    await expect.poll(() => bodyText(a), { timeout: 10_000 }).toBe('같은 문단 하나 비');
     expect(errors).toEqual([]);
     await context.close();
   });

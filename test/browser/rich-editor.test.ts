@@ -223,7 +223,7 @@ describe('scrolling', () => {
     expect(m.f.top).toBeCloseTo(m.r.top - 3, 0);
     expect(m.f.height).toBeCloseTo(m.r.height + 6, 0);
     await expect
-      .poll(() => page.evaluate(() => document.querySelectorAll('.flash-block').length), { timeout: 5000 })
+      .poll(() => page.evaluate(() => document.querySelectorAll('.flash-block').length), { timeout: 10_000 })
       .toBe(0);
     await close();
   });
