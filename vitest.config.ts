@@ -9,5 +9,6 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20_000,
     hookTimeout: 30_000,
+    setupFiles: ['test/support/unit-setup.ts'],
   },
 });
