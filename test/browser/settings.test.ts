@@ -153,12 +153,12 @@ describe('settings of the built app', () => {
     for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + (box.width * i) / 20, box.y + box.height / 2);
     await page.mouse.up();
     await expect.poll(() => storedSetting(page, 'sync.idleSeconds')).toBe(60);
+    const writes = () =>
+      page.evaluate(() => (window as unknown as { __settingsWrites: string[] }).__settingsWrites.length);
+    await expect.poll(writes).toBeGreaterThanOrEqual(1);
+    // Time for the notices of any further writes of the drag to arrive, which must not be there.
     await page.waitForTimeout(500);
-    const writes = await page.evaluate(
-      () => (window as unknown as { __settingsWrites: string[] }).__settingsWrites,
-    );
-    expect(writes.length).toBeGreaterThanOrEqual(1);
-    expect(writes.length).toBeLessThanOrEqual(2);
+    expect(await writes()).toBeLessThanOrEqual(2);
     expect(errors).toEqual([]);
     await context.close();
   });
