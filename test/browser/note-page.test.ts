@@ -150,6 +150,9 @@ describe('note page in chromium (harness)', () => {
     // The composing syllable is written while the composition goes on, so nothing of B is pending any more.
     await expect.poll(() => b.evaluate((id) => window.noteHarness.hasPending(id), note.id)).toBe(false);
     const editor = await b.locator('.on-editor-content').elementHandle();
+    // A takes B's write in first (it is not composing, so it shows the stored note anew): a caret placed before
+    // that would be in the editor it replaces, and the typing lost with it.
+    await expect.poll(() => bodyText(a)).toBe('문단하');
     await caretAtEnd(a);
     await a.keyboard.type(' 다른 창');
     await expect.poll(async () => (await readNote(a, note.id))?.plainText).toBe('문단하 다른 창');

@@ -29,7 +29,9 @@ describe('the streaming ZIP writer', () => {
     expect(blob.size).toBeGreaterThan(2 * 1024 * 1024);
     const files = unzipSync(new Uint8Array(await blob.arrayBuffer()));
     expect(Object.keys(files)).toHaveLength(1 + pictures.length + 300 + 1);
-    for (const [i, bytes] of pictures.entries()) expect(files[`assets/${i}.png`]).toEqual(bytes);
+    // Compared as bytes at once: a deep equality of megabytes element by element takes seconds of its own.
+    for (const [i, bytes] of pictures.entries())
+      expect(Buffer.from(files[`assets/${i}.png`]).equals(Buffer.from(bytes))).toBe(true);
     expect(strFromU8(files['폴더/메모 299.md'])).toBe('# 메모 299\n\n본문 299');
     expect((JSON.parse(strFromU8(files['data.json'])) as string[])[49]).toBe('가'.repeat(49));
   });
