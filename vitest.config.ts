@@ -7,7 +7,9 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'test/unit/**/*.test.{ts,tsx}', 'test/support/**/*.test.{ts,tsx}'],
     environment: 'node',
-    testTimeout: 20_000,
-    hookTimeout: 30_000,
+    // Shared CI machines run several suites at once; the heavy property tests must not fail for a slow turn.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    setupFiles: ['test/support/unit-setup.ts'],
   },
 });

@@ -35,11 +35,12 @@ const EMAIL = DEFAULT_ACCOUNT.email;
 const SECOND = { email: 'jiho@example.com', name: '박지호', picture: 'https://example.com/jiho.png' };
 const ROOT = 'KorvessaApp_NoDelete';
 const waitForStage = (page: Page, stage: string) =>
-  page.waitForFunction((s) => window.__korvessaStage === s, stage, { timeout: 30_000 });
+  page.waitForFunction((s) => window.__korvessaStage === s, stage, { timeout: 60_000 });
 const lastSynced = async (page: Page) =>
   ((await readStoredRecord(page, 'settings', 'sync.lastSyncedAt')) as { value?: number } | undefined)?.value;
 
-describe('account, sync and storage settings in chromium', () => {
+// Every step goes through the Drive stand-in and whole sync cycles: a loaded machine takes minutes over them.
+describe('account, sync and storage settings in chromium', { timeout: 180_000 }, () => {
   let browser: Browser;
   let app: StaticServer;
   let drive: DriveServer;
@@ -91,7 +92,7 @@ describe('account, sync and storage settings in chromium', () => {
           open.onerror = () => resolve(false);
         }),
       undefined,
-      { timeout: 20_000, polling: 200 },
+      { timeout: 60_000, polling: 200 },
     );
   });
   afterAll(async () => {
@@ -103,7 +104,7 @@ describe('account, sync and storage settings in chromium', () => {
   it('the storage tab shows the Drive usage, the low-space warning and no backup folder', async () => {
     await page.goto(`${app.url}#/settings/storage`);
     const warning = page.getByRole('alert').filter({ hasText: 'Drive 남은 용량이 10% 미만입니다' });
-    await warning.waitFor({ timeout: 20_000 });
+    await warning.waitFor({ timeout: 60_000 });
     const pane = page.locator('[data-pane="settings"]');
     await expect.poll(() => pane.innerText()).toContain('Drive 사용량');
     expect(await pane.innerText()).toContain('Korvessa 사용량');
@@ -116,7 +117,7 @@ describe('account, sync and storage settings in chromium', () => {
     await page.goto(`${app.url}#/settings/sync`);
     const before = await lastSynced(page);
     const resync = page.getByRole('button', { name: '전체 재동기화' });
-    await expect.poll(() => resync.isEnabled(), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => resync.isEnabled(), { timeout: 60_000 }).toBe(true);
     await resync.click();
     const dialog = page.locator('.korv-dialog');
     await expect.poll(() => dialog.innerText()).toContain('동기화를 다시 시작하고 Drive와 전체를 비교합니다');
@@ -125,7 +126,7 @@ describe('account, sync and storage settings in chromium', () => {
     expect(await lastSynced(page)).toBe(before);
     await resync.click();
     await dialog.getByRole('button', { name: '전체 재동기화' }).click();
-    await expect.poll(() => lastSynced(page), { timeout: 20_000 }).toBeGreaterThan(before ?? 0);
+    await expect.poll(() => lastSynced(page), { timeout: 60_000 }).toBeGreaterThan(before ?? 0);
     expect(await page.locator('[data-pane="settings"]').innerText()).toContain('충돌 사본이 없습니다');
     expect(errors).toEqual([]);
   });
@@ -158,7 +159,7 @@ describe('account, sync and storage settings in chromium', () => {
       .filter({ has: page.locator('.korv-settings-info-label', { hasText: /^상태$/ }) })
       .locator('.korv-settings-info-value')
       .innerText();
-  const waitSynced = () => expect.poll(stateText, { timeout: 20_000 }).toBe('동기화됨');
+  const waitSynced = () => expect.poll(stateText, { timeout: 60_000 }).toBe('동기화됨');
   const dialog = (title: string) => page.locator('.korv-dialog').filter({ hasText: title });
 
   /** Adds the second Google account from the account tab; gives its id. */
@@ -166,9 +167,9 @@ describe('account, sync and storage settings in chromium', () => {
     standIn.next({ kind: 'grant', account: SECOND });
     await page.goto(`${app.url}#/settings/account`);
     const add = page.getByRole('button', { name: '계정 추가' });
-    await expect.poll(() => add.isEnabled(), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => add.isEnabled(), { timeout: 60_000 }).toBe(true);
     await add.click();
-    await page.getByText(`${SECOND.email} 계정을 추가했습니다`).waitFor({ timeout: 20_000 });
+    await page.getByText(`${SECOND.email} 계정을 추가했습니다`).waitFor({ timeout: 60_000 });
     const row = page.locator('.korv-account-row').filter({ hasText: SECOND.email });
     const id = await row.getAttribute('data-account');
     expect(id).toMatch(/^[0-9A-Z]{26}$/);
@@ -182,7 +183,7 @@ describe('account, sync and storage settings in chromium', () => {
     await page.getByRole('treeitem').filter({ hasText: SECOND.email }).click();
     await page.locator('.korv-dialog').getByRole('button', { name: '여기로 이동' }).click();
     await dialog('다른 계정으로 폴더 옮기기').getByRole('button', { name: '여기로 이동' }).click();
-    await page.getByText(`「${SECOND.email}」 계정으로 옮겼습니다`).waitFor({ timeout: 20_000 });
+    await page.getByText(`「${SECOND.email}」 계정으로 옮겼습니다`).waitFor({ timeout: 60_000 });
   }
 
   /** Clicks the remove button of the second account's row and confirms the first question. */
@@ -233,33 +234,33 @@ describe('account, sync and storage settings in chromium', () => {
     await page.reload();
     await waitForStage(page, 'ready');
     for (const id of [...tripNotes, workNote])
-      await expect.poll(() => driveNote(EMAIL, id), { timeout: 30_000 }).toBeDefined();
+      await expect.poll(() => driveNote(EMAIL, id), { timeout: 60_000 }).toBeDefined();
 
     const accountId = await addSecondAccount();
     // Its own root in the sidebar, beside the primary one.
-    await page.locator(`.korv-root-button[title="${SECOND.email}"]`).waitFor({ timeout: 20_000 });
+    await page.locator(`.korv-root-button[title="${SECOND.email}"]`).waitFor({ timeout: 60_000 });
     expect(await databases()).toContain(`korvessa-acct-${accountId}`);
 
     await moveFolderToSecond(tripId);
     // Live on the second account's Drive; on the first one only the deletion is left, for its other devices.
     for (const id of tripNotes) {
       await expect
-        .poll(() => driveNoteRecord(SECOND.email, id), { timeout: 30_000 })
+        .poll(() => driveNoteRecord(SECOND.email, id), { timeout: 60_000 })
         .toMatchObject({ folderId: tripId });
       expect(driveNoteRecord(SECOND.email, id)?.deletedAt ?? null).toBeNull();
       await expect
-        .poll(() => driveNoteRecord(EMAIL, id)?.deletedAt, { timeout: 30_000 })
+        .poll(() => driveNoteRecord(EMAIL, id)?.deletedAt, { timeout: 60_000 })
         .toEqual(expect.any(Number));
     }
-    await expect.poll(() => manifestEntry(SECOND.email, tripId), { timeout: 30_000 }).toBeDefined();
+    await expect.poll(() => manifestEntry(SECOND.email, tripId), { timeout: 60_000 }).toBeDefined();
     expect(manifestEntry(SECOND.email, tripId)?.deletedAt ?? null).toBeNull();
     await expect
-      .poll(() => manifestEntry(EMAIL, tripId)?.deletedAt ?? null, { timeout: 30_000 })
+      .poll(() => manifestEntry(EMAIL, tripId)?.deletedAt ?? null, { timeout: 60_000 })
       .toEqual(expect.any(Number));
     expect(driveNoteRecord(EMAIL, workNote)?.deletedAt ?? null).toBeNull();
 
     await askRemoveSecond();
-    await page.getByText(`${SECOND.email} 계정을 뺐습니다`).waitFor({ timeout: 20_000 });
+    await page.getByText(`${SECOND.email} 계정을 뺐습니다`).waitFor({ timeout: 60_000 });
     expect(await page.locator('.korv-account-row').filter({ hasText: SECOND.email }).count()).toBe(0);
     expect(await databases()).not.toContain(`korvessa-acct-${accountId}`);
     expect(await page.locator(`.korv-root-button[title="${SECOND.email}"]`).count()).toBe(0);
@@ -270,7 +271,7 @@ describe('account, sync and storage settings in chromium', () => {
   it('removing an account whose changes Drive refused asks again with their number; no keeps it', async () => {
     const accountId = await addSecondAccount();
     // Added again, it downloads its notes anew.
-    await page.locator(`[data-folder-id="${tripId}"]`).first().waitFor({ timeout: 30_000 });
+    await page.locator(`[data-folder-id="${tripId}"]`).first().waitFor({ timeout: 60_000 });
     const refused = drive.inject(driveFaults.forbidden(), {
       op: ['upload.create', 'upload.update', 'files.create', 'files.update'],
       when: (request) => request.token !== undefined && tokenOwner.get(request.token) === SECOND.email,
@@ -280,12 +281,12 @@ describe('account, sync and storage settings in chromium', () => {
       await moveFolderToSecond(workId);
       const acctDb = `korvessa-acct-${accountId}`;
       await expect
-        .poll(() => readStoredRecord(page, 'syncState', workNote, acctDb), { timeout: 20_000 })
+        .poll(() => readStoredRecord(page, 'syncState', workNote, acctDb), { timeout: 60_000 })
         .toMatchObject({ dirty: true });
 
       await askRemoveSecond();
       const second = dialog('올리지 못한 변경이 있습니다');
-      await second.waitFor({ timeout: 30_000 });
+      await second.waitFor({ timeout: 60_000 });
       const body = await second.innerText();
       const lost = Number(/변경 (\d+)개/.exec(body)?.[1]);
       const dirtyRows = ((await readStoredTable(page, 'syncState', acctDb)) as SyncStateRecord[]).filter(
@@ -305,8 +306,8 @@ describe('account, sync and storage settings in chromium', () => {
       await askRemoveSecond();
       await dialog('올리지 못한 변경이 있습니다')
         .getByRole('button', { name: '이 기기에서 계정 빼기' })
-        .click({ timeout: 30_000 });
-      await page.getByText(`${SECOND.email} 계정을 뺐습니다`).waitFor({ timeout: 20_000 });
+        .click({ timeout: 60_000 });
+      await page.getByText(`${SECOND.email} 계정을 뺐습니다`).waitFor({ timeout: 60_000 });
       expect(await databases()).not.toContain(acctDb);
       expect(await page.locator('.korv-account-row').filter({ hasText: SECOND.email }).count()).toBe(0);
     } finally {
@@ -336,7 +337,7 @@ describe('account, sync and storage settings in chromium', () => {
     const before = cycles();
     await page.clock.fastForward(61_000);
     await page.getByRole('button', { name: '지금 동기화' }).click();
-    await expect.poll(cycles, { timeout: 20_000 }).toBeGreaterThan(before);
+    await expect.poll(cycles, { timeout: 60_000 }).toBeGreaterThan(before);
     await waitSynced();
     expect(cycles()).toBe(before + 1);
 
@@ -344,13 +345,13 @@ describe('account, sync and storage settings in chromium', () => {
     await setInterval(30);
     const after = cycles();
     await page.clock.fastForward(25_000);
-    await expect.poll(cycles, { timeout: 20_000 }).toBeGreaterThan(after);
+    await expect.poll(cycles, { timeout: 60_000 }).toBeGreaterThan(after);
     expect(errors).toEqual([]);
   });
 
   it('signing out with the wipe leaves nothing of the accounts in the browser and returns to onboarding', async () => {
     const accountId = await addSecondAccount();
-    await page.locator(`[data-folder-id="${tripId}"]`).first().waitFor({ timeout: 30_000 });
+    await page.locator(`[data-folder-id="${tripId}"]`).first().waitFor({ timeout: 60_000 });
     const stored = () =>
       page.evaluate(() => {
         const all: Record<string, string> = {};
@@ -368,7 +369,7 @@ describe('account, sync and storage settings in chromium', () => {
       'korv-button-danger',
     );
     await logout.getByRole('button', { name: '로그아웃' }).click();
-    await page.getByRole('button', { name: 'Google 계정으로 시작' }).waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Google 계정으로 시작' }).waitFor({ timeout: 60_000 });
 
     expect((await databases()).filter((name) => name.startsWith('korvessa-acct-'))).toEqual([]);
     expect(await databases()).not.toContain(`korvessa-acct-${accountId}`);

@@ -10,7 +10,7 @@ import {
   storedContent,
   type SeededNote,
 } from '../support/app-journey';
-import { launchChromium, serveApp } from '../support/browser';
+import { afterNextPaint, launchChromium, serveApp } from '../support/browser';
 import type { StaticServer } from '../support/static-server.mjs';
 
 const text = (t: string, marks?: DocNode['marks']): DocNode =>
@@ -59,7 +59,7 @@ describe('slash commands, the block handle and copies in the built app', () => {
     expect(await content(page).locator('table td').count()).toBe(6);
     await expect
       .poll(async () => (await storedContent(page, 'bc-table'))?.content?.map((n) => n.type), {
-        timeout: 5000,
+        timeout: 10_000,
       })
       .toEqual(['paragraph', 'table']);
     expect(await content(page).innerText()).not.toContain('/');
@@ -75,13 +75,13 @@ describe('slash commands, the block handle and copies in the built app', () => {
     await content(page).locator('pre').click();
     await page.keyboard.press('End');
     await page.keyboard.type('/ 2');
-    await page.waitForTimeout(200);
-    expect(await page.locator('.on-menu').count()).toBe(0);
+    // Once the typing is stored the editor has handled every key: a menu opened by the "/" would be there now.
     await expect
       .poll(async () => (await storedContent(page, 'bc-code'))?.content?.[0].content?.[0].text, {
-        timeout: 5000,
+        timeout: 10_000,
       })
       .toBe('a = b / 2');
+    expect(await page.locator('.on-menu').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -106,7 +106,7 @@ describe('slash commands, the block handle and copies in the built app', () => {
     await page.mouse.move(second.x + 60, second.y + second.height - 2, { steps: 4 });
     await page.mouse.up();
     await expect
-      .poll(async () => topLevel(await storedContent(page, 'bc-drag')), { timeout: 5000 })
+      .poll(async () => topLevel(await storedContent(page, 'bc-drag')), { timeout: 10_000 })
       .toEqual([
         ['paragraph', 'D2', '둘째 문단'],
         ['paragraph', 'D1', '첫째 문단'],
@@ -130,7 +130,7 @@ describe('slash commands, the block handle and copies in the built app', () => {
     await expect.poll(() => content(page).locator('h2').innerText()).toBe('제목이 될 줄');
     expect(await menu.count()).toBe(0);
     await expect
-      .poll(async () => (await storedContent(page, 'bc-convert'))?.content?.[1], { timeout: 5000 })
+      .poll(async () => (await storedContent(page, 'bc-convert'))?.content?.[1], { timeout: 10_000 })
       .toMatchObject({ type: 'heading', attrs: { level: 2, id: 'V2' } });
     expect(errors).toEqual([]);
     await context.close();
@@ -271,11 +271,21 @@ describe('slash commands, the block handle and copies in the built app', () => {
       .toContain('복사하지 못했어요 — 다시 시도해 주세요');
     expect(await page.locator('.on-selection-copy').innerText()).not.toBe('✓');
     expect(await page.locator('.on-selection-copy.is-done').count()).toBe(0);
-    // The block copy button of the paragraph fails the same way.
+    // The block copy button of the paragraph fails the same way: once its copy is announced, no check mark follows.
+    await page.evaluate(() => {
+      const heard: boolean[] = [];
+      (window as unknown as { __copies: boolean[] }).__copies = heard;
+      window.addEventListener('korvessa:section-copied', (event) =>
+        heard.push((event as CustomEvent<{ ok: boolean }>).detail.ok),
+      );
+    });
     const block = (await content(page).locator('[data-id="S1"]').boundingBox())!;
     await page.mouse.move(block.x + 40, block.y + block.height / 2);
     await page.locator('.on-block-copy').click();
-    await page.waitForTimeout(200);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __copies: boolean[] }).__copies))
+      .toEqual([false]);
+    await afterNextPaint(page);
     expect(await page.locator('.on-block-copy.is-done').count()).toBe(0);
     expect(errors.filter((e) => !e.includes('NotAllowedError'))).toEqual([]);
     await context.close();

@@ -193,7 +193,7 @@ describe('pictures', () => {
     await page.locator('[data-id="M2"]').click();
     await page.keyboard.press('End');
     await page.keyboard.press('Shift+Home');
-    await expect.poll(async () => (await imageNodes(page)).length, { timeout: 4000 }).toBe(1);
+    await expect.poll(async () => (await imageNodes(page)).length, { timeout: 10_000 }).toBe(1);
     expect(await page.evaluate(() => window.getSelection()!.toString())).toBe('뒤 문단입니다');
     const top = (await docOf(page)).content!.map((n) => [n.type, textOf(n)]);
     expect(top).toEqual([

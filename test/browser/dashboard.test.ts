@@ -3,9 +3,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { DocNode } from '../../src/core/model/document';
-import type { NoteRecord } from '../../src/core/storage/records';
+import type { NoteRecord, SettingRecord } from '../../src/core/storage/records';
 import { launchChromium, openWatchedPage, serveApp, type WatchedPage } from '../support/browser';
-import { paragraphs, seedLocalDatabase, storedNote } from '../support/local-database-seed';
+import { paragraphs, readStoredRecord, seedLocalDatabase, storedNote } from '../support/local-database-seed';
 import type { StaticServer } from '../support/static-server.mjs';
 
 const DAY = 86_400_000;
@@ -122,7 +122,12 @@ describe('the dashboard of the built app', () => {
     await page.getByRole('button', { name: '미완료 할 일 위로' }).click();
     await expect.poll(() => widgets(page)).toEqual(['folders', 'todos', 'heatmap', 'favorites']);
     await page.getByRole('button', { name: '완료', exact: true }).click();
-    await page.waitForTimeout(300);
+    // Each change is written at once but asynchronously: the reload waits until the last one is stored.
+    await expect
+      .poll(
+        async () => ((await readStoredRecord(page, 'settings', 'dashboard.widgets')) as SettingRecord)?.value,
+      )
+      .toBe('folders,todos,heatmap,favorites');
 
     await page.reload();
     await waitForReady(page);
@@ -150,26 +155,55 @@ describe('the dashboard of the built app', () => {
 
   it('opens the note of a clicked to-do and flashes its block', async () => {
     const { page, context, errors } = await seededDashboard();
+    // The flash lasts a little over two seconds, which a loaded machine can spend before a test looks: every frame
+    // it is shown in is recorded, with the item it frames.
+    await page.evaluate(() => {
+      type Sample = { flashes: { top: number; height: number }[]; item: { top: number; height: number } };
+      const samples: Sample[] = [];
+      (window as unknown as { __flashSamples: Sample[] }).__flashSamples = samples;
+      const read = () => {
+        const flashes = [...document.querySelectorAll('.flash-block')].map((n) => n.getBoundingClientRect());
+        const item = [...document.querySelectorAll('.korv-note-view li')].find((li) =>
+          li.textContent?.includes('은행 들르기'),
+        );
+        if (flashes.length > 0 && item) {
+          const box = item.getBoundingClientRect();
+          samples.push({
+            flashes: flashes.map((rect) => ({ top: rect.top, height: rect.height })),
+            item: { top: box.top, height: box.height },
+          });
+        }
+        requestAnimationFrame(read);
+      };
+      requestAnimationFrame(read);
+    });
     await page.locator('.korv-dash-todo-row', { hasText: '은행 들르기' }).click();
     await expect
       .poll(() => page.locator('.korv-note-view .korv-note-title').inputValue())
       .toBe('장보기 목록');
     await page.locator('.flash-block').first().waitFor({ state: 'attached' });
     expect(await page.evaluate(() => window.location.hash)).toBe('#/note/todo-note#t-bank');
-    // The flash frames the item itself, scrolled into view below the long text.
-    const item = (await page.locator('.korv-note-view li', { hasText: '은행 들르기' }).boundingBox())!;
-    const flashes = await page.locator('.flash-block').evaluateAll((nodes) =>
-      nodes.map((n) => {
-        const rect = n.getBoundingClientRect();
-        return { top: rect.top, height: rect.height };
-      }),
+    await expect.poll(() => page.locator('.flash-block').count()).toBe(0);
+    // The flash frames the item itself, scrolled into view below the long text (its last frame, once scrolled).
+    const samples = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            __flashSamples: {
+              flashes: { top: number; height: number }[];
+              item: { top: number; height: number };
+            }[];
+          }
+        ).__flashSamples,
     );
+    expect(samples.length).toBeGreaterThan(0);
+    const { flashes, item } = samples[samples.length - 1];
     for (const flash of flashes) {
-      expect(Math.abs(flash.top + 3 - item.y)).toBeLessThan(1);
+      expect(Math.abs(flash.top + 3 - item.top)).toBeLessThan(1);
       expect(Math.abs(flash.height - 6 - item.height)).toBeLessThan(1);
     }
-    expect(item.y).toBeGreaterThan(0);
-    expect(item.y + item.height).toBeLessThan(900);
+    expect(item.top).toBeGreaterThan(0);
+    expect(item.top + item.height).toBeLessThan(900);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -64,7 +64,7 @@ describe('a drawing in the built app', () => {
       const drawing = record?.content.content?.find((n) => n.type === 'drawing');
       return (drawing?.attrs?.strokes as unknown[] | undefined)?.length ?? 0;
     };
-    await expect.poll(stored, { timeout: 5000 }).toBe(1);
+    await expect.poll(stored, { timeout: 10_000 }).toBe(1);
 
     await page.reload();
     await waitForReady(page);

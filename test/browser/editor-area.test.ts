@@ -78,7 +78,7 @@ describe('editor area in the built app', () => {
       ['ㄱ', '가'],
     ]);
     await expect
-      .poll(async () => (await stored(page, REFERENCE.id))?.plainText, { timeout: 5000 })
+      .poll(async () => (await stored(page, REFERENCE.id))?.plainText, { timeout: 10_000 })
       .toBe('참고할 내용추가');
     // A new title reaches the popup's bar and the sidebar through the catalog.
     await popup.locator('.korv-note-title').click();
@@ -87,9 +87,9 @@ describe('editor area in the built app', () => {
       ['ㄷ', '두'],
       ['ㄹ', '리'],
     ]);
-    await page.getByRole('dialog', { name: '참고 메모두리' }).waitFor({ timeout: 5000 });
+    await page.getByRole('dialog', { name: '참고 메모두리' }).waitFor({ timeout: 10_000 });
     await expect
-      .poll(() => favorite(page, REFERENCE.id).innerText(), { timeout: 5000 })
+      .poll(() => favorite(page, REFERENCE.id).innerText(), { timeout: 10_000 })
       .toBe('참고 메모두리');
 
     const bar = page.locator('.korv-note-popup-bar');
@@ -147,10 +147,12 @@ describe('editor area in the built app', () => {
       .toEqual(['첫 구역', '둘째 구역', '셋째 구역']);
     await toc.getByRole('button', { name: '셋째 구역' }).click();
     await expect
-      .poll(() => toc.locator('.korv-section-row[data-active="true"]').innerText(), { timeout: 5000 })
+      .poll(() => toc.locator('.korv-section-row[data-active="true"]').innerText(), { timeout: 10_000 })
       .toContain('셋째 구역');
     const scroller = page.locator('.korv-editor-main .korv-note-scroll');
-    await expect.poll(() => scroller.evaluate((el) => el.scrollTop), { timeout: 5000 }).toBeGreaterThan(500);
+    await expect
+      .poll(() => scroller.evaluate((el) => el.scrollTop), { timeout: 10_000 })
+      .toBeGreaterThan(500);
 
     // "#회의," through the input method: the comma arrives with the composition's last text.
     await page.getByRole('textbox', { name: '태그 추가' }).click();
@@ -161,7 +163,7 @@ describe('editor area in the built app', () => {
     await cdp.send('Input.imeSetComposition', { text: '의', selectionStart: 1, selectionEnd: 1 });
     await cdp.send('Input.insertText', { text: '의,' });
     const chip = page.locator('.korv-tag-chip-name', { hasText: '#회의' });
-    await chip.waitFor({ timeout: 5000 });
+    await chip.waitFor({ timeout: 10_000 });
     expect((await stored(page, MEETING.id))?.tags).toEqual(['회의']);
     expect(await page.getByRole('textbox', { name: '태그 추가' }).inputValue()).toBe('');
     await chip.click();
@@ -178,7 +180,7 @@ describe('editor area in the built app', () => {
       .toBe(`${server.url}#/note/${MEETING.id}`);
 
     await moreMenu(page, '.korv-editor-main', '복제');
-    await expect.poll(() => mainTitle(page), { timeout: 5000 }).toBe('회의록 (사본)');
+    await expect.poll(() => mainTitle(page), { timeout: 10_000 }).toBe('회의록 (사본)');
     expect(errors).toEqual([]);
     await context.close();
   });

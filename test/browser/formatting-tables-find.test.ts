@@ -8,6 +8,7 @@ import { composeKorean, openSeededNotes, storedContent, waitForReady } from '../
 import { launchChromium, type WatchedPage } from '../support/browser';
 import { paragraphs } from '../support/local-database-seed';
 import { serveApp } from '../support/browser';
+import { waitForEditorSelection } from '../support/editor-selection';
 import type { StaticServer } from '../support/static-server.mjs';
 
 const EDITOR = '.korv-note-view .on-editor-content';
@@ -112,7 +113,7 @@ async function caretAtEnd(text: string) {
     },
     { text, sel: EDITOR },
   );
-  await page.waitForTimeout(30);
+  await waitForEditorSelection(page, EDITOR);
 }
 
 async function key(key: string, code: string, keyCode: number, modifiers = 0) {

@@ -116,7 +116,7 @@ describe('Markdown mode', () => {
   });
 
   const storedHas = (pattern: string) =>
-    expect.poll(async () => texts(await storedContent(page, 'md1')), { timeout: 5000 }).toContain(pattern);
+    expect.poll(async () => texts(await storedContent(page, 'md1')), { timeout: 10_000 }).toContain(pattern);
 
   it('switching a rich note to Markdown and back changes nothing', async () => {
     const before = texts(await storedContent(page, 'md1'));
@@ -167,6 +167,17 @@ describe('Markdown mode', () => {
     await line(page, '글').click();
     await page.keyboard.press('End');
     await page.keyboard.press('Enter');
+    // The list takes no Enter in its first 75 ms (CodeMirror's interaction delay, against a stray accept): the time
+    // it was last shown is recorded, so the accepting Enter below waits for that rather than for a guess.
+    await page.evaluate(() => {
+      const shown = { at: 0 };
+      (window as unknown as { __completionShown: typeof shown }).__completionShown = shown;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node instanceof Element && node.matches('.cm-tooltip-autocomplete')) shown.at = Date.now();
+      }).observe(document.body, { subtree: true, childList: true });
+    });
     await page.keyboard.type('/');
     await watched.cdp.send('Input.imeSetComposition', { text: 'ㅈ', selectionStart: 1, selectionEnd: 1 });
     await watched.cdp.send('Input.insertText', { text: '제' });
@@ -188,8 +199,12 @@ describe('Markdown mode', () => {
     await watched.cdp.send('Input.insertText', { text: '목' });
     expect(await cursorLine(page)).toBe('/제목');
     await page.locator('.cm-tooltip-autocomplete li', { hasText: '제목 1' }).waitFor();
+    await page.waitForFunction(() => {
+      const { at } = (window as unknown as { __completionShown: { at: number } }).__completionShown;
+      return at > 0 && Date.now() - at > 100;
+    });
     await page.keyboard.press('Enter');
-    expect(await cursorLine(page)).toBe('# ');
+    await expect.poll(() => cursorLine(page)).toBe('# ');
   });
 
   it('Mod-b wraps a selected Korean word; Ctrl+B during a composition leaves the syllable once', async () => {

@@ -77,7 +77,7 @@ describe('Markdown paste in the built app', () => {
     expect(await view.locator('table td').allInnerTexts()).toEqual(['예산', '김']);
     expect(await view.locator('a[href="https://docs.example.kr/a"]').innerText()).toBe('문서');
     await expect
-      .poll(async () => blocks(await stored(page, 'paste-1')).map(([type]) => type), { timeout: 5000 })
+      .poll(async () => blocks(await stored(page, 'paste-1')).map(([type]) => type), { timeout: 10_000 })
       .toEqual(['paragraph', 'heading', 'bulletList', 'table', 'paragraph']);
     expect(blocks(await stored(page, 'paste-1'))[0]).toEqual(['paragraph', '첫 줄']);
     expect(errors).toEqual([]);
@@ -93,7 +93,7 @@ describe('Markdown paste in the built app', () => {
     await pastePlainText(page, '# 제목\n- 항목');
     await cdp.send('Input.insertText', { text: '한' });
     await expect
-      .poll(async () => blocks(await stored(page, 'paste-2')), { timeout: 5000 })
+      .poll(async () => blocks(await stored(page, 'paste-2')), { timeout: 10_000 })
       .toEqual([
         ['paragraph', '첫 줄한'],
         ['heading', '제목'],

@@ -79,11 +79,24 @@ describe('notes dropped on folders', () => {
   it("moves the whole selection when a selected note is dragged, and nothing onto the notes' own folder", async () => {
     const { page, context, errors, ids, work } = await open();
     await page.evaluate((selected) => window.__noteDrag!.select(selected), [ids['가 메모'], ids['다 메모']]);
+    // Every toast text is recorded from before the first drop, so the drop onto their own folder is seen to say
+    // nothing however fast or slow it is handled.
+    await page.evaluate(() => {
+      const texts: string[] = [];
+      (window as unknown as { __toasts: string[] }).__toasts = texts;
+      new MutationObserver(() => {
+        for (const toast of document.querySelectorAll('.korv-toast')) {
+          const text = toast.textContent ?? '';
+          if (!texts.includes(text)) texts.push(text);
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await mouseDrag(page, note(page, '다 메모'), row(page, '업무'));
-    await page.waitForTimeout(300);
-    expect(await page.locator('.korv-toast').count()).toBe(0);
     await mouseDrag(page, note(page, '다 메모'), row(page, '기본'));
     await page.getByRole('status').filter({ hasText: '2개 메모를 옮겼습니다' }).waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual([
+      '2개 메모를 옮겼습니다',
+    ]);
     expect(await folderOf(page, ids['가 메모'])).toBe('inbox');
     expect(await folderOf(page, ids['다 메모'])).toBe('inbox');
     expect(await folderOf(page, ids['나 메모'])).toBe(work);
@@ -100,8 +113,8 @@ describe('notes dropped on folders', () => {
     const y = box.y + box.height / 2;
     const to = { x: target.x + target.width / 2, y: target.y + target.height / 2 };
 
+    // The 9 px move follows the press at once, well inside the 350 ms even on a loaded machine; then the delay runs out.
     await touch(cdp, 'touchStart', x, y);
-    await page.waitForTimeout(100);
     await touch(cdp, 'touchMove', x + 9, y);
     await page.waitForTimeout(400);
     await touch(cdp, 'touchMove', to.x, to.y);
@@ -110,8 +123,9 @@ describe('notes dropped on folders', () => {
     await page.waitForTimeout(300);
     expect(await folderOf(page, ids['나 메모'])).toBe(work);
 
+    // A still press starts the drag when its delay runs out, which a loaded machine may do late: the preview shows it.
     await touch(cdp, 'touchStart', x, y);
-    await page.waitForTimeout(450);
+    await page.locator('.korv-drag-preview').filter({ hasText: '나 메모' }).waitFor();
     for (let i = 1; i <= 10; i++)
       await touch(cdp, 'touchMove', x + ((to.x - x) * i) / 10, y + ((to.y - y) * i) / 10);
     await page.locator('.korv-drag-preview').filter({ hasText: '나 메모' }).waitFor();

@@ -122,7 +122,7 @@ describe('note links in the built app', () => {
       ['ㅇ', '이', '인'],
     ]);
     await expect
-      .poll(async () => shown(await storedContent(page, 'nl-home')), { timeout: 5000 })
+      .poll(async () => shown(await storedContent(page, 'nl-home')), { timeout: 10_000 })
       .toEqual(['시작 [@회의록→nl-meeting] 확인']);
     expect(await content(page).innerText()).toBe('시작 @회의록 확인');
     expect(errors).toEqual([]);
@@ -151,11 +151,11 @@ describe('note links in the built app', () => {
     // The click ended the composition before the link replaced the typed text.
     await expect.poll(openCompositions).toBe(0);
     await expect
-      .poll(async () => shown(await storedContent(page, 'nl-click')), { timeout: 5000 })
+      .poll(async () => shown(await storedContent(page, 'nl-click')), { timeout: 10_000 })
       .toEqual(['앞 [@주간 회의→nl-weekly] ']);
     await compose(cdp, [['ㄲ', '끄', '끝']]);
     await expect
-      .poll(async () => shown(await storedContent(page, 'nl-click')), { timeout: 5000 })
+      .poll(async () => shown(await storedContent(page, 'nl-click')), { timeout: 10_000 })
       .toEqual(['앞 [@주간 회의→nl-weekly] 끝']);
     expect(await content(page).innerText()).toBe('앞 @주간 회의 끝');
     expect(errors).toEqual([]);
@@ -178,7 +178,7 @@ describe('note links in the built app', () => {
     const linkedId = async () =>
       (await storedContent(page, 'nl-create'))?.content?.[0].content?.find((n) => n.type === 'noteLink')
         ?.attrs?.noteId;
-    await expect.poll(linkedId, { timeout: 5000 }).toEqual(expect.any(String));
+    await expect.poll(linkedId, { timeout: 10_000 }).toEqual(expect.any(String));
     expect(await readStoredRecord(page, 'notes', String(await linkedId()))).toMatchObject({ title: '새김' });
     expect(shown(await storedContent(page, 'nl-create'))[0]).toMatch(/^할 일: \[@새김→.+\] $/);
     expect(errors).toEqual([]);
@@ -206,7 +206,7 @@ describe('note links in the built app', () => {
     await other.goto(`${server.url}#/note/nl-meeting`);
     await waitForReady(other);
     await other.locator('.korv-note-title').fill('회의록 (수정)');
-    await expect.poll(() => links.first().innerText(), { timeout: 8000 }).toBe('@회의록 (수정)');
+    await expect.poll(() => links.first().innerText(), { timeout: 10_000 }).toBe('@회의록 (수정)');
     await other.close();
 
     await links.nth(1).click();
@@ -234,7 +234,7 @@ describe('note links in the built app', () => {
         (tab) => tab.nav.current?.noteId,
       );
     };
-    await expect.poll(tabs, { timeout: 5000 }).toEqual(['nl-tabs', 'nl-meeting']);
+    await expect.poll(tabs, { timeout: 10_000 }).toEqual(['nl-tabs', 'nl-meeting']);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -106,15 +106,14 @@ describe('note list in the built app', () => {
       ['ㅇ', '이', '입'],
       ['ㄹ', '려', '력'],
     ]);
-    const typed = Date.now();
+    // The list follows the typing without a reload (the saver writes 500 ms after the last key, the catalog follows
+    // 150 ms later; those delays are held by the saver's and the catalog's own tests on a controlled clock).
     const card = item(page, '회의록');
-    await card.waitFor({ timeout: 3_000 });
+    await card.waitFor({ timeout: 10_000 });
     await expect
-      .poll(() => card.locator('.korv-item-snippet').textContent(), { timeout: 2_000 })
+      .poll(() => card.locator('.korv-item-snippet').textContent(), { timeout: 10_000 })
       .toBe('한글 입력');
     expect(await card.locator('.korv-item-time').textContent()).toBe('방금');
-    // The saver writes 500 ms after the last key, the catalog follows 150 ms later: within about a second.
-    expect(Date.now() - typed).toBeLessThan(2_500);
     const id = (await card.getAttribute('data-note-id'))!;
     const note = await stored(page, id);
     expect(note).toMatchObject({ title: '회의록', plainText: '한글 입력', folderId: EMPTY_FOLDER });

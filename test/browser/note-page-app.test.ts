@@ -16,6 +16,18 @@ const saveText = (page: Page) => page.locator('.korv-status-save').innerText();
 const storedText = async (page: Page, id: string) =>
   ((await readStoredRecord(page, 'notes', id)) as NoteRecord | undefined)?.plainText;
 
+/** Runs in the page: records in `__saveTexts` every text the save status shows from now on, each change once. */
+function recordSaveTexts(): void {
+  const texts: string[] = [];
+  (window as unknown as { __saveTexts: string[] }).__saveTexts = texts;
+  new MutationObserver(() => {
+    const text = document.querySelector('.korv-status-save')?.textContent;
+    if (text && texts[texts.length - 1] !== text) texts.push(text);
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+const saveTexts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __saveTexts: string[] }).__saveTexts);
+
 async function caretAtEnd(page: Page) {
   await page.locator('.korv-note-view .on-editor-content > p').last().click();
   await page.keyboard.press('End');
@@ -65,14 +77,7 @@ describe('note page in the built app', () => {
   /** A fresh profile in local mode whose pages record every text the save status shows, in `__saveTexts`. */
   async function openWatchedPageWithSaveLog(): Promise<WatchedPage> {
     const watched = await openWatchedPage(browser);
-    await watched.context.addInitScript(() => {
-      const texts: string[] = [];
-      (window as unknown as { __saveTexts: string[] }).__saveTexts = texts;
-      new MutationObserver(() => {
-        const text = document.querySelector('.korv-status-save')?.textContent;
-        if (text && texts[texts.length - 1] !== text) texts.push(text);
-      }).observe(document, { subtree: true, childList: true, characterData: true });
-    });
+    await watched.context.addInitScript(recordSaveTexts);
     const { page } = watched;
     await page.goto(server.url);
     await page.getByRole('button', { name: '로컬 모드로 사용' }).click();
@@ -93,7 +98,7 @@ describe('note page in the built app', () => {
     const { page, errors, context } = await openSeeded('app-seed-1', '씨앗 메모', ['첫 줄', '둘째 줄']);
     expect(await page.locator('.korv-note-title').inputValue()).toBe('씨앗 메모');
     expect(await bodyText(page)).toBe('첫 줄\n둘째 줄');
-    await expect.poll(() => saveText(page), { timeout: 5000 }).toMatch(/^저장됨 · \d\d:\d\d:\d\d$/);
+    await expect.poll(() => saveText(page), { timeout: 10_000 }).toMatch(/^저장됨 · \d\d:\d\d:\d\d$/);
     expect(await storedText(page, 'app-seed-1')).toBe('첫 줄\n둘째 줄');
     expect(errors).toEqual([]);
     await context.close();
@@ -121,7 +126,7 @@ describe('note page in the built app', () => {
     // The ids the editor gave the blocks are stored as a new revision of the same time.
     await expect
       .poll(async () => ((await readStoredRecord(page, 'notes', 'old-1')) as NoteRecord).rev, {
-        timeout: 5000,
+        timeout: 10_000,
       })
       .toBe(2);
     const stored = (await readStoredRecord(page, 'notes', 'old-1')) as NoteRecord;
@@ -149,15 +154,15 @@ describe('note page in the built app', () => {
     });
     expect(recentFirst).toEqual(['recent-1', 'old-1']);
     // The status bar never claimed a save.
-    expect(
-      await page.evaluate(() => (window as unknown as { __saveTexts: string[] }).__saveTexts),
-    ).not.toContain('저장 중…');
+    expect(await saveTexts(page)).not.toContain('저장 중…');
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('saves Korean typed with the keyboard and through the IME, shows it, and keeps it over a reload', async () => {
     const { page, errors, context } = await openSeeded('app-korean-1', '한글', ['본문']);
+    // "저장 중…" lasts only until the write lands, which a fast machine may do before a poll looks: it is recorded.
+    await page.evaluate(recordSaveTexts);
     await caretAtEnd(page);
     await page.keyboard.type(' 자판으로');
     await page.keyboard.press('Enter');
@@ -166,9 +171,14 @@ describe('note page in the built app', () => {
       ['ㅎ', '하', '한'],
       ['ㄱ', '그', '글'],
     ]);
-    await expect.poll(() => saveText(page)).toBe('저장 중…');
-    await expect.poll(() => saveText(page), { timeout: 5000 }).toMatch(/^저장됨 · \d\d:\d\d:\d\d$/);
-    expect(await storedText(page, 'app-korean-1')).toBe('본문 자판으로\n한글');
+    await expect
+      .poll(() => storedText(page, 'app-korean-1'), { timeout: 10_000 })
+      .toBe('본문 자판으로\n한글');
+    await expect.poll(() => saveText(page), { timeout: 10_000 }).toMatch(/^저장됨 · \d\d:\d\d:\d\d$/);
+    const shown = await saveTexts(page);
+    const saving = shown.lastIndexOf('저장 중…');
+    expect(saving).toBeGreaterThanOrEqual(0);
+    expect(shown.slice(saving + 1).some((text) => /^저장됨 · \d\d:\d\d:\d\d$/.test(text))).toBe(true);
     await page.reload();
     await waitForReady(page);
     await page.locator('.korv-note-view .on-editor-content').waitFor();
@@ -185,7 +195,7 @@ describe('note page in the built app', () => {
     await waitForReady(page);
     await page.locator('.korv-note-view .on-editor-content').waitFor();
     expect(await bodyText(page)).toBe('처음 끝말');
-    await expect.poll(() => storedText(page, 'app-last-1'), { timeout: 5000 }).toBe('처음 끝말');
+    await expect.poll(() => storedText(page, 'app-last-1'), { timeout: 10_000 }).toBe('처음 끝말');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -197,7 +207,7 @@ describe('note page in the built app', () => {
     await page.close({ runBeforeUnload: true });
     const next = await openSecond(context, 'app-close-1');
     expect(await bodyText(next)).toBe('처음 닫기 전');
-    await expect.poll(() => storedText(next, 'app-close-1'), { timeout: 5000 }).toBe('처음 닫기 전');
+    await expect.poll(() => storedText(next, 'app-close-1'), { timeout: 10_000 }).toBe('처음 닫기 전');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -208,16 +218,16 @@ describe('note page in the built app', () => {
     const b = await openSecond(context, id);
     await caretAtEnd(a);
     await a.keyboard.type(' 하나');
-    await expect.poll(() => bodyText(b), { timeout: 5000 }).toBe('같은 문단 하나');
+    await expect.poll(() => bodyText(b), { timeout: 10_000 }).toBe('같은 문단 하나');
 
     await caretAtEnd(a);
     await a.keyboard.type(' 에이');
     await caretAtEnd(b);
     await b.keyboard.type(' 비');
-    await expect.poll(() => storedText(a, id), { timeout: 5000 }).toBe('같은 문단 하나 에이');
+    await expect.poll(() => storedText(a, id), { timeout: 10_000 }).toBe('같은 문단 하나 에이');
     expect(await bodyText(b)).toBe('같은 문단 하나 비');
-    await expect.poll(() => storedText(a, id), { timeout: 5000 }).toBe('같은 문단 하나 비');
-    await expect.poll(() => bodyText(a), { timeout: 5000 }).toBe('같은 문단 하나 비');
+    await expect.poll(() => storedText(a, id), { timeout: 10_000 }).toBe('같은 문단 하나 비');
+    await expect.poll(() => bodyText(a), { timeout: 10_000 }).toBe('같은 문단 하나 비');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -4,7 +4,13 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { stableStringify } from '../../src/core/model/stable-stringify';
-import { launchChromium, openWatchedPage, serveHarness, type WatchedPage } from '../support/browser';
+import {
+  afterNextPaint,
+  launchChromium,
+  openWatchedPage,
+  serveHarness,
+  type WatchedPage,
+} from '../support/browser';
 
 /** A note record in the stored format of the local database, with its derived fields. */
 function storedNote(id: string, title: string, texts: string[], updatedAt = Date.now() - 60_000) {
@@ -144,6 +150,9 @@ describe('note page in chromium (harness)', () => {
     // The composing syllable is written while the composition goes on, so nothing of B is pending any more.
     await expect.poll(() => b.evaluate((id) => window.noteHarness.hasPending(id), note.id)).toBe(false);
     const editor = await b.locator('.on-editor-content').elementHandle();
+    // A takes B's write in first (it is not composing, so it shows the stored note anew): a caret placed before
+    // that would be in the editor it replaces, and the typing lost with it.
+    await expect.poll(() => bodyText(a)).toBe('문단하');
     await caretAtEnd(a);
     await a.keyboard.type(' 다른 창');
     await expect.poll(async () => (await readNote(a, note.id))?.plainText).toBe('문단하 다른 창');
@@ -209,7 +218,7 @@ describe('note page in chromium (harness)', () => {
     await popup.goto(pageUrl() + '?variant=popup#/note/' + note.id);
     await popup.waitForSelector('.on-editor-content');
     await announce(popup, { ok: true, kind: 'selection' });
-    await popup.waitForTimeout(100);
+    await afterNextPaint(popup);
     expect(await popup.locator('.korv-toast').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();

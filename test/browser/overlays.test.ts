@@ -138,6 +138,7 @@ describe('overlays in chromium', () => {
     await page.click('#busy');
     await page.locator('.korv-busy').waitFor();
     expect(await text(page, '.korv-busy-label')).toBe('처리 중…');
+    await page.evaluate(() => window.releaseHarnessBusy());
     await page.locator('.korv-busy').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
     await context.close();

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium, openWatchedPage, serveHarness } from '../support/browser';
+import { waitForEditorSelection } from '../support/editor-selection';
 import type { DocNode } from '../../src/core/model/document';
 
 let browser: Browser;
@@ -57,8 +58,7 @@ async function placeCursor(page: Page, id: string, at: 'start' | 'end' = 'start'
     },
     { id, at },
   );
-  // Let the editor read the new DOM selection.
-  await page.waitForTimeout(50);
+  await waitForEditorSelection(page);
 }
 
 /** Composes each syllable jamo by jamo through the DevTools input-method calls and commits it. */
@@ -223,7 +223,7 @@ describe('scrolling', () => {
     expect(m.f.top).toBeCloseTo(m.r.top - 3, 0);
     expect(m.f.height).toBeCloseTo(m.r.height + 6, 0);
     await expect
-      .poll(() => page.evaluate(() => document.querySelectorAll('.flash-block').length), { timeout: 5000 })
+      .poll(() => page.evaluate(() => document.querySelectorAll('.flash-block').length), { timeout: 10_000 })
       .toBe(0);
     await close();
   });

@@ -10,7 +10,7 @@ const waitForReady = (page: Page) =>
   page.waitForFunction(() => window.__korvessaStage === 'ready', undefined, { timeout: 20_000 });
 
 const mainPane = (page: Page) =>
-  page.locator('.korv-main-area > [data-pane]').first().getAttribute('data-pane', { timeout: 5_000 });
+  page.locator('.korv-main-area > [data-pane]').first().getAttribute('data-pane', { timeout: 10_000 });
 const shownTitle = (page: Page) => page.locator('.korv-note-view .korv-note-title').inputValue();
 
 describe('routes of the built app', () => {

@@ -60,8 +60,7 @@ describe('restoring a backup from the data tab', () => {
     expect(await confirm.textContent()).toContain('비워지는 계정: Korvessa, kim@example.com');
     expect(await confirm.locator('.korv-button-danger').textContent()).toBe('덮어쓰기');
     await confirm.getByRole('button', { name: '취소' }).click();
-    await page.waitForTimeout(300);
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     expect(await restores(page)).toEqual([]);
     expect(await noteTitles(page)).toEqual([]);
     expect(errors).toEqual([]);
@@ -91,8 +90,7 @@ describe('restoring a backup from the data tab', () => {
   it('imports nothing when the question is closed', async () => {
     const { page, context } = await open();
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     expect(await restores(page)).toEqual([]);
     await context.close();
   });

@@ -5,7 +5,13 @@ import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { SettingRecord } from '../../src/core/storage/records';
-import { launchChromium, openWatchedPage, serveApp, type WatchedPage } from '../support/browser';
+import {
+  afterNextPaint,
+  launchChromium,
+  openWatchedPage,
+  serveApp,
+  type WatchedPage,
+} from '../support/browser';
 import { desktopBridgeScript } from '../support/desktop-bridge/desktop-bridge-script';
 import { paragraphs, readStoredRecord, seedLocalDatabase, storedNote } from '../support/local-database-seed';
 import type { StaticServer } from '../support/static-server.mjs';
@@ -89,10 +95,22 @@ describe('settings of the built app', () => {
     await expect.poll(() => rootLook(page)).toMatchObject({ dark: true, accent: '#6B8FD6' });
     await page.emulateMedia({ colorScheme: 'light' });
     await expect.poll(() => rootLook(page)).toMatchObject({ dark: false, accent: '#2E4A8B' });
-    // A chosen light theme no longer follows the system.
+    // A chosen light theme no longer follows the system: once the page has heard the change, the look stays light.
     await page.getByRole('combobox', { name: '테마' }).selectOption('light');
+    await expect.poll(() => storedSetting(page, 'ui.theme')).toBe('light');
+    await page.evaluate(() => {
+      const query = window.matchMedia('(prefers-color-scheme: dark)');
+      const heard = { dark: false };
+      (window as unknown as { __darkHeard: typeof heard }).__darkHeard = heard;
+      query.addEventListener('change', () => (heard.dark = query.matches));
+    });
     await page.emulateMedia({ colorScheme: 'dark' });
-    await page.waitForTimeout(100);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __darkHeard: { dark: boolean } }).__darkHeard.dark),
+      )
+      .toBe(true);
+    await afterNextPaint(page);
     expect(await rootLook(page)).toMatchObject({ dark: false, light: true });
     await context.close();
   });
@@ -135,12 +153,12 @@ describe('settings of the built app', () => {
     for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + (box.width * i) / 20, box.y + box.height / 2);
     await page.mouse.up();
     await expect.poll(() => storedSetting(page, 'sync.idleSeconds')).toBe(60);
+    const writes = () =>
+      page.evaluate(() => (window as unknown as { __settingsWrites: string[] }).__settingsWrites.length);
+    await expect.poll(writes).toBeGreaterThanOrEqual(1);
+    // Time for the notices of any further writes of the drag to arrive, which must not be there.
     await page.waitForTimeout(500);
-    const writes = await page.evaluate(
-      () => (window as unknown as { __settingsWrites: string[] }).__settingsWrites,
-    );
-    expect(writes.length).toBeGreaterThanOrEqual(1);
-    expect(writes.length).toBeLessThanOrEqual(2);
+    expect(await writes()).toBeLessThanOrEqual(2);
     expect(errors).toEqual([]);
     await context.close();
   });

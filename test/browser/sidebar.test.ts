@@ -147,8 +147,15 @@ describe('sidebar in the built app', () => {
       .poll(async () => (await storedFolder(page, '주간 회의'))?.parentId)
       .toBe((await storedFolder(page, '업무'))?.id);
 
-    // The layout (with the expanded set) is written 400 ms after its last change.
-    await page.waitForTimeout(600);
+    // The layout (with the expanded set) is written 400 ms after its last change: the reload waits for the write.
+    const work = (await storedFolder(page, '업무'))!.id;
+    await expect
+      .poll(async () => {
+        const stored = (await readStoredRecord(page, 'settings', 'ui.layout')) as
+          { value?: { expandedFolders?: string[] } } | undefined;
+        return stored?.value?.expandedFolders ?? [];
+      })
+      .toContain(work);
     await page.reload();
     await waitForReady(page);
     await expect.poll(() => folderNames(page)).toEqual(['기본', '업무', '주간 회의']);

@@ -33,7 +33,7 @@ interface Profile {
 }
 
 const waitForStage = (page: Page, stage: string) =>
-  page.waitForFunction((s) => window.__korvessaStage === s, stage, { timeout: 30_000 });
+  page.waitForFunction((s) => window.__korvessaStage === s, stage, { timeout: 60_000 });
 const setting = async (page: Page, key: string) =>
   ((await readStoredRecord(page, 'settings', key)) as { value?: unknown } | undefined)?.value;
 const editorText = (page: Page) => page.locator('.korv-note-view .on-editor-content').innerText();
@@ -55,7 +55,8 @@ async function typeKorean(page: Page, syllables: string[][]) {
   await cdp.detach();
 }
 
-describe('sync in chromium', () => {
+// Every step goes through the Drive stand-in and whole sync cycles: a loaded machine takes minutes over them.
+describe('sync in chromium', { timeout: 180_000 }, () => {
   let browser: Browser;
   let app: StaticServer;
   let drive: DriveServer;
@@ -117,13 +118,13 @@ describe('sync in chromium', () => {
     expect(await setting(a.page, 'app.lastEmail')).toBe(EMAIL);
     // "synced": a cycle ended without failure and nothing waits to go up.
     await expect
-      .poll(() => setting(a.page, 'sync.lastSyncedAt'), { timeout: 20_000 })
+      .poll(() => setting(a.page, 'sync.lastSyncedAt'), { timeout: 60_000 })
       .toEqual(expect.any(Number));
     expect(drive.admin(EMAIL).find(`${ROOT}/manifest.json`)).toBeDefined();
     expect(drive.admin(EMAIL).find(`${ROOT}/devices.json`)).toBeDefined();
     // The account's Drive usage reaches the dashboard.
     await a.page.goto(`${app.url}#/dashboard`);
-    await a.page.getByText(/^Korvessa \d/).waitFor({ timeout: 20_000 });
+    await a.page.getByText(/^Korvessa \d/).waitFor({ timeout: 60_000 });
     expect(a.errors).toEqual([]);
   });
 
@@ -139,18 +140,18 @@ describe('sync in chromium', () => {
       ['ㅎ', '하'],
       ['ㄴ', '나'],
     ]);
-    await expect.poll(() => driveNote(noteId)?.plainText, { timeout: 30_000 }).toContain('안건하나');
+    await expect.poll(() => driveNote(noteId)?.plainText, { timeout: 60_000 }).toContain('안건하나');
 
     b = await newProfile();
     await signInOnboarding(b.page);
     await b.page.goto(`${app.url}#/note/${noteId}`);
-    await expect.poll(() => editorText(b.page), { timeout: 20_000 }).toContain('안건하나');
+    await expect.poll(() => editorText(b.page), { timeout: 60_000 }).toContain('안건하나');
     expect([...a.errors, ...b.errors]).toEqual([]);
   });
 
   it('the same note open in both profiles shows the editing-elsewhere alert', async () => {
     const alert = b.page.getByRole('alert').filter({ hasText: '이 메모를 편집 중입니다' });
-    await alert.waitFor({ timeout: 20_000 });
+    await alert.waitFor({ timeout: 60_000 });
     await b.page.getByRole('button', { name: '계속 편집' }).click();
     expect(await alert.count()).toBe(0);
   });
@@ -169,10 +170,10 @@ describe('sync in chromium', () => {
           dirty: true,
         });
     await a.context.setOffline(false);
-    await expect.poll(() => driveNote(noteId)?.plainText, { timeout: 30_000 }).toContain('안건하나가');
+    await expect.poll(() => driveNote(noteId)?.plainText, { timeout: 60_000 }).toContain('안건하나가');
     await b.context.setOffline(false);
     const banner = b.page.getByRole('status').filter({ hasText: '충돌 사본 1개' });
-    await banner.waitFor({ timeout: 30_000 });
+    await banner.waitFor({ timeout: 60_000 });
     const versions = (await b.page.evaluate(
       (id) =>
         new Promise<unknown[]>((resolve, reject) => {
@@ -205,13 +206,13 @@ describe('sync in chromium', () => {
     try {
       await page.goto(`${app.url}#/settings/sync`);
       const item = page.locator('.korv-conflict-item').filter({ hasText: '회의록' });
-      await item.waitFor({ timeout: 20_000 });
+      await item.waitFor({ timeout: 60_000 });
       expect(await page.getByText('충돌 사본이 없습니다').count()).toBe(0);
       await item.click();
       await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/note/${noteId}`);
       const history = page.locator('[data-pane="history"]');
-      await history.waitFor({ timeout: 20_000 });
-      await expect.poll(() => history.innerText(), { timeout: 20_000 }).toContain('충돌 사본');
+      await history.waitFor({ timeout: 60_000 });
+      await expect.poll(() => history.innerText(), { timeout: 60_000 }).toContain('충돌 사본');
       expect(await editorText(page)).toContain('안건하나나');
     } finally {
       if (size) await page.setViewportSize(size);
@@ -234,13 +235,13 @@ describe('sync in chromium', () => {
     await first.context.setOffline(true);
     await first.context.setOffline(false);
     await expect
-      .poll(() => first.drive.of(first.page, 'changes').length, { timeout: 20_000 })
+      .poll(() => first.drive.of(first.page, 'changes').length, { timeout: 60_000 })
       .toBeGreaterThan(0);
     await new Promise((resolve) => setTimeout(resolve, 3_000));
     expect(first.drive.of(second, 'changes').length).toBe(cyclesBefore);
     expect(cyclesBefore).toBe(0);
     await first.page.close();
-    await expect.poll(() => first.drive.of(second, 'changes').length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect.poll(() => first.drive.of(second, 'changes').length, { timeout: 60_000 }).toBeGreaterThan(0);
     expect(first.errors).toEqual([]);
   });
 });

@@ -24,6 +24,9 @@ const ITEMS: MenuItem[] = [
   { label: '휴지통으로 이동', danger: true, onSelect: () => report('menu', '휴지통으로 이동') },
 ];
 
+// The busy button's task runs until the test ends it, so that the overlay is there for as long as it looks.
+let releaseBusy: () => void = () => {};
+
 function report(id: string, value: string): void {
   const el = document.getElementById(id);
   if (el) el.textContent = value;
@@ -82,7 +85,9 @@ function Area() {
       </button>
       <button
         id="busy"
-        onClick={() => void withBusy('처리 중…', () => new Promise((resolve) => setTimeout(resolve, 300)))}
+        onClick={() =>
+          void withBusy('처리 중…', () => new Promise<void>((resolve) => (releaseBusy = resolve)))
+        }
       >
         busy
       </button>
@@ -94,13 +99,15 @@ function Area() {
   );
 }
 
-/** Lets a test open a menu at a point while something else is on screen. */
+/** Lets a test open a menu at a point while something else is on screen, and end the busy task it started. */
 declare global {
   interface Window {
     openHarnessMenu: (x: number, y: number) => void;
+    releaseHarnessBusy: () => void;
   }
 }
 window.openHarnessMenu = (x, y) => openMenu(x, y, ITEMS);
+window.releaseHarnessBusy = () => releaseBusy();
 
 const el = document.getElementById('root');
 if (el) createRoot(el).render(<Harness />);

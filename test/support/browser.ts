@@ -72,3 +72,13 @@ export async function openWatchedPage(browser: Browser, context?: BrowserContext
   page.on('pageerror', (err) => errors.push(String(err)));
   return { page, context: ctx, errors };
 }
+
+/**
+ * Waits two animation frames of the page: what its last tasks set in motion (a React commit of a state they set) is
+ * on screen by then, so a test can assert that something did not appear without waiting a fixed time.
+ */
+export async function afterNextPaint(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}

@@ -32,7 +32,10 @@ describe('Base64 of blob bytes', () => {
       fc.property(fc.uint8Array({ maxLength: 70_000, size: 'max' }), (bytes) => {
         const text = bytesToBase64(bytes);
         expect(text).toBe(reference(bytes));
-        expect(base64ToBytes(text)).toEqual(bytes);
+        // Compared as bytes at once: a deep equality of 70 kB element by element, forty times, takes seconds.
+        const back = base64ToBytes(text);
+        expect(back).toBeInstanceOf(Uint8Array);
+        expect(Buffer.from(back).equals(bytes)).toBe(true);
       }),
       { numRuns: 40 },
     );

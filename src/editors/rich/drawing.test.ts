@@ -164,17 +164,23 @@ describe('the drawing view', () => {
     expect(editor.view.dom.querySelector('.on-drawing-svg path')).toBe(path);
   });
 
-  it('draws the preview again when the strokes change, and shows the alignment and the stored width', () => {
+  it('draws the preview again when the strokes change, and shows the alignment and the stored width', async () => {
     editor = createTestEditor(doc(drawingNode({ strokes: [stroke('s')] })), { host: host() });
     const view = editor.view.dom.querySelector<HTMLElement>('.on-drawing')!;
-    const before = view.querySelector('.on-drawing-svg path');
+    const path = () => view.querySelector('.on-drawing-svg path');
+    // The strokes are drawn in time slices, which a loaded machine finishes only after a pause.
+    await vi.waitFor(() => expect(path()).not.toBeNull());
+    const before = path();
     saveDrawing(editor, 'D1', {
       strokes: [stroke('t')] as never,
       width: 800,
       height: 400,
       background: 'blank',
     });
-    expect(view.querySelector('.on-drawing-svg path')).not.toBe(before);
+    await vi.waitFor(() => {
+      expect(path()).not.toBeNull();
+      expect(path()).not.toBe(before);
+    });
     editor.view.dispatch(
       editor.state.tr.setNodeMarkup(0, undefined, {
         ...editor.state.doc.child(0).attrs,

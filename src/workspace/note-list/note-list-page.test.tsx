@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpAccountServices, type AccountServices } from '../../../test/support/account-services';
 import type { BlobStore } from '../../core/storage/blob-store';
 import { defaultSettingValues, settingsStore } from '../../core/ui/settings-store';
@@ -142,9 +142,11 @@ describe('NoteListPage', () => {
     click(itemOf('다'), { ctrlKey: true });
     expect($('.korv-list-bulk-count')?.textContent).toBe('2개 선택됨');
     click(button('휴지통으로'));
+    // The click does not await the trashing: the store is read until it has landed.
+    await vi.waitFor(async () => expect((await s.repos.notes.list()).map((n) => n.title)).toEqual([]), {
+      timeout: 5000,
+    });
     await settle();
-    const live = (await s.repos.notes.list()).map((n) => n.title);
-    expect(live).toEqual([]);
     expect((await s.repos.notes.get(c.id))?.deletedAt).toBeTypeOf('number');
     expect(layoutStore.getState().selection).toEqual([]);
   });

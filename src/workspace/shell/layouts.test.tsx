@@ -34,6 +34,10 @@ vi.mock('../assistant/ask-page', () => ({ AskPage: () => <div data-pane="ask" />
 vi.mock('../settings/settings-page', () => ({ SettingsPage: () => <div data-pane="settings" /> }));
 vi.mock('../search/command-palette', () => ({ PaletteHost: () => null }));
 vi.mock('../editor-area/note-popups-host', () => ({ NotePopupsHost: () => null }));
+// The real sidebar is the heaviest of them: on a loaded machine its import ended after the file had, and React's
+// late note of it broke the run.
+vi.mock('../sidebar/sidebar', () => ({ Sidebar: () => <div data-pane="sidebar" /> }));
+vi.mock('../editor-area/section-list', () => ({ SectionList: () => <div data-pane="section-list" /> }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

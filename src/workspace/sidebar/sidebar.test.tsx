@@ -147,8 +147,14 @@ describe('renaming in place', () => {
     expect($('.korv-tree-rename')).not.toBeNull();
     key(field, { key: 'Enter' });
     expect($('.korv-tree-rename')).toBeNull();
-    await settle();
-    expect(rows('folders')).toEqual(['기본', '업무 2']);
+    // The rename's write is not awaited by the key press: the catalog is read again until it has landed.
+    await vi.waitFor(
+      async () => {
+        await settle();
+        expect(rows('folders')).toEqual(['기본', '업무 2']);
+      },
+      { timeout: 5000 },
+    );
   });
 
   it.each([
@@ -256,6 +262,8 @@ describe('recent notes', () => {
       activeTabId: 't1',
     });
     await show();
+    // The openings come from a live query, which a loaded machine answers late.
+    await vi.waitFor(() => expect(entries('recent')).toEqual(['최근']), { timeout: 5000 });
     click($$('[data-section="recent"] .korv-note-nav')[0], init);
     expect(tabsStore.getState().tabs.length).toBe(tabs);
     expect(tabsStore.getState().popups.length).toBe(popups);
@@ -268,7 +276,7 @@ describe('recent notes', () => {
     await s.repos.recents.touch(opened.id);
     await show();
     expect($('[data-section="recent"] .korv-section-title')?.textContent).toBe('최근 메모 · 최근 열람');
-    expect(entries('recent')).toEqual(['연 메모']);
+    await vi.waitFor(() => expect(entries('recent')).toEqual(['연 메모']), { timeout: 5000 });
     click($('[data-section="recent"] .korv-section-button'));
     expect($('[data-section="recent"] .korv-section-title')?.textContent).toBe('최근 메모 · 최근 수정');
     expect(entries('recent')).toEqual(['고친 메모', '연 메모']);

@@ -120,9 +120,11 @@ interface DrivenClock {
 }
 
 // A pause of real time for work that runs outside the event loop (hashing, IndexedDB); on a busy machine that
-// work is slower, and so is the event loop: the pause grows with how long the last turns took.
+// work is slower, and so is the event loop: the pause grows with how long the last turns took. On a machine
+// running several suites at once, work outside the loop was seen to stay unseen for three pauses of 50 ms, and
+// virtual time then ran on to a timer far ahead; the pause may grow to 250 ms, which only a slow turn asks for.
 const realPause = (lagMs: number) =>
-  new Promise<void>((resolve) => setTimeout(resolve, Math.min(50, Math.max(2, lagMs * 2))));
+  new Promise<void>((resolve) => setTimeout(resolve, Math.min(250, Math.max(2, lagMs * 2))));
 
 /**
  * Lets the page work until nothing moves any more: no new Drive request, timer or published status for a few
