@@ -198,7 +198,10 @@ async function readInBatches<R extends { id: string }>(
   for (let start = 0; start < keys.length; start += CATALOG_READ_BATCH) {
     if (start > 0) await slicer.pause();
     const batch = keys.slice(start, start + CATALOG_READ_BATCH);
-    const records = whole ? await table.getMany(batch, isHeld) : await table.getMany(batch);
+    // A batch of which nothing is held yet (the first read at start-up) is read the plain way, which the store
+    // answers faster than a walk that judges each record as it goes.
+    const judged = whole && batch.some((key) => held(key) !== undefined);
+    const records = judged ? await table.getMany(batch, isHeld) : await table.getMany(batch);
     batch.forEach((key, i) => {
       const record = records[i];
       if (record === null) {
