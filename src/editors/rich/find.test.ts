@@ -346,6 +346,24 @@ describe('keeping the matches through edits', () => {
     );
   });
 
+  it('draws no mark left over where an edit cut a match back to its block end', () => {
+    // Split between "a" and "b", then delete the new block: the mapped mark of "ab" ends on the closing token.
+    const e = createTestEditor(doc(p('x'), p('ab'), p('회의 ab')));
+    try {
+      e.commands.setFindQuery('ab');
+      const start = 4;
+      const tr = e.state.tr.split(start + 1);
+      tr.delete(start + 2, start + 5);
+      e.view.dispatch(tr);
+      expect(e.state.doc.child(1).textContent).toBe('a');
+      const { matches, index } = getFindState(e.state);
+      expect(matches).toEqual(collectFindMatches(e.state.doc, 'ab'));
+      expect(drawnMarks(e)).toEqual(matches.map((m, i) => ({ ...m, current: i === index })));
+    } finally {
+      e.destroy();
+    }
+  });
+
   it('only maps the matches while composing and scans again after compositionend', () => {
     vi.useFakeTimers();
     try {
@@ -463,3 +481,4 @@ describe('find keys and the bar’s seed', () => {
     expect(findCounterText(query, index, total)).toBe(text);
   });
 });
+

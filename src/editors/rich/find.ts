@@ -326,8 +326,14 @@ function redecorate(
   gone.push(...set.find(current.from, current.to).filter(atCurrent));
   const fresh = added.filter((d) => !atCurrent(d));
   fresh.push(matchDecoration(current, true));
-  set = set.remove([...new Set(gone)]).add(tr.doc, fresh);
-  return { decorations: set, drawn };
+  const unique = [...new Set(gone)];
+  // The set blanks out the entries of the array it is given, so it gets a copy.
+  set = set.remove([...unique]);
+  // A mark mapped through an edit can come to end on its block's closing token; the set keeps it inside that
+  // block and cannot remove it then. A leftover like that has the set built again from the matches.
+  for (const d of unique)
+    if (set.find(d.from, d.to).some((x) => x.from === d.from && x.to === d.to && x.spec === d.spec)) return null;
+  return { decorations: set.add(tr.doc, fresh), drawn };
 }
 
 /** A document range. */
